@@ -1,0 +1,58 @@
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/padding.css';
+import '@ionic/react/css/flex-utils.css';
+import '@ionic/react/css/display.css';
+import { setupIonicReact } from '@ionic/react';
+import { createRoot, type ErrorInfo } from 'react-dom/client';
+import { initGraphqlStore } from './config/graphql_store';
+import { accounts } from './platform/accounts/accounts';
+import { firebaseApp } from './platform/firebase_app';
+import { mainAppRouter } from './presentation/core/main_app_router';
+import { FirstPage } from './presentation/pages/common/first_page';
+import { ErrorPage, RootErrorBoundary } from './presentation/pages/common/error_page';
+import { CustomLogToFile } from './presentation/global/logging/custom_log_to_file';
+import {
+  crashReportingReady,
+  installUncaughtErrorHooks,
+  reportViewError,
+} from './presentation/global/error_reporting';
+import { LogError, logger } from './presentation/global/routing_helpers';
+
+const onViewError = (error: unknown, info: ErrorInfo) =>
+  reportViewError(error, info.componentStack);
+
+async function main(): Promise<void> {
+  // The hooks come first, so that start-up failures are reported too.
+  installUncaughtErrorHooks(window);
+  setupIonicReact({ mode: 'md' });
+
+  firebaseApp();
+  // A stored session is restored before the first redirect, so it is never bounced to sign-in.
+  await accounts().ready();
+  crashReportingReady();
+
+  logger.d(await CustomLogToFile.errorFilePath());
+  await LogError(initGraphqlStore());
+
+  accounts().onSignInChange(() => mainAppRouter.refresh());
+
+  const root = createRoot(document.getElementById('root')!, {
+    onCaughtError: onViewError,
+    onUncaughtError: onViewError,
+  });
+  root.render(
+    <RootErrorBoundary fallback={<ErrorPage message="Unexpected error. Try Again." />}>
+      <FirstPage />
+    </RootErrorBoundary>,
+  );
+}
+
+main().catch((failure: unknown) => {
+  logger.f(failure);
+  createRoot(document.getElementById('root')!).render(
+    <ErrorPage message="Unexpected error. Try Again." />,
+  );
+});

@@ -1,0 +1,13 @@
+import { FirebaseCrashlytics } from '@capacitor-firebase/crashlytics';
+import type { CrashReportsPort } from './crash_reports';
+
+export function createNativeCrashReports(): CrashReportsPort {
+  return {
+    async record(report) {
+      await FirebaseCrashlytics.recordException({
+        message: report.stack ? `${report.message}\n${report.stack}` : report.message,
+        keysAndValues: [{ key: 'source', value: report.source, type: 'string' }],
+      });
+    },
+  };
+}
