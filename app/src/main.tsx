@@ -21,6 +21,8 @@ import {
 } from './presentation/global/error_reporting';
 import { LogError, logger } from './presentation/global/routing_helpers';
 
+const sessionRestoreLimitMs = 8000;
+
 const onViewError = (error: unknown, info: ErrorInfo) =>
   reportViewError(error, info.componentStack);
 
@@ -30,8 +32,12 @@ async function main(): Promise<void> {
   setupIonicReact({ mode: 'md' });
 
   firebaseApp();
-  // A stored session is restored before the first redirect, so it is never bounced to sign-in.
-  await accounts().ready();
+  // A stored session is restored before the first redirect, so it is never bounced to sign-in;
+  // a store that never answers must not keep the app from starting.
+  await Promise.race([
+    accounts().ready(),
+    new Promise((done) => setTimeout(done, sessionRestoreLimitMs)),
+  ]);
   crashReportingReady();
 
   logger.d(await CustomLogToFile.errorFilePath());

@@ -1,0 +1,83 @@
+import { Geolocation, type Position } from '@capacitor/geolocation';
+import { definePort } from '../port';
+
+export interface DevicePosition {
+  readonly latitude: number;
+  readonly longitude: number;
+  readonly accuracy: number;
+  readonly heading: number | null;
+  readonly timestamp: number;
+}
+
+/** "denied" can still be asked again; "deniedForever" only from the system settings. */
+export type LocationPermission = 'granted' | 'denied' | 'deniedForever';
+
+export interface LocationPort {
+  /** Whether the device's location service is on (asking to turn it on where the device can). */
+  ensureServiceOn(): Promise<boolean>;
+  checkPermission(): Promise<LocationPermission>;
+  requestPermission(): Promise<LocationPermission>;
+  currentPosition(): Promise<DevicePosition>;
+  /** Follows the position until the returned function is called. */
+  watchPosition(
+    onPosition: (position: DevicePosition) => void,
+    onError: (error: unknown) => void,
+  ): () => void;
+}
+
+function positionOf(position: Position): DevicePosition {
+  return {
+    latitude: position.coords.latitude,
+    longitude: position.coords.longitude,
+    accuracy: position.coords.accuracy,
+    heading: position.coords.heading ?? null,
+    timestamp: position.timestamp,
+  };
+}
+
+function permissionOf(state: string, coarse: string): LocationPermission {
+  // An approximate-only grant still gives a position.
+  if (state === 'granted' || coarse === 'granted') return 'granted';
+  return state === 'denied' ? 'deniedForever' : 'denied';
+}
+
+function createCapacitorLocation(): LocationPort {
+  return {
+    ensureServiceOn: async () => true,
+    async checkPermission() {
+      try {
+        const status = await Geolocation.checkPermissions();
+        return permissionOf(status.location, status.coarseLocation);
+      } catch {
+        // The web build has no permission query where the Permissions API is missing.
+        return 'denied';
+      }
+    },
+    async requestPermission() {
+      try {
+        const status = await Geolocation.requestPermissions();
+        return permissionOf(status.location, status.coarseLocation);
+      } catch {
+        return 'deniedForever';
+      }
+    },
+    currentPosition: async () =>
+      positionOf(
+        await Geolocation.getCurrentPosition({ enableHighAccuracy: true, timeout: 20_000 }),
+      ),
+    watchPosition(onPosition, onError) {
+      let cancelled = false;
+      const id = Geolocation.watchPosition({ enableHighAccuracy: true }, (position, error) => {
+        if (cancelled) return;
+        if (error || !position) onError(error);
+        else onPosition(positionOf(position));
+      });
+      return () => {
+        cancelled = true;
+        void id.then((callbackId) => Geolocation.clearWatch({ id: callbackId }));
+      };
+    },
+  };
+}
+
+export const location = definePort<LocationPort>(createCapacitorLocation);
