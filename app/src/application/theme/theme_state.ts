@@ -1,0 +1,27 @@
+import { appThemeData } from '../../presentation/global/themes/app_themes';
+import type { Locale } from '../../presentation/global/localization';
+import type { AppThemeData } from '../../presentation/global/themes/theme_data_translator';
+
+export interface ThemeState {
+  /** The chosen interface language; absent until one is loaded or chosen. */
+  readonly appLanguage?: Locale;
+  readonly showOnBoarding: boolean;
+  readonly customMapThemeEnabled: boolean;
+  /** Absent until the start-up load looked for a saved theme; true when one was applied. */
+  readonly themeSet?: boolean;
+  readonly themeData: AppThemeData;
+  readonly mapThemeString: string;
+}
+
+/** The map style that serves until the theme's own style asset has been read. */
+export const builtInMapThemeString = JSON.stringify({
+  tileFilter: 'invert(1) hue-rotate(180deg) grayscale(0.3) brightness(0.85) contrast(0.95)',
+  background: '#3D424E',
+});
+
+export const initialThemeState: ThemeState = Object.freeze({
+  showOnBoarding: false,
+  customMapThemeEnabled: true,
+  themeData: appThemeData.Default,
+  mapThemeString: builtInMapThemeString,
+});
