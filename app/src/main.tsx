@@ -19,6 +19,7 @@ import {
   installUncaughtErrorHooks,
   reportViewError,
 } from './presentation/global/error_reporting';
+import { i18n } from './presentation/global/localization';
 import { LogError, logger } from './presentation/global/routing_helpers';
 
 const sessionRestoreLimitMs = 8000;
@@ -50,7 +51,7 @@ async function main(): Promise<void> {
     onUncaughtError: onViewError,
   });
   root.render(
-    <RootErrorBoundary fallback={<ErrorPage message="Unexpected error. Try Again." />}>
+    <RootErrorBoundary fallback={<ErrorPage message={i18n('unexpected_error_try_again')} />}>
       <FirstPage />
     </RootErrorBoundary>,
   );
@@ -59,6 +60,6 @@ async function main(): Promise<void> {
 main().catch((failure: unknown) => {
   logger.f(failure);
   createRoot(document.getElementById('root')!).render(
-    <ErrorPage message="Unexpected error. Try Again." />,
+    <ErrorPage message={i18n('unexpected_error_try_again')} />,
   );
 });

@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { refresh } from 'ionicons/icons';
 import { Component, type ReactNode } from 'react';
 
 /** Shown in place of the app when it cannot start or its view tree fails. */
@@ -7,7 +8,9 @@ export function ErrorPage({ message }: { message: string }) {
     <IonPage>
       <IonContent className="ion-padding">
         <p role="alert">{message}</p>
-        <IonButton onClick={() => window.location.reload()}>↻</IonButton>
+        <IonButton aria-label={message} onClick={() => window.location.reload()}>
+          <IonIcon slot="icon-only" icon={refresh} />
+        </IonButton>
       </IonContent>
     </IonPage>
   );
