@@ -5,6 +5,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts'],
     environment: 'node',
     env: { DATA_DIR: ':memory:' },
+    globalSetup: ['src/testing/global_setup.ts'],
     testTimeout: 30_000,
     hookTimeout: 60_000,
   },

@@ -34,6 +34,36 @@ export const settings = {
   graphqlHost: setting('VITE_GRAPHQL_HOST', new URL(localBackendUrl).host),
   /** Region of the callable functions. */
   functionsRegion: setting('VITE_FUNCTIONS_REGION', 'us-central1'),
+  /** Domain of the community web site; its user pages are under /users, hashtags under /tag. */
+  communityWebDomain: setting('VITE_COMMUNITY_WEB_DOMAIN', 'driftwalk.example'),
+  /** Address of a user's page on the community web site; the user tag follows it. */
+  userPageShareUrl: setting('VITE_USER_PAGE_SHARE_URL', 'https://driftwalk.example/users/'),
+  /** Community user id of the official account, shown with a badge. */
+  officialAccountId: setting('VITE_OFFICIAL_ACCOUNT_ID', '00000000-0000-4000-8000-000000000001'),
+  /** Three-word-address service: API key (never logged), API base address and web site. */
+  what3words: {
+    apiKey: setting('VITE_WHAT3WORDS_API_KEY', 'LOCAL000'),
+    apiUrl: setting('VITE_WHAT3WORDS_API_URL', `${localBackendUrl}/w3w/v3`),
+    siteUrl: setting('VITE_WHAT3WORDS_SITE_URL', 'https://what3words.com/'),
+  },
+  /** Reverse geocoding service (answers {placemarks: [{locality, administrativeArea, country}]}) and its key. */
+  geocoder: {
+    url: setting('VITE_GEOCODER_URL', `${localBackendUrl}/places/reverse-geocode`),
+    apiKey: setting('VITE_GEOCODER_API_KEY', ''),
+  },
+  /** Address whose answer tells that the internet can be reached. */
+  reachabilityProbeUrl: setting('VITE_REACHABILITY_PROBE_URL', `${localBackendUrl}/ping`),
+  /** Hosts whose pages may be embedded as frames in HTML texts (comma-separated). */
+  htmlFrameHosts: setting(
+    'VITE_HTML_FRAME_HOSTS',
+    'www.youtube.com,www.youtube-nocookie.com,player.vimeo.com',
+  )
+    .split(',')
+    .map((host) => host.trim().toLowerCase())
+    .filter((host) => host !== ''),
+  /** The news articles the app lists: a key of each article's audience filter and language. */
+  newsAudience: setting('VITE_NEWS_AUDIENCE', 'beta'),
+  newsLanguage: setting('VITE_NEWS_LANGUAGE', 'en'),
 } as const;
 
 export type Settings = typeof settings;

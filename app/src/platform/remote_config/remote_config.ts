@@ -1,3 +1,8 @@
+import { isLocalBackend } from '../firebase_app';
+import { definePort } from '../port';
+import { createFirebaseRemoteConfig } from './firebase_remote_config';
+import { createLocalRemoteConfig } from './local_remote_config';
+
 /** The remote configuration: fetched and activated once per run, then read. */
 export interface RemoteConfigPort {
   configure(settings: {
@@ -15,3 +20,7 @@ export interface RemoteConfigValue {
   asBoolean(): boolean;
   asString(): string;
 }
+
+export const remoteConfig = definePort<RemoteConfigPort>(() =>
+  isLocalBackend() ? createLocalRemoteConfig() : createFirebaseRemoteConfig(),
+);

@@ -1,0 +1,243 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Backend } from '../server';
+import { accountsCall, errorMessage, jwtPayload, refreshCall } from '../testing/identity_client';
+import { startTestBackend } from '../testing/test_backend';
+
+let backend: Backend;
+beforeAll(async () => {
+  backend = await startTestBackend();
+});
+afterAll(() => backend.close());
+
+async function oobCodes(): Promise<
+  { email: string; oobCode: string; oobLink: string; requestType: string }[]
+> {
+  const response = await fetch(`${backend.url}/emulator/v1/projects/demo-driftwalk/oobCodes`);
+  return ((await response.json()) as { oobCodes: never[] }).oobCodes;
+}
+
+describe('accounts REST subset', () => {
+  it('signs up, verifies through the mailed link, signs in and refreshes', async () => {
+    const signUp = await accountsCall(backend, 'signUp', {
+      email: 'Walker@Example.org',
+      password: 'secret1',
+      returnSecureToken: true,
+    });
+    expect(signUp.status).toBe(200);
+    expect(signUp.body).toMatchObject({ email: 'walker@example.org', expiresIn: '3600' });
+    const uid = signUp.body.localId;
+    expect(jwtPayload(signUp.body.idToken)).toMatchObject({
+      iss: 'https://securetoken.google.com/demo-driftwalk',
+      aud: 'demo-driftwalk',
+      sub: uid,
+      email_verified: false,
+    });
+
+    const sent = await accountsCall(backend, 'sendOobCode', {
+      requestType: 'VERIFY_EMAIL',
+      idToken: signUp.body.idToken,
+    });
+    expect(sent.body.email).toBe('walker@example.org');
+    const mail = (await oobCodes()).find(
+      (m) => m.email === 'walker@example.org' && m.requestType === 'VERIFY_EMAIL',
+    );
+    expect(mail?.oobLink).toContain(`${backend.url}/emulator/action?mode=verifyEmail`);
+
+    const page = await fetch(mail!.oobLink);
+    expect(page.status).toBe(200);
+    expect(await page.text()).toContain('walker@example.org is verified');
+    const again = await fetch(mail!.oobLink);
+    expect(again.status).toBe(400);
+
+    const signIn = await accountsCall(backend, 'signInWithPassword', {
+      email: 'walker@example.org',
+      password: 'secret1',
+      returnSecureToken: true,
+    });
+    expect(signIn.body).toMatchObject({ localId: uid, registered: true });
+    expect(jwtPayload(signIn.body.idToken).email_verified).toBe(true);
+
+    const lookup = await accountsCall(backend, 'lookup', { idToken: signIn.body.idToken });
+    expect(lookup.body.users).toEqual([
+      expect.objectContaining({
+        localId: uid,
+        email: 'walker@example.org',
+        emailVerified: true,
+        passwordHash: expect.any(String),
+      }),
+    ]);
+    expect(JSON.stringify(lookup.body)).not.toContain('scrypt');
+
+    const refreshed = await refreshCall(backend, String(signIn.body.refreshToken));
+    expect(refreshed.body).toMatchObject({
+      user_id: uid,
+      token_type: 'Bearer',
+      refresh_token: signIn.body.refreshToken,
+    });
+    expect(await backend.ctx.tokens.verifyIdToken(String(refreshed.body.id_token))).toMatchObject({
+      uid,
+      emailVerified: true,
+    });
+  });
+
+  it.each([
+    ['signUp', { email: 'taken@example.org', password: 'secret1' }, 'EMAIL_EXISTS'],
+    [
+      'signUp',
+      { email: 'short@example.org', password: 'five5' },
+      'WEAK_PASSWORD : Password should be at least 6 characters',
+    ],
+    ['signUp', { email: 'not an address', password: 'secret1' }, 'INVALID_EMAIL'],
+    ['signUp', { email: 'nopass@example.org' }, 'MISSING_PASSWORD'],
+    ['signUp', {}, 'OPERATION_NOT_ALLOWED'],
+    [
+      'signInWithPassword',
+      { email: 'taken@example.org', password: 'wrong-one' },
+      'INVALID_PASSWORD',
+    ],
+    ['signInWithPassword', { email: 'nobody@example.org', password: 'secret1' }, 'EMAIL_NOT_FOUND'],
+    ['lookup', { idToken: 'a.b.c' }, 'INVALID_ID_TOKEN'],
+    ['update', { oobCode: 'no-such-code' }, 'INVALID_OOB_CODE'],
+    [
+      'sendOobCode',
+      { requestType: 'EMAIL_SIGNIN', email: 'taken@example.org' },
+      'OPERATION_NOT_ALLOWED',
+    ],
+  ])('%s %j fails with %s', async (operation, body, message) => {
+    await accountsCall(backend, 'signUp', { email: 'taken@example.org', password: 'secret1' });
+    const answer = await accountsCall(backend, operation, body);
+    expect(answer.status).toBe(400);
+    expect(errorMessage(answer)).toBe(message);
+  });
+
+  it('refuses an unknown refresh token', async () => {
+    const answer = await refreshCall(backend, 'forged');
+    expect(errorMessage(answer)).toBe('INVALID_REFRESH_TOKEN');
+  });
+
+  it('answers a reset request for an unknown address like a known one, and mails only the known', async () => {
+    await accountsCall(backend, 'signUp', { email: 'forgetful@example.org', password: 'secret1' });
+    const before = (await oobCodes()).length;
+    const unknown = await accountsCall(backend, 'sendOobCode', {
+      requestType: 'PASSWORD_RESET',
+      email: 'ghost@example.org',
+    });
+    const known = await accountsCall(backend, 'sendOobCode', {
+      requestType: 'PASSWORD_RESET',
+      email: 'forgetful@example.org',
+    });
+    expect([unknown.status, known.status]).toEqual([200, 200]);
+    const mails = (await oobCodes()).slice(before);
+    expect(mails.map((m) => m.email)).toEqual(['forgetful@example.org']);
+    expect(
+      errorMessage(
+        await accountsCall(backend, 'sendOobCode', { requestType: 'PASSWORD_RESET', email: '' }),
+      ),
+    ).toBe('MISSING_EMAIL');
+  });
+
+  it('resets a password once per code and ends the old sessions', async () => {
+    const signUp = await accountsCall(backend, 'signUp', {
+      email: 'reset@example.org',
+      password: 'old-secret',
+    });
+    await accountsCall(backend, 'sendOobCode', {
+      requestType: 'PASSWORD_RESET',
+      email: 'reset@example.org',
+    });
+    const code = (await oobCodes()).findLast((m) => m.email === 'reset@example.org')!.oobCode;
+
+    expect((await accountsCall(backend, 'resetPassword', { oobCode: code })).body).toMatchObject({
+      email: 'reset@example.org',
+      requestType: 'PASSWORD_RESET',
+    });
+    const weak = await accountsCall(backend, 'resetPassword', {
+      oobCode: code,
+      newPassword: '123',
+    });
+    expect(errorMessage(weak)).toMatch(/^WEAK_PASSWORD/);
+    expect(
+      (await accountsCall(backend, 'resetPassword', { oobCode: code, newPassword: 'new-secret' }))
+        .status,
+    ).toBe(200);
+    expect(
+      errorMessage(
+        await accountsCall(backend, 'resetPassword', { oobCode: code, newPassword: 'other-one' }),
+      ),
+    ).toBe('INVALID_OOB_CODE');
+
+    expect(errorMessage(await refreshCall(backend, String(signUp.body.refreshToken)))).toBe(
+      'INVALID_REFRESH_TOKEN',
+    );
+    expect(
+      errorMessage(
+        await accountsCall(backend, 'signInWithPassword', {
+          email: 'reset@example.org',
+          password: 'old-secret',
+        }),
+      ),
+    ).toBe('INVALID_PASSWORD');
+    expect(
+      (
+        await accountsCall(backend, 'signInWithPassword', {
+          email: 'reset@example.org',
+          password: 'new-secret',
+        })
+      ).status,
+    ).toBe(200);
+  });
+
+  it('resets a password through the mailed link page', async () => {
+    await accountsCall(backend, 'signUp', { email: 'page@example.org', password: 'old-secret' });
+    await accountsCall(backend, 'sendOobCode', {
+      requestType: 'PASSWORD_RESET',
+      email: 'page@example.org',
+    });
+    const mail = (await oobCodes()).findLast((m) => m.email === 'page@example.org')!;
+    const form = await fetch(mail.oobLink);
+    expect(await form.text()).toContain('name="newPassword"');
+    const saved = await fetch(`${backend.url}/emulator/action`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ oobCode: mail.oobCode, newPassword: 'page-secret' }).toString(),
+    });
+    expect(saved.status).toBe(200);
+    expect(
+      (
+        await accountsCall(backend, 'signInWithPassword', {
+          email: 'page@example.org',
+          password: 'page-secret',
+        })
+      ).status,
+    ).toBe(200);
+  });
+
+  it('updates the profile and the password of the caller only', async () => {
+    const signUp = await accountsCall(backend, 'signUp', {
+      email: 'profile@example.org',
+      password: 'secret1',
+    });
+    const updated = await accountsCall(backend, 'update', {
+      idToken: signUp.body.idToken,
+      displayName: 'Wanderer',
+      password: 'secret2',
+      returnSecureToken: true,
+    });
+    expect(updated.body).toMatchObject({
+      displayName: 'Wanderer',
+      idToken: expect.any(String),
+      refreshToken: expect.any(String),
+    });
+    expect(errorMessage(await refreshCall(backend, String(signUp.body.refreshToken)))).toBe(
+      'INVALID_REFRESH_TOKEN',
+    );
+    expect(
+      errorMessage(
+        await accountsCall(backend, 'update', {
+          idToken: updated.body.idToken,
+          email: 'x@example.org',
+        }),
+      ),
+    ).toMatch(/^OPERATION_NOT_ALLOWED/);
+  });
+});

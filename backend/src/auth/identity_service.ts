@@ -1,0 +1,280 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { BackendContext } from '../context';
+import { isRecord, readBody } from '../http/body';
+import { sendJson } from '../http/respond';
+import type { Service } from '../services';
+import { resetPasswordWithCode, verifyEmailWithCode } from './account_actions';
+import {
+  accountOfRefreshToken,
+  changePassword,
+  createAccount,
+  findAccountByEmail,
+  findAccountByUid,
+  recordSignIn,
+  updateProfile,
+  type Account,
+} from './accounts';
+import { IdentityError, sendIdentityError } from './identity_errors';
+import { checkOobCode, sendOobCode } from './oob_codes';
+import { hashPassword, verifyPassword } from './passwords';
+import { issueIdToken, startSession } from './sessions';
+import { AuthError, ID_TOKEN_LIFETIME_SECONDS } from './tokens';
+
+const ACCOUNTS_PREFIX = '/identitytoolkit.googleapis.com/v1/accounts:';
+const TOKEN_PATH = '/securetoken.googleapis.com/v1/token';
+const BODY_LIMIT = 64 * 1024;
+const MIN_PASSWORD_LENGTH = 6;
+const MAX_PASSWORD_LENGTH = 4096;
+const REDACTED_HASH = Buffer.from('REDACTED').toString('base64');
+
+type Body = Record<string, unknown>;
+type Operation = (ctx: BackendContext, body: Body) => Promise<Record<string, unknown>>;
+
+/** The account REST subset the client SDK speaks in emulator mode. */
+export const identityService: Service = {
+  name: 'Accounts',
+  describe: (baseUrl) =>
+    `${baseUrl} (connectAuthEmulator; mails at ${baseUrl}/emulator/v1/projects/<project>/oobCodes)`,
+  async handle(req, res, url, ctx) {
+    if (url.pathname === TOKEN_PATH) return answer(req, res, () => refreshToken(ctx, req));
+    if (!url.pathname.startsWith(ACCOUNTS_PREFIX)) return false;
+    const name = url.pathname.slice(ACCOUNTS_PREFIX.length);
+    const operation = Object.hasOwn(OPERATIONS, name) ? OPERATIONS[name] : undefined;
+    if (!operation) return false;
+    return answer(req, res, async () => operation(ctx, await readBodyObject(req)));
+  },
+};
+
+async function answer(
+  req: IncomingMessage,
+  res: ServerResponse,
+  run: () => Promise<Body>,
+): Promise<boolean> {
+  if (req.method !== 'POST') {
+    sendIdentityError(res, new IdentityError('METHOD_NOT_ALLOWED', 405));
+    return true;
+  }
+  try {
+    sendJson(res, 200, await run());
+  } catch (error) {
+    if (error instanceof IdentityError) sendIdentityError(res, error);
+    else if (error instanceof AuthError) sendIdentityError(res, new IdentityError(error.code));
+    else throw error;
+  }
+  return true;
+}
+
+async function readBodyObject(req: IncomingMessage): Promise<Body> {
+  const raw = (await readBody(req, BODY_LIMIT)).toString('utf8');
+  if (raw.trim() === '') return {};
+  const contentType = req.headers['content-type'] ?? '';
+  if (contentType.includes('application/x-www-form-urlencoded')) {
+    return Object.fromEntries(new URLSearchParams(raw));
+  }
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(raw);
+  } catch {
+    throw new IdentityError('INVALID_JSON_PAYLOAD');
+  }
+  if (!isRecord(parsed)) throw new IdentityError('INVALID_JSON_PAYLOAD');
+  return parsed;
+}
+
+function normalisedEmail(value: unknown): string {
+  if (value === undefined || value === '') throw new IdentityError('MISSING_EMAIL');
+  if (typeof value !== 'string' || value.length > 254 || !/^[^\s@]+@[^\s@]+$/.test(value)) {
+    throw new IdentityError('INVALID_EMAIL');
+  }
+  return value.toLowerCase();
+}
+
+function presentPassword(value: unknown): string {
+  if (typeof value !== 'string' || value === '') throw new IdentityError('MISSING_PASSWORD');
+  return value;
+}
+
+function acceptableNewPassword(value: unknown): string {
+  const password = presentPassword(value);
+  if (password.length < MIN_PASSWORD_LENGTH) {
+    throw new IdentityError(
+      `WEAK_PASSWORD : Password should be at least ${MIN_PASSWORD_LENGTH} characters`,
+    );
+  }
+  if (password.length > MAX_PASSWORD_LENGTH) throw new IdentityError('INVALID_PASSWORD');
+  return password;
+}
+
+async function accountOfIdToken(ctx: BackendContext, idToken: unknown): Promise<Account> {
+  if (typeof idToken !== 'string' || idToken === '') throw new IdentityError('MISSING_ID_TOKEN');
+  const verified = await ctx.tokens.verifyIdToken(idToken);
+  const account = await findAccountByUid(ctx.db, verified.uid);
+  if (!account) throw new IdentityError('USER_NOT_FOUND');
+  return account;
+}
+
+function providerInfo(account: Account): Body {
+  return {
+    providerId: 'password',
+    email: account.email,
+    federatedId: account.email,
+    rawId: account.email,
+    ...(account.displayName ? { displayName: account.displayName } : {}),
+    ...(account.photoUrl ? { photoUrl: account.photoUrl } : {}),
+  };
+}
+
+function userInfo(account: Account): Body {
+  return {
+    localId: account.uid,
+    email: account.email,
+    emailVerified: account.emailVerified,
+    ...(account.displayName ? { displayName: account.displayName } : {}),
+    ...(account.photoUrl ? { photoUrl: account.photoUrl } : {}),
+    passwordHash: REDACTED_HASH,
+    passwordUpdatedAt: account.passwordUpdatedAt.getTime(),
+    providerUserInfo: [providerInfo(account)],
+    validSince: String(Math.floor(account.validSince.getTime() / 1000)),
+    lastLoginAt: String((account.lastLoginAt ?? account.createdAt).getTime()),
+    createdAt: String(account.createdAt.getTime()),
+  };
+}
+
+const signUp: Operation = async (ctx, body) => {
+  if (body.email === undefined && body.password === undefined)
+    throw new IdentityError('OPERATION_NOT_ALLOWED');
+  const email = normalisedEmail(body.email);
+  const password = acceptableNewPassword(body.password);
+  const created = await createAccount(ctx.db, email, await hashPassword(password));
+  if (!created) throw new IdentityError('EMAIL_EXISTS');
+  const account = await recordSignIn(ctx.db, created.uid);
+  return {
+    kind: 'identitytoolkit#SignupNewUserResponse',
+    localId: account.uid,
+    email: account.email,
+    ...(await startSession(ctx, account)),
+  };
+};
+
+const signInWithPassword: Operation = async (ctx, body) => {
+  const email = normalisedEmail(body.email);
+  const password = presentPassword(body.password);
+  const found = await findAccountByEmail(ctx.db, email);
+  if (!found) throw new IdentityError('EMAIL_NOT_FOUND');
+  if (!(await verifyPassword(password, found.passwordHash)))
+    throw new IdentityError('INVALID_PASSWORD');
+  const account = await recordSignIn(ctx.db, found.uid);
+  return {
+    kind: 'identitytoolkit#VerifyPasswordResponse',
+    localId: account.uid,
+    email: account.email,
+    displayName: account.displayName ?? '',
+    registered: true,
+    ...(await startSession(ctx, account)),
+  };
+};
+
+const lookup: Operation = async (ctx, body) => {
+  const account = await accountOfIdToken(ctx, body.idToken);
+  return { kind: 'identitytoolkit#GetAccountInfoResponse', users: [userInfo(account)] };
+};
+
+const update: Operation = async (ctx, body) => {
+  if (body.oobCode !== undefined) {
+    const account = await verifyEmailWithCode(ctx, body.oobCode);
+    return { kind: 'identitytoolkit#SetAccountInfoResponse', ...userInfo(account) };
+  }
+  let account = await accountOfIdToken(ctx, body.idToken);
+  if (body.email !== undefined)
+    throw new IdentityError('OPERATION_NOT_ALLOWED : E-mail changes are not offered');
+  const deleted = Array.isArray(body.deleteAttribute) ? body.deleteAttribute : [];
+  const profile: { displayName?: string | null; photoUrl?: string | null } = {};
+  if (deleted.includes('DISPLAY_NAME')) profile.displayName = null;
+  else if (typeof body.displayName === 'string')
+    profile.displayName = body.displayName.slice(0, 256);
+  if (deleted.includes('PHOTO_URL')) profile.photoUrl = null;
+  else if (typeof body.photoUrl === 'string') profile.photoUrl = body.photoUrl.slice(0, 2048);
+  if (Object.keys(profile).length > 0) account = await updateProfile(ctx.db, account.uid, profile);
+  let session = {};
+  if (body.password !== undefined) {
+    account = await changePassword(
+      ctx.db,
+      account.uid,
+      await hashPassword(acceptableNewPassword(body.password)),
+    );
+    session = await startSession(ctx, account);
+  } else if (body.returnSecureToken === true) {
+    session = {
+      idToken: await issueIdToken(ctx, account),
+      expiresIn: String(ID_TOKEN_LIFETIME_SECONDS),
+    };
+  }
+  return { kind: 'identitytoolkit#SetAccountInfoResponse', ...userInfo(account), ...session };
+};
+
+const sendOob: Operation = async (ctx, body) => {
+  if (body.requestType === 'VERIFY_EMAIL') {
+    const account = await accountOfIdToken(ctx, body.idToken);
+    await sendOobCode(ctx, account, 'VERIFY_EMAIL');
+    return { kind: 'identitytoolkit#GetOobConfirmationCodeResponse', email: account.email };
+  }
+  if (body.requestType === 'PASSWORD_RESET') {
+    const email = normalisedEmail(body.email);
+    const account = await findAccountByEmail(ctx.db, email);
+    // Unknown addresses get the same answer, so the form reveals nothing about accounts.
+    if (account) await sendOobCode(ctx, account, 'PASSWORD_RESET');
+    return { kind: 'identitytoolkit#GetOobConfirmationCodeResponse', email };
+  }
+  if (body.requestType === undefined) throw new IdentityError('MISSING_REQ_TYPE');
+  throw new IdentityError('OPERATION_NOT_ALLOWED');
+};
+
+const resetPassword: Operation = async (ctx, body) => {
+  if (body.newPassword === undefined) {
+    const code = await checkOobCode(ctx, body.oobCode);
+    return {
+      kind: 'identitytoolkit#ResetPasswordResponse',
+      email: code.email,
+      requestType: code.requestType,
+    };
+  }
+  const account = await resetPasswordWithCode(
+    ctx,
+    body.oobCode,
+    acceptableNewPassword(body.newPassword),
+  );
+  return {
+    kind: 'identitytoolkit#ResetPasswordResponse',
+    email: account.email,
+    requestType: 'PASSWORD_RESET',
+  };
+};
+
+const OPERATIONS: Record<string, Operation> = {
+  signUp,
+  signInWithPassword,
+  lookup,
+  update,
+  sendOobCode: sendOob,
+  resetPassword,
+};
+
+async function refreshToken(ctx: BackendContext, req: IncomingMessage): Promise<Body> {
+  const body = await readBodyObject(req);
+  if (body.grant_type !== 'refresh_token') throw new IdentityError('INVALID_GRANT_TYPE');
+  if (typeof body.refresh_token !== 'string' || body.refresh_token === '') {
+    throw new IdentityError('MISSING_REFRESH_TOKEN');
+  }
+  const account = await accountOfRefreshToken(ctx.db, body.refresh_token);
+  if (!account) throw new IdentityError('INVALID_REFRESH_TOKEN');
+  const idToken = await issueIdToken(ctx, account);
+  return {
+    access_token: idToken,
+    expires_in: String(ID_TOKEN_LIFETIME_SECONDS),
+    token_type: 'Bearer',
+    refresh_token: body.refresh_token,
+    id_token: idToken,
+    user_id: account.uid,
+    project_id: ctx.projectId,
+  };
+}

@@ -1,0 +1,95 @@
+import { communityMigrations } from '../graphql/schema_sql';
+
+export interface Migration {
+  id: string;
+  sql: string;
+}
+
+const accountsSql = `
+create table accounts (
+  uid text primary key,
+  email text not null unique,
+  password_hash text not null,
+  email_verified boolean not null default false,
+  display_name text,
+  photo_url text,
+  created_at timestamptz not null default now(),
+  last_login_at timestamptz,
+  password_updated_at timestamptz not null default now(),
+  valid_since timestamptz not null default now()
+);
+create table refresh_tokens (
+  token_hash text primary key,
+  uid text not null references accounts(uid) on delete cascade,
+  created_at timestamptz not null default now()
+);
+create table oob_codes (
+  code_hash text primary key,
+  uid text not null references accounts(uid) on delete cascade,
+  email text not null,
+  request_type text not null,
+  expires_at timestamptz not null
+);
+`;
+
+const usersSql = `
+create table users (
+  user_id uuid primary key default gen_random_uuid(),
+  firebase_uid text unique not null,
+  user_name text not null default '',
+  user_tag text not null unique check (user_tag <> ''),
+  user_display text not null default '',
+  user_tag_last_updated timestamptz,
+  created_at timestamptz not null default now()
+);
+create table user_tag_batches (
+  seed text primary key,
+  firebase_uid text not null,
+  tags jsonb not null,
+  created_at timestamptz not null default now()
+);
+create index user_tag_batches_uid on user_tag_batches (firebase_uid);
+`;
+
+const documentsSql = `
+create table documents (
+  path text primary key,
+  collection text not null,
+  doc_id text not null,
+  data jsonb not null,
+  updated_at timestamptz not null default now()
+);
+create index documents_collection on documents (collection);
+`;
+
+const storageSql = `
+create table storage_objects (
+  name text primary key,
+  content_type text not null,
+  size integer not null,
+  owner_uid text not null,
+  download_token text not null,
+  md5_hash text not null,
+  data bytea not null,
+  created_at timestamptz not null default now()
+);
+`;
+
+const crashReportsSql = `
+create table crash_reports (
+  id bigserial primary key,
+  received_at timestamptz not null default now(),
+  uid text,
+  report jsonb not null
+);
+`;
+
+/** Applied once each, in this order; ids never change once released. */
+export const migrations: Migration[] = [
+  { id: 'a001_accounts', sql: accountsSql },
+  { id: 'a002_users', sql: usersSql },
+  { id: 'a003_documents', sql: documentsSql },
+  { id: 'a004_storage', sql: storageSql },
+  { id: 'a005_crash_reports', sql: crashReportsSql },
+  ...communityMigrations,
+];

@@ -1,0 +1,136 @@
+import { randomAlphanumeric } from '../auth/accounts';
+import type { VerifiedToken } from '../auth/tokens';
+import type { BackendContext } from '../context';
+import { setDocument } from '../documents/store';
+import { bearingDegrees, distanceMetres } from '../geo/coordinates';
+import { isWater } from '../geo/water';
+import { CallableError } from './callable_error';
+import { readFlowerToken } from './flower_token';
+import { generatePoint, type GeneratedPoint } from './point_generator';
+import { parsePointPayload, type PointPayload } from './point_payload';
+import { RequestBudget } from './request_budget';
+
+/** Reason codes of a point answer without a point. */
+export const REASON_NO_ANOMALY = 30;
+export const REASON_TRY_AGAIN = 20;
+export const REASON_OVERLOADED = 33;
+
+const REASON_CODES: Record<number, number> = {
+  [REASON_NO_ANOMALY]: 404,
+  [REASON_TRY_AGAIN]: 409,
+  [REASON_OVERLOADED]: 503,
+};
+/** Draws for a land point before answering "try again" while water is skipped. */
+const LAND_ATTEMPTS = 3;
+
+interface PointState {
+  budget: RequestBudget;
+  forcedWaterServed: Map<string, number>;
+}
+
+const states = new WeakMap<BackendContext, PointState>();
+
+function stateOf(ctx: BackendContext): PointState {
+  let state = states.get(ctx);
+  if (!state)
+    states.set(ctx, (state = { budget: new RequestBudget(), forcedWaterServed: new Map() }));
+  return state;
+}
+
+function reason(code: number) {
+  return { code: REASON_CODES[code], message: code };
+}
+
+/** The "getPoint" callable: one point within the radius, stored in the caller's history. */
+export async function getPoint(
+  ctx: BackendContext,
+  caller: VerifiedToken,
+  data: unknown,
+): Promise<unknown> {
+  const payload = parsePointPayload(data);
+  if (payload.flower) checkFlowerCandidate(caller, payload);
+  if (ctx.settings.forceReason !== null) return reason(ctx.settings.forceReason);
+  const state = stateOf(ctx);
+  if (payload.source === 'qvex' && payload.pointType !== 'Pseudo') {
+    if (!state.budget.take(caller.uid, ctx.settings.qrngCallsPerMinute))
+      return reason(REASON_OVERLOADED);
+  }
+  const forcedWater = takeForcedWater(ctx, state, caller.uid);
+  for (let attempt = 1; ; attempt++) {
+    const point = generatePoint(payload.location, payload.radius, payload.pointType);
+    if (!point) return reason(REASON_NO_ANOMALY);
+    const water = forcedWater || isWater(point.location.latitude, point.location.longitude);
+    if (water && payload.skipWater && !forcedWater) {
+      if (attempt < LAND_ATTEMPTS) continue;
+      return reason(REASON_TRY_AGAIN);
+    }
+    return { code: 200, message: await storePoint(ctx, caller.uid, payload, point, water) };
+  }
+}
+
+function takeForcedWater(ctx: BackendContext, state: PointState, uid: string): boolean {
+  const setting = ctx.settings.forceWater;
+  if (setting === 'always') return true;
+  if (setting === 'off') return false;
+  const served = state.forcedWaterServed.get(uid) ?? 0;
+  if (served >= setting) return false;
+  state.forcedWaterServed.set(uid, served + 1);
+  return true;
+}
+
+/** A candidate call must carry a grant issued to this caller, for that candidate and its sub-radius. */
+function checkFlowerCandidate(caller: VerifiedToken, payload: PointPayload): void {
+  const grant = readFlowerToken(payload.flower!.token);
+  if (!grant || grant.uid !== caller.uid)
+    throw new CallableError('PERMISSION_DENIED', 'The token is not valid');
+  const candidate = grant.candidates.find((c) => c.index === payload.flower!.index);
+  const matches =
+    candidate !== undefined &&
+    distanceMetres(candidate, payload.location) < 0.5 &&
+    Math.abs(grant.subRadius - payload.radius) < 1 &&
+    payload.pointType !== 'Quantum' &&
+    payload.pointType !== 'Pseudo';
+  if (!matches)
+    throw new CallableError(
+      'INVALID_ARGUMENT',
+      'The request does not match the candidate of the token',
+    );
+}
+
+async function storePoint(
+  ctx: BackendContext,
+  uid: string,
+  payload: PointPayload,
+  point: GeneratedPoint,
+  water: boolean,
+): Promise<Record<string, unknown>> {
+  const pointRef = randomAlphanumeric(20);
+  const anomaly = point.anomaly;
+  const record: Record<string, unknown> = {
+    point_ref: pointRef,
+    location: point.location,
+    requested_type: payload.pointType,
+    ...(anomaly
+      ? {
+          anomaly_type: anomaly.kind,
+          radius: round(anomaly.windowRadius * payload.radius, 1),
+          z_score: round(anomaly.zScore, 3),
+          power: round(anomaly.power, 3),
+        }
+      : {}),
+    water,
+    timestamp: new Date().toISOString(),
+    bookmarked: false,
+    on_discover: false,
+    bearing: round(bearingDegrees(payload.location, point.location), 1),
+    source: payload.source,
+    generated_dots: point.dots,
+  };
+  await setDocument(ctx, `users/${uid}/history/${pointRef}`, record);
+  return record;
+}
+
+function round(value: number, decimals: number): number {
+  const factor = 10 ** decimals;
+  return Math.round(value * factor) / factor;
+}

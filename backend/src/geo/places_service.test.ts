@@ -1,0 +1,64 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Backend } from '../server';
+import { provisionedUser, startTestBackend, type ProvisionedUser } from '../testing/test_backend';
+
+let backend: Backend;
+let user: ProvisionedUser;
+beforeAll(async () => {
+  backend = await startTestBackend();
+  user = await provisionedUser(backend, 'places@example.org');
+});
+afterAll(() => backend.close());
+
+async function get(path: string, token: string | null = user.idToken) {
+  const response = await fetch(`${backend.url}${path}`, {
+    headers: token ? { Authorization: `Bearer ${token}` } : {},
+  });
+  return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+}
+
+describe('places', () => {
+  it('names a position the same way every time, and nearby positions alike', async () => {
+    const first = await get('/places/reverse-geocode?latitude=48.8566&longitude=2.3522');
+    const again = await get('/places/reverse-geocode?latitude=48.8566&longitude=2.3522');
+    const near = await get('/places/reverse-geocode?latitude=48.8567&longitude=2.3521');
+    expect(first.status).toBe(200);
+    expect(first.body).toEqual(again.body);
+    expect(near.body).toEqual(first.body);
+    const [placemark] = first.body.placemarks as Record<string, string>[];
+    for (const key of ['locality', 'administrativeArea', 'country'])
+      expect(placemark[key]).toMatch(/^[A-Z][a-z]+$/);
+  });
+
+  it('gives each 3 m square its own three words', async () => {
+    const here = await get(
+      '/w3w/v3/convert-to-3wa?coordinates=51.5007,-0.1246&language=en&key=LOCAL000',
+    );
+    const same = await get(
+      '/w3w/v3/convert-to-3wa?coordinates=51.5007,-0.1246&language=en&key=LOCAL000',
+    );
+    const away = await get(
+      '/w3w/v3/convert-to-3wa?coordinates=51.5008,-0.1246&language=en&key=LOCAL000',
+    );
+    expect(here.body.words).toMatch(/^[a-z]+\.[a-z]+\.[a-z]+$/);
+    expect(same.body.words).toBe(here.body.words);
+    expect(away.body.words).not.toBe(here.body.words);
+  });
+
+  it.each([
+    ['/places/reverse-geocode?latitude=91&longitude=0', 400],
+    ['/places/reverse-geocode?latitude=1', 400],
+    ['/w3w/v3/convert-to-3wa?coordinates=abc&key=K', 400],
+    ['/w3w/v3/convert-to-3wa?coordinates=1,2&language=de&key=K', 400],
+    ['/w3w/v3/convert-to-3wa?coordinates=1,2', 401],
+  ])('refuses %s', async (path, status) => {
+    expect((await get(path)).status).toBe(status);
+  });
+
+  it('serves signed-in users only', async () => {
+    expect((await get('/places/reverse-geocode?latitude=1&longitude=2', null)).status).toBe(401);
+    expect(
+      (await get('/w3w/v3/convert-to-3wa?coordinates=1,2&key=K', 'bad.token.here')).status,
+    ).toBe(401);
+  });
+});

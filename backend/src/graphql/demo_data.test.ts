@@ -1,0 +1,72 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Backend } from '../server';
+import { startTestBackend } from '../testing/test_backend';
+import {
+  DEMO_NEWS_AUDIENCE,
+  DEMO_NEWS_LANGUAGE,
+  DEMO_OFFICIAL_USER_ID,
+  loadDemoData,
+} from './demo_data';
+import * as docs from './testing/contract_documents';
+import { data, member, type Member } from './testing/community_kit';
+
+let backend: Backend;
+let newcomer: Member;
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+  newcomer = await member(backend, 'newcomer');
+});
+afterAll(() => backend.close());
+
+describe('demo data', () => {
+  it('fills an empty community once', async () => {
+    expect(await loadDemoData(backend.ctx)).toBe(true);
+    expect(await loadDemoData(backend.ctx)).toBe(false);
+    const { rows } = await backend.db.query<Record<string, number>>(
+      `SELECT (SELECT count(*)::int FROM users WHERE firebase_uid LIKE 'demo:%') AS users,
+              (SELECT count(*)::int FROM view_reports) AS reports,
+              (SELECT count(*)::int FROM comments) AS comments,
+              (SELECT count(*)::int FROM user_follows) AS follows,
+              (SELECT count(*)::int FROM news) AS news`,
+    );
+    expect(rows[0]).toEqual({ users: 7, reports: 18, comments: 12, follows: 9, news: 3 });
+  });
+
+  it('shows a new user a living feed through the app documents', async () => {
+    const feed = await data(newcomer.gql(docs.GET_RECOMMENDED_FEED, { filter: 'default' }));
+    const ids = (feed.getFeed as { items: string[] }).items;
+    const page = await data(
+      newcomer.gql(docs.GET_REPORTS_BY_IDS, { userID: newcomer.userId, feedIds: ids.slice(0, 10) }),
+    );
+    const reports = page.view_reports as {
+      user: { user_display: string };
+      reportImages: { image_url: string }[];
+    }[];
+    expect(reports).toHaveLength(10);
+    for (const report of reports)
+      expect(report.user.user_display).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/demo-media\/avatar-/);
+    const following = await data(newcomer.gql(docs.GET_FOLLOWING));
+    expect(
+      (following.getFollowing as { followingList: { suggested: boolean }[] }).followingList,
+    ).toEqual([
+      expect.objectContaining({ suggested: true }),
+      expect.objectContaining({ suggested: true }),
+      expect.objectContaining({ suggested: true }),
+    ]);
+  });
+
+  it('publishes the news for the demo audience and language, and the official account', async () => {
+    const news = await data(
+      newcomer.gql(docs.GET_NEWS_ARTICLES_COUNT, {
+        audience: DEMO_NEWS_AUDIENCE,
+        lang: DEMO_NEWS_LANGUAGE,
+      }),
+    );
+    expect(news.news_aggregate).toEqual({ aggregate: { count: 3 } });
+    const official = await data(
+      newcomer.gql(docs.GET_HASURA_USER, { hasura_id: DEMO_OFFICIAL_USER_ID }),
+    );
+    expect(official.users).toEqual([expect.objectContaining({ user_tag: 'driftquester' })]);
+  });
+});

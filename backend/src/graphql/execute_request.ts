@@ -1,0 +1,191 @@
+import type { PGlite } from '@electric-sql/pglite';
+import {
+  execute,
+  getOperationAST,
+  GraphQLError,
+  isNonNullType,
+  Kind,
+  parse,
+  typeFromAST,
+  validate,
+  type DocumentNode,
+  type ExecutionResult,
+  type FragmentDefinitionNode,
+  type GraphQLFieldResolver,
+  type OperationDefinitionNode,
+  type SelectionSetNode,
+} from 'graphql';
+import type { CommunityPorts } from './community_ports';
+import { fromDatabaseError, GraphqlRequestError, type EnvelopeError } from './errors';
+import type { Queryable, RequestContext } from './request_context';
+import type { Engine } from './schema';
+
+export interface GraphqlRequest {
+  query?: unknown;
+  variables?: unknown;
+  operationName?: unknown;
+}
+
+export type Envelope = { data: Record<string, unknown> } | { errors: EnvelopeError[] };
+
+export interface Session {
+  userId: string;
+  db: PGlite;
+  ports: CommunityPorts;
+  log: (line: string) => void;
+}
+
+/** Table fields were compiled to answers keyed by response key. */
+const byResponseKey: GraphQLFieldResolver<unknown, unknown> = (source, _args, _context, info) =>
+  (source as Record<string, unknown>)[info.path.key as string];
+
+function failure(code: GraphqlRequestError['code'], message: string, path = '$'): Envelope {
+  return { errors: [new GraphqlRequestError(code, message, path).toEnvelope()] };
+}
+
+function rootFieldNames(
+  selectionSet: SelectionSetNode,
+  fragments: Record<string, FragmentDefinitionNode>,
+): string[] {
+  return selectionSet.selections.flatMap((selection) => {
+    if (selection.kind === Kind.FIELD) return [selection.name.value];
+    if (selection.kind === Kind.INLINE_FRAGMENT)
+      return rootFieldNames(selection.selectionSet, fragments);
+    const fragment = fragments[selection.name.value];
+    return fragment ? rootFieldNames(fragment.selectionSet, fragments) : [];
+  });
+}
+
+/** An omitted nullable variable counts as null, so that `{_eq: $x}` never silently drops out. */
+function withOmittedAsNull(
+  engine: Engine,
+  operation: OperationDefinitionNode,
+  variables: Record<string, unknown>,
+) {
+  const filled = { ...variables };
+  for (const definition of operation.variableDefinitions ?? []) {
+    const name = definition.variable.name.value;
+    const type = typeFromAST(engine.schema, definition.type);
+    if (!(name in filled) && !definition.defaultValue && type && !isNonNullType(type))
+      filled[name] = null;
+  }
+  return filled;
+}
+
+function pathText(path: readonly (string | number)[] | undefined): string {
+  return path && path.length > 0 ? `$.selectionSet.${path.join('.selectionSet.')}` : '$';
+}
+
+function toEnvelopeErrors(
+  errors: readonly GraphQLError[],
+  log: (line: string) => void,
+): EnvelopeError[] {
+  return errors.map((error) => {
+    const original = error.originalError;
+    if (original instanceof GraphqlRequestError) return original.toEnvelope(pathText(error.path));
+    if (!original || original instanceof GraphQLError) {
+      return new GraphqlRequestError(
+        'validation-failed',
+        error.message,
+        pathText(error.path),
+      ).toEnvelope();
+    }
+    const fromDatabase = fromDatabaseError(original);
+    if (fromDatabase) return fromDatabase.toEnvelope(pathText(error.path));
+    log(`graphql: unexpected failure: ${original.stack ?? original.message}`);
+    return new GraphqlRequestError(
+      'unexpected',
+      'unexpected error',
+      pathText(error.path),
+    ).toEnvelope();
+  });
+}
+
+class RolledBack extends Error {
+  constructor(readonly result: ExecutionResult) {
+    super('rolled back');
+  }
+}
+
+/** Parses, validates and runs one document for one verified user. */
+export async function executeRequest(
+  engine: Engine,
+  request: GraphqlRequest,
+  session: Session,
+): Promise<Envelope> {
+  const { query, operationName } = request;
+  const variables = request.variables ?? {};
+  if (typeof query !== 'string') return failure('invalid-json', 'the request needs a "query" text');
+  if (typeof variables !== 'object' || Array.isArray(variables)) {
+    return failure('invalid-json', '"variables" must be an object');
+  }
+  if (operationName != null && typeof operationName !== 'string') {
+    return failure('invalid-json', '"operationName" must be a text');
+  }
+  let document: DocumentNode;
+  try {
+    document = parse(query);
+  } catch (error) {
+    return failure('validation-failed', (error as GraphQLError).message, '$.query');
+  }
+  const problems = validate(engine.schema, document);
+  if (problems.length > 0) {
+    return {
+      errors: problems.map((p) =>
+        new GraphqlRequestError('validation-failed', p.message).toEnvelope(),
+      ),
+    };
+  }
+  const operation = getOperationAST(document, operationName ?? undefined);
+  if (!operation)
+    return failure('validation-failed', 'the operation to run is not named or not found');
+  if (operation.operation === 'subscription')
+    return failure('not-supported', 'subscriptions are not supported');
+
+  const fragments = Object.fromEntries(
+    document.definitions
+      .filter((d): d is FragmentDefinitionNode => d.kind === Kind.FRAGMENT_DEFINITION)
+      .map((d) => [d.name.value, d]),
+  );
+  const run = (db: Queryable, inTransaction: boolean) => {
+    const context: RequestContext = {
+      userId: session.userId,
+      db,
+      transaction: (work) => (inTransaction ? work(db) : session.db.transaction((tx) => work(tx))),
+      ports: session.ports,
+      log: session.log,
+    };
+    return execute({
+      schema: engine.schema,
+      document,
+      operationName: operationName ?? undefined,
+      variableValues: withOmittedAsNull(engine, operation, variables as Record<string, unknown>),
+      contextValue: context,
+      fieldResolver: byResponseKey,
+    });
+  };
+
+  // Mutation fields run in one transaction, except actions, which commit their own writes.
+  const atomic =
+    operation.operation === 'mutation' &&
+    !rootFieldNames(operation.selectionSet, fragments).some((name) =>
+      engine.actionMutations.has(name),
+    );
+  let result: ExecutionResult;
+  if (atomic) {
+    try {
+      result = await session.db.transaction(async (tx) => {
+        const answer = await run(tx, true);
+        if (answer.errors?.length) throw new RolledBack(answer);
+        return answer;
+      });
+    } catch (error) {
+      if (!(error instanceof RolledBack)) throw error;
+      result = error.result;
+    }
+  } else {
+    result = await run(session.db, false);
+  }
+  if (result.errors?.length) return { errors: toEnvelopeErrors(result.errors, session.log) };
+  return { data: (result.data ?? {}) as Record<string, unknown> };
+}

@@ -1,0 +1,137 @@
+// Table metadata the engine builds its schema and SQL from. Every identifier that reaches SQL
+// text comes from here; request values only ever become bound parameters.
+
+/** Column types, named after the GraphQL scalars they are exposed as. */
+export type ColumnType =
+  | 'uuid'
+  | 'String'
+  | 'Boolean'
+  | 'Int'
+  | 'bigint'
+  | 'numeric'
+  | 'float8'
+  | 'timestamptz'
+  | 'jsonb'
+  | 'geography'
+  | 'flag'
+  | 'localised_lang';
+
+/** Stands for the acting user's id (the token's "x-hasura-user-id") in permission expressions. */
+export const SESSION_USER_ID = Symbol('x-hasura-user-id');
+
+/** A Hasura-style boolean expression; values may be SESSION_USER_ID. */
+export type BoolExp = { [key: string]: unknown };
+
+export interface ColumnDef {
+  name: string;
+  type: ColumnType;
+  nullable?: boolean;
+  /** Time stamps without fractional seconds. */
+  wholeSeconds?: boolean;
+  /** SQL computing the value from the row alias instead of reading the column. */
+  expr?: (alias: string, sessionUser: () => string) => string;
+  /** Usable in permission expressions only; not part of the schema. */
+  hidden?: boolean;
+}
+
+export interface RelationshipDef {
+  name: string;
+  kind: 'object' | 'array';
+  target: string;
+  /** Local column → column of the target. */
+  on: Record<string, string>;
+  /** Usable in permission expressions only; not part of the schema. */
+  hidden?: boolean;
+}
+
+export interface SelectPermission {
+  filter: BoolExp;
+  /** Exposes `<table>`, `<table>_aggregate` and `<table>_by_pk` on the query root. */
+  rootFields: boolean;
+  allowAggregations: boolean;
+}
+
+export interface InsertPermission {
+  check: BoolExp;
+  columns: string[];
+  /** Columns filled by the server, never by the client. */
+  preset: Record<string, typeof SESSION_USER_ID>;
+}
+
+export interface UpdatePermission {
+  filter: BoolExp;
+  check?: BoolExp;
+  columns: string[];
+}
+
+export interface DeletePermission {
+  filter: BoolExp;
+}
+
+export interface TableDef {
+  /** GraphQL name of the table or view. */
+  name: string;
+  /** SQL relation read (and written) for it. */
+  source: string;
+  columns: ColumnDef[];
+  primaryKey: string[];
+  /** Unique constraints by name, for `on_conflict`. */
+  constraints?: Record<string, string[]>;
+  relationships?: RelationshipDef[];
+  /** Order used when a request gives none (besides the primary key). */
+  defaultOrder?: { column: string; direction: 'asc' | 'desc' }[];
+  select?: SelectPermission;
+  insert?: InsertPermission;
+  update?: UpdatePermission;
+  delete?: DeletePermission;
+}
+
+/** A tracked set-returning SQL function exposed as a query root field. */
+export interface FunctionDef {
+  name: string;
+  /** Table whose rows (and type) the function returns. */
+  returns: string;
+  /** Arguments of `args`, in the SQL function's parameter order. */
+  args: { name: string; type: ColumnType }[];
+  /** The acting user's id is passed as the last SQL argument. */
+  sessionArgument: boolean;
+}
+
+export interface Metadata {
+  tables: TableDef[];
+  functions: FunctionDef[];
+}
+
+export class MetadataIndex {
+  private readonly tables = new Map<string, TableDef>();
+
+  constructor(readonly metadata: Metadata) {
+    for (const table of metadata.tables) this.tables.set(table.name, table);
+  }
+
+  table(name: string): TableDef {
+    const table = this.tables.get(name);
+    if (!table) throw new Error(`unknown table ${name}`);
+    return table;
+  }
+
+  all(): TableDef[] {
+    return this.metadata.tables;
+  }
+}
+
+export function findColumn(table: TableDef, name: string): ColumnDef | undefined {
+  return table.columns.find((column) => column.name === name);
+}
+
+export function findRelationship(table: TableDef, name: string): RelationshipDef | undefined {
+  return table.relationships?.find((rel) => rel.name === name);
+}
+
+export function visibleColumns(table: TableDef): ColumnDef[] {
+  return table.columns.filter((column) => !column.hidden);
+}
+
+export function visibleRelationships(table: TableDef): RelationshipDef[] {
+  return (table.relationships ?? []).filter((rel) => !rel.hidden);
+}

@@ -1,0 +1,17 @@
+import type { CommunityPorts } from './community_ports';
+
+/** What a statement runs on: the database, or the transaction of a mutation. */
+export interface Queryable {
+  query<T>(sql: string, params?: unknown[]): Promise<{ rows: T[] }>;
+}
+
+/** One GraphQL request of one verified user. */
+export interface RequestContext {
+  /** The token's "x-hasura-user-id". */
+  userId: string;
+  db: Queryable;
+  /** Runs work in one transaction (the actions' writes). */
+  transaction<T>(work: (tx: Queryable) => Promise<T>): Promise<T>;
+  ports: CommunityPorts;
+  log: (line: string) => void;
+}

@@ -1,0 +1,284 @@
+import {
+  getNamedType,
+  GraphQLInputObjectType,
+  GraphQLList,
+  GraphQLNonNull,
+  type GraphQLFieldConfig,
+  type GraphQLFieldConfigArgumentMap,
+  type GraphQLFieldConfigMap,
+  type GraphQLObjectType,
+  type GraphQLResolveInfo,
+} from 'graphql';
+import { fromDatabaseError, GraphqlRequestError } from './errors';
+import type { BoolExp, FunctionDef, MetadataIndex, TableDef } from './metadata';
+import { MutationCompiler, type OnConflict } from './mutation_compiler';
+import type { RequestContext } from './request_context';
+import { decode, type CompiledObject } from './result_shape';
+import { scalarFor } from './scalars';
+import type { TypeRegistry } from './schema_types';
+import { SelectCompiler, type ListArgs } from './select_compiler';
+import { collectSubfields, type CollectedField } from './selection';
+import { ident, SqlParams } from './sql_params';
+
+type Field = GraphQLFieldConfig<unknown, RequestContext>;
+type Build = (
+  select: SelectCompiler,
+  fields: CollectedField[],
+) => CompiledObject & { statement?: boolean };
+
+/** Compiles one root field into one statement, runs it and shapes its answer. */
+async function runCompiled(
+  index: MetadataIndex,
+  context: RequestContext,
+  info: GraphQLResolveInfo,
+  build: Build,
+): Promise<unknown> {
+  const q = new SqlParams(context.userId);
+  const scope = { fragments: info.fragments, variableValues: info.variableValues };
+  const select = new SelectCompiler(index, q, scope);
+  const fields = collectSubfields(
+    getNamedType(info.returnType) as GraphQLObjectType,
+    info.fieldNodes,
+    scope,
+  );
+  const compiled = build(select, fields);
+  const sql = compiled.statement ? compiled.sql : `SELECT ${compiled.sql} AS result`;
+  try {
+    const { rows } = await context.db.query<{ result: unknown }>(sql, q.values);
+    return decode(compiled.shape, rows[0]?.result ?? null);
+  } catch (error) {
+    const known = fromDatabaseError(error);
+    if (known) throw known;
+    context.log(`graphql: ${info.fieldName} failed: ${(error as Error).message}`);
+    throw new GraphqlRequestError('unexpected', 'database query error');
+  }
+}
+
+function pkCondition(
+  select: SelectCompiler,
+  table: TableDef,
+  alias: string,
+  values: Record<string, unknown>,
+): string[] {
+  return table.primaryKey.map((key) => {
+    const column = table.columns.find((c) => c.name === key)!;
+    return `${alias}.${ident(key)} = ${select.q.value(values[key], column.type)}`;
+  });
+}
+
+function pkWhere(table: TableDef, values: Record<string, unknown>): BoolExp {
+  return Object.fromEntries(table.primaryKey.map((key) => [key, { _eq: values[key] }]));
+}
+
+/** Query and mutation root fields of every table and tracked function, as permissions allow. */
+export function tableRootFields(index: MetadataIndex, types: TypeRegistry) {
+  const query: GraphQLFieldConfigMap<unknown, RequestContext> = {};
+  const mutation: GraphQLFieldConfigMap<unknown, RequestContext> = {};
+  const resolve =
+    (build: (args: Record<string, unknown>) => Build): Field['resolve'] =>
+    (_source, args, context, info) =>
+      runCompiled(index, context, info, build(args));
+
+  for (const table of index.all()) {
+    const select = table.select;
+    if (select?.rootFields) {
+      query[table.name] = {
+        type: new GraphQLNonNull(new GraphQLList(new GraphQLNonNull(types.object(table)))),
+        args: types.listArgs(table),
+        resolve: resolve(
+          (args) => (c, fields) => c.rows(table, args as ListArgs, fields, c.tableSource(table)),
+        ),
+      };
+      if (select.allowAggregations) {
+        query[`${table.name}_aggregate`] = {
+          type: new GraphQLNonNull(types.aggregate(table)),
+          args: types.listArgs(table),
+          resolve: resolve(
+            (args) => (c, fields) =>
+              c.aggregate(table, args as ListArgs, fields, c.tableSource(table)),
+          ),
+        };
+      }
+      query[`${table.name}_by_pk`] = {
+        type: types.object(table),
+        args: types.pkArgs(table),
+        resolve: resolve((args) => (c, fields) => {
+          const from = c.tableSource(table);
+          from.conditions.push(...pkCondition(c, table, from.alias, args));
+          return c.single(table, fields, from);
+        }),
+      };
+    }
+    Object.assign(mutation, mutationFields(table, types, resolve));
+  }
+  for (const fn of index.metadata.functions) {
+    query[fn.name] = functionField(index, fn, types, resolve);
+  }
+  return { query, mutation };
+}
+
+function mutationFields(
+  table: TableDef,
+  types: TypeRegistry,
+  resolve: (build: (args: Record<string, unknown>) => Build) => Field['resolve'],
+): GraphQLFieldConfigMap<unknown, RequestContext> {
+  const fields: GraphQLFieldConfigMap<unknown, RequestContext> = {};
+  const selectable = types.selectable(table);
+  const statement = (compiled: CompiledObject) => ({ ...compiled, statement: true });
+  if (table.insert) {
+    const onConflict = types.onConflict(table);
+    const conflictArg: GraphQLFieldConfigArgumentMap = onConflict
+      ? { on_conflict: { type: onConflict } }
+      : {};
+    fields[`insert_${table.name}`] = {
+      type: types.mutationResponse(table),
+      args: {
+        objects: {
+          type: new GraphQLNonNull(new GraphQLList(new GraphQLNonNull(types.insertInput(table)))),
+        },
+        ...conflictArg,
+      },
+      resolve: resolve((args) => (c, answer) => {
+        const objects = args.objects as Record<string, unknown>[];
+        if (objects.length === 0) return emptyResponse(answer);
+        return statement(
+          new MutationCompiler(c).insert(table, objects, args.on_conflict as OnConflict, {
+            kind: 'response',
+            fields: answer,
+          }),
+        );
+      }),
+    };
+    if (selectable) {
+      fields[`insert_${table.name}_one`] = {
+        type: types.object(table),
+        args: { object: { type: new GraphQLNonNull(types.insertInput(table)) }, ...conflictArg },
+        resolve: resolve(
+          (args) => (c, answer) =>
+            statement(
+              new MutationCompiler(c).insert(
+                table,
+                [args.object as Record<string, unknown>],
+                args.on_conflict as OnConflict,
+                { kind: 'row', fields: answer },
+              ),
+            ),
+        ),
+      };
+    }
+  }
+  if (table.update && selectable) {
+    const inc = types.incInput(table);
+    const changeArgs: GraphQLFieldConfigArgumentMap = { _set: { type: types.setInput(table) } };
+    if (inc) changeArgs._inc = { type: inc };
+    fields[`update_${table.name}`] = {
+      type: types.mutationResponse(table),
+      args: { where: { type: new GraphQLNonNull(types.boolExp(table)) }, ...changeArgs },
+      resolve: resolve(
+        (args) => (c, answer) =>
+          statement(
+            new MutationCompiler(c).update(
+              table,
+              args.where as BoolExp,
+              args._set as Record<string, unknown>,
+              args._inc as Record<string, unknown>,
+              {
+                kind: 'response',
+                fields: answer,
+              },
+            ),
+          ),
+      ),
+    };
+    fields[`update_${table.name}_by_pk`] = {
+      type: types.object(table),
+      args: {
+        pk_columns: { type: new GraphQLNonNull(types.pkColumnsInput(table)) },
+        ...changeArgs,
+      },
+      resolve: resolve(
+        (args) => (c, answer) =>
+          statement(
+            new MutationCompiler(c).update(
+              table,
+              pkWhere(table, args.pk_columns as Record<string, unknown>),
+              args._set as Record<string, unknown>,
+              args._inc as Record<string, unknown>,
+              { kind: 'row', fields: answer },
+            ),
+          ),
+      ),
+    };
+  }
+  if (table.delete && selectable) {
+    fields[`delete_${table.name}`] = {
+      type: types.mutationResponse(table),
+      args: { where: { type: new GraphQLNonNull(types.boolExp(table)) } },
+      resolve: resolve(
+        (args) => (c, answer) =>
+          statement(
+            new MutationCompiler(c).delete(table, args.where as BoolExp, {
+              kind: 'response',
+              fields: answer,
+            }),
+          ),
+      ),
+    };
+    fields[`delete_${table.name}_by_pk`] = {
+      type: types.object(table),
+      args: types.pkArgs(table),
+      resolve: resolve(
+        (args) => (c, answer) =>
+          statement(
+            new MutationCompiler(c).delete(table, pkWhere(table, args), {
+              kind: 'row',
+              fields: answer,
+            }),
+          ),
+      ),
+    };
+  }
+  return fields;
+}
+
+/** `insert_x(objects: [])`: nothing to write; answered without touching the table. */
+function emptyResponse(fields: CollectedField[]): CompiledObject & { statement: boolean } {
+  return {
+    sql: `SELECT json_build_array(${fields.map((f) => (f.name === 'affected_rows' ? '0' : `'[]'::json`)).join(', ')}) AS result`,
+    shape: {
+      kind: 'object',
+      keys: fields.map((f) => f.responseKey),
+      children: fields.map(() => ({ kind: 'value' as const })),
+    },
+    statement: true,
+  };
+}
+
+function functionField(
+  index: MetadataIndex,
+  fn: FunctionDef,
+  types: TypeRegistry,
+  resolve: (build: (args: Record<string, unknown>) => Build) => Field['resolve'],
+): Field {
+  const table = index.table(fn.returns);
+  const argsType = new GraphQLInputObjectType({
+    name: `${fn.name}_args`,
+    fields: Object.fromEntries(fn.args.map((arg) => [arg.name, { type: scalarFor(arg.type) }])),
+  });
+  return {
+    type: new GraphQLNonNull(new GraphQLList(new GraphQLNonNull(types.object(table)))),
+    args: { args: { type: new GraphQLNonNull(argsType) }, ...types.listArgs(table) },
+    resolve: resolve((args) => (c, fields) => {
+      const given = args.args as Record<string, unknown>;
+      const callArgs = fn.args.map((arg) => c.q.value(given[arg.name] ?? null, arg.type));
+      if (fn.sessionArgument) callArgs.push(c.q.session());
+      const alias = c.q.alias();
+      return c.rows(table, args as ListArgs, fields, {
+        relation: `${ident(fn.name)}(${callArgs.join(', ')}) WITH ORDINALITY`,
+        alias,
+        conditions: [c.bool.permission(table, alias)],
+        fallbackOrder: [`${alias}.ordinality`],
+      });
+    }),
+  };
+}

@@ -1,0 +1,48 @@
+import {
+  DirectiveLocation,
+  GraphQLBoolean,
+  GraphQLDirective,
+  GraphQLInt,
+  GraphQLObjectType,
+  GraphQLSchema,
+  specifiedDirectives,
+} from 'graphql';
+import { actionMutationFields, actionQueryFields } from './actions/action_fields';
+import { communityMetadata } from './community_metadata';
+import { MetadataIndex, type Metadata } from './metadata';
+import { tableRootFields } from './root_fields';
+import { TypeRegistry } from './schema_types';
+
+/** Accepted so that documents using it validate; nothing is cached. */
+export const cachedDirective = new GraphQLDirective({
+  name: 'cached',
+  locations: [DirectiveLocation.QUERY],
+  args: {
+    ttl: { type: GraphQLInt, defaultValue: 60 },
+    refresh: { type: GraphQLBoolean, defaultValue: false },
+  },
+});
+
+export interface Engine {
+  schema: GraphQLSchema;
+  index: MetadataIndex;
+  /** Mutation fields that manage their own transactions. */
+  actionMutations: Set<string>;
+}
+
+export function buildEngine(metadata: Metadata = communityMetadata): Engine {
+  const index = new MetadataIndex(metadata);
+  const { query, mutation } = tableRootFields(index, new TypeRegistry(index));
+  const schema = new GraphQLSchema({
+    query: new GraphQLObjectType({
+      name: 'query_root',
+      fields: { ...query, ...actionQueryFields },
+    }),
+    mutation: new GraphQLObjectType({
+      name: 'mutation_root',
+      fields: { ...mutation, ...actionMutationFields },
+    }),
+    directives: [...specifiedDirectives, cachedDirective],
+  });
+  return { schema, index, actionMutations: new Set(Object.keys(actionMutationFields)) };
+}

@@ -1,0 +1,76 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Backend } from '../server';
+import { signUpVerified, startTestBackend } from '../testing/test_backend';
+import { GRAPHQL_PATH } from './service';
+import { member, postGraphql, type Member } from './testing/community_kit';
+
+let backend: Backend;
+let alice: Member;
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+  alice = await member(backend, 'alice');
+});
+afterAll(() => backend.close());
+
+const QUERY = { query: '{ users { user_tag } }' };
+
+describe('POST /v1/graphql', () => {
+  it('answers a valid token in the data envelope', async () => {
+    expect(await postGraphql(backend, alice.idToken, QUERY)).toEqual({
+      status: 200,
+      body: { data: { users: [{ user_tag: 'alice' }] } },
+    });
+  });
+
+  it.each([
+    ['no token', async () => null, 'access-denied'],
+    ['a forged token', async () => `${alice.idToken.slice(0, -4)}AAAA`, 'invalid-jwt'],
+    [
+      'a token without community claims',
+      async () => (await signUpVerified(backend, 'plain@example.org', 'secret123')).idToken,
+      'access-denied',
+    ],
+  ])('refuses %s', async (_name, token, code) => {
+    const answer = await postGraphql(backend, await token(), QUERY);
+    expect(answer.body).toEqual({
+      errors: [{ message: expect.any(String), extensions: { code, path: '$' } }],
+    });
+  });
+
+  it.each([
+    ['a batch', [QUERY], 200],
+    ['a request without a query', { variables: {} }, 200],
+  ])('refuses %s as invalid', async (_name, body, status) => {
+    const answer = await postGraphql(backend, alice.idToken, body);
+    expect(answer.status).toBe(status);
+    expect(answer.body.errors?.[0].extensions.code).toBe('invalid-json');
+  });
+
+  it('refuses a body that is no JSON, and other methods', async () => {
+    const headers = {
+      Authorization: `Bearer ${alice.idToken}`,
+      'Content-Type': 'application/json',
+    };
+    const broken = await fetch(`${backend.url}${GRAPHQL_PATH}`, {
+      method: 'POST',
+      headers,
+      body: '{"query":',
+    });
+    expect(broken.status).toBe(400);
+    expect((await fetch(`${backend.url}${GRAPHQL_PATH}`, { headers })).status).toBe(405);
+  });
+});
+
+describe('demo pictures', () => {
+  it.each([
+    ['/demo-media/avatar-mira.svg', 200],
+    ['/demo-media/picture-night.svg', 200],
+    ['/demo-media/avatar-constructor.svg', 404],
+    ['/demo-media/picture-..%2Fx.svg', 404],
+  ])('%s answers %i', async (path, status) => {
+    const response = await fetch(`${backend.url}${path}`);
+    expect(response.status).toBe(status);
+    if (status === 200) expect(response.headers.get('content-type')).toBe('image/svg+xml');
+  });
+});

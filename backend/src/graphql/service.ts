@@ -1,0 +1,93 @@
+import { AuthError } from '../auth/tokens';
+import { verifiedCaller } from '../auth/verified_caller';
+import type { BackendContext } from '../context';
+import { HttpError, isRecord, readJson } from '../http/body';
+import { sendJson } from '../http/respond';
+import type { Service } from '../services';
+import { backendPorts } from './community_ports';
+import { loadDemoData } from './demo_data';
+import { demoMediaResponse } from './demo_media';
+import { GraphqlRequestError } from './errors';
+import { executeRequest, type Envelope } from './execute_request';
+import { buildEngine, type Engine } from './schema';
+
+export const GRAPHQL_PATH = '/v1/graphql';
+const BODY_LIMIT = 1024 * 1024;
+
+let engine: Engine | undefined;
+const communityEngine = () => (engine ??= buildEngine());
+
+function refused(code: GraphqlRequestError['code'], message: string): Envelope {
+  return { errors: [new GraphqlRequestError(code, message).toEnvelope()] };
+}
+
+/** The acting user, only from a verified token that carries the community claims. */
+async function actingUser(
+  req: Parameters<Service['handle']>[0],
+  ctx: BackendContext,
+): Promise<string | Envelope> {
+  if (!req.headers.authorization) {
+    return refused('access-denied', "Missing 'Authorization' header in JWT authentication mode");
+  }
+  try {
+    const token = await verifiedCaller(req, ctx);
+    const claims = token.hasura;
+    if (!claims || !claims.allowedRoles.includes('user') || claims.defaultRole !== 'user') {
+      return refused('access-denied', 'the token carries no community claims');
+    }
+    return claims.userId;
+  } catch (error) {
+    if (error instanceof AuthError) {
+      return refused(
+        'invalid-jwt',
+        error.code === 'TOKEN_EXPIRED'
+          ? 'Could not verify JWT: JWTExpired'
+          : 'Could not verify JWT: JWSError',
+      );
+    }
+    throw error;
+  }
+}
+
+export const graphqlService: Service = {
+  name: 'GraphQL',
+  describe: (baseUrl) => `${baseUrl}${GRAPHQL_PATH} (POST, community data; demo pictures at ${baseUrl}/demo-media/)`,
+  async handle(req, res, url, ctx) {
+    if (url.pathname.startsWith('/demo-media/') && req.method === 'GET') {
+      return demoMediaResponse(res, url.pathname.slice('/demo-media/'.length));
+    }
+    if (url.pathname !== GRAPHQL_PATH) return false;
+    if (req.method !== 'POST') {
+      sendJson(res, 405, refused('not-supported', 'only POST is served'));
+      return true;
+    }
+    let body: unknown;
+    try {
+      body = await readJson(req, BODY_LIMIT);
+    } catch (error) {
+      if (!(error instanceof HttpError)) throw error;
+      sendJson(res, error.status, refused('invalid-json', error.message));
+      return true;
+    }
+    const user = await actingUser(req, ctx);
+    if (typeof user !== 'string') {
+      sendJson(res, 200, user);
+      return true;
+    }
+    if (!isRecord(body)) {
+      sendJson(res, 200, refused('invalid-json', 'the body must be one request object'));
+      return true;
+    }
+    const answer = await executeRequest(communityEngine(), body, {
+      userId: user,
+      db: ctx.db,
+      ports: backendPorts(ctx),
+      log: ctx.log,
+    });
+    sendJson(res, 200, answer);
+    return true;
+  },
+  async seedDemoData(ctx) {
+    await loadDemoData(ctx);
+  },
+};

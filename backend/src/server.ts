@@ -1,0 +1,114 @@
+import type { PGlite } from '@electric-sql/pglite';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { MailOutbox } from './auth/mail_outbox';
+import { loadOrCreateSigningKey } from './auth/signing_key';
+import { TokenService } from './auth/tokens';
+import type { BackendContext } from './context';
+import { lockDataDir } from './data_dir_lock';
+import { IN_MEMORY, openDatabase } from './db/database';
+import { DocumentEvents } from './documents/change_events';
+import { HttpError } from './http/body';
+import { applyCors } from './http/cors';
+import { sendJson } from './http/respond';
+import { services } from './services';
+import { DEFAULT_PROJECT_ID, defaultSettings, type BackendSettings } from './settings';
+
+export interface StartOptions {
+  /** 0 picks a free port. */
+  port: number;
+  host?: '127.0.0.1';
+  /** A folder, or ":memory:". */
+  dataDir: string;
+  demoData?: boolean;
+  projectId?: string;
+  settings?: Partial<BackendSettings>;
+  /** An already opened, migrated database (tests clone one); closed with the backend. */
+  database?: PGlite;
+  log?: (line: string) => void;
+}
+
+export interface Backend {
+  url: string;
+  port: number;
+  db: PGlite;
+  ctx: BackendContext;
+  close(): Promise<void>;
+}
+
+export async function startBackend(options: StartOptions): Promise<Backend> {
+  const projectId = options.projectId ?? DEFAULT_PROJECT_ID;
+  const log = options.log ?? ((line: string) => console.log(line));
+  const unlock =
+    options.dataDir === IN_MEMORY ? async () => {} : await lockDataDir(options.dataDir);
+  let db: PGlite | undefined = options.database;
+  try {
+    db ??= await openDatabase(options.dataDir);
+    const ctx: BackendContext = {
+      db,
+      dataDir: options.dataDir,
+      projectId,
+      baseUrl: '',
+      settings: { ...defaultSettings(projectId), ...options.settings },
+      tokens: new TokenService(await loadOrCreateSigningKey(options.dataDir), projectId),
+      events: new DocumentEvents(),
+      outbox: new MailOutbox(log),
+      log,
+    };
+    for (const service of services) await service.start?.(ctx);
+    if (options.demoData) for (const service of services) await service.seedDemoData?.(ctx);
+
+    const server = createServer((req, res) => void route(req, res, ctx));
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(options.port, options.host ?? '127.0.0.1', () => resolve());
+    });
+    const port = (server.address() as AddressInfo).port;
+    ctx.baseUrl = `http://127.0.0.1:${port}`;
+    const openDb = db;
+    let closing: Promise<void> | undefined;
+    return {
+      url: ctx.baseUrl,
+      port,
+      db: openDb,
+      ctx,
+      close: () =>
+        (closing ??= (async () => {
+          server.closeAllConnections();
+          await new Promise<void>((resolve) => server.close(() => resolve()));
+          await openDb.close();
+          await unlock();
+        })()),
+    };
+  } catch (error) {
+    await db?.close();
+    await unlock();
+    throw error;
+  }
+}
+
+async function route(
+  req: IncomingMessage,
+  res: ServerResponse,
+  ctx: BackendContext,
+): Promise<void> {
+  try {
+    if (applyCors(req, res)) return;
+    const url = new URL(req.url ?? '/', ctx.baseUrl);
+    for (const service of services) {
+      if (await service.handle(req, res, url, ctx)) return;
+    }
+    sendJson(res, 404, { error: { code: 404, message: 'Not found' } });
+  } catch (error) {
+    if (res.headersSent) {
+      res.destroy();
+    } else if (error instanceof HttpError) {
+      sendJson(res, error.status, { error: { code: error.status, message: error.message } });
+    } else {
+      ctx.log(
+        `[error] ${req.method} ${(req.url ?? '').split('?')[0]}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
+      );
+      sendJson(res, 500, { error: { code: 500, message: 'Internal error' } });
+    }
+  }
+}

@@ -1,0 +1,45 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { emulatorService } from './auth/emulator_service';
+import { identityService } from './auth/identity_service';
+import type { BackendContext } from './context';
+import { crashReportService } from './crash_reports/crash_report_service';
+import { documentService } from './documents/document_service';
+import { callableService } from './functions/callable_service';
+import { placesService } from './geo/places_service';
+import { pingService } from './ping/ping_service';
+import { remoteConfigService } from './remote_config/remote_config_service';
+import { storageService } from './storage/storage_service';
+import { tilesService } from './tiles/tiles_service';
+import { graphqlService } from './graphql/service';
+
+export interface Service {
+  name: string;
+  /** One line for the start-up banner. */
+  describe(baseUrl: string): string;
+  /** True when this service answered the request. */
+  handle(
+    req: IncomingMessage,
+    res: ServerResponse,
+    url: URL,
+    ctx: BackendContext,
+  ): Promise<boolean>;
+  /** Runs once at every start, after the schema is up to date. */
+  start?(ctx: BackendContext): Promise<void>;
+  /** Loads the service's demo data (idempotent); runs at start when demo data is asked for. */
+  seedDemoData?(ctx: BackendContext): Promise<void>;
+}
+
+/** Asked in this order; the first that answers wins. */
+export const services: Service[] = [
+  identityService,
+  emulatorService,
+  callableService,
+  documentService,
+  storageService,
+  graphqlService,
+  remoteConfigService,
+  tilesService,
+  placesService,
+  crashReportService,
+  pingService,
+];

@@ -1,0 +1,68 @@
+/** Behaviour settings of the local backend (environment variables in `main.ts`, options in tests). */
+export interface BackendSettings {
+  /** Bucket name served by the storage service. */
+  storageBucket: string;
+  /** Water points on purpose: 'off', 'always', or the number of first points per user that land on water. */
+  forceWater: 'off' | 'always' | number;
+  /** Every point request answers this reason code instead of a point. */
+  forceReason: 20 | 30 | 33 | null;
+  /** Requests per user and minute the quantum source serves before it reports an overload (reason 33). */
+  qrngCallsPerMinute: number;
+  /** Largest picture accepted by the storage service. */
+  maxUploadBytes: number;
+  /** Remote Config values that replace the file in the data folder (tests and in-memory runs). */
+  remoteConfig?: Record<string, unknown>;
+}
+
+export const DEFAULT_PROJECT_ID = 'demo-driftwalk';
+
+export function defaultSettings(projectId: string): BackendSettings {
+  return {
+    storageBucket: `${projectId}.appspot.com`,
+    forceWater: 'off',
+    forceReason: null,
+    qrngCallsPerMinute: 60,
+    maxUploadBytes: 10 * 1024 * 1024,
+  };
+}
+
+/** Reads the settings from environment variables; a malformed value stops the start with a clear message. */
+export function settingsFromEnv(env: NodeJS.ProcessEnv, projectId: string): BackendSettings {
+  const settings = defaultSettings(projectId);
+  if (env.STORAGE_BUCKET) settings.storageBucket = env.STORAGE_BUCKET;
+  const water = env.FORCE_POINT_WATER;
+  if (water) {
+    if (water === 'always' || water === 'off') settings.forceWater = water;
+    else settings.forceWater = positiveInteger('FORCE_POINT_WATER', water, true);
+  }
+  const reason = env.FORCE_POINT_REASON;
+  if (reason) {
+    if (reason !== '20' && reason !== '30' && reason !== '33') {
+      throw new Error('FORCE_POINT_REASON must be 20, 30 or 33');
+    }
+    settings.forceReason = Number(reason) as 20 | 30 | 33;
+  }
+  if (env.QRNG_CALLS_PER_MINUTE) {
+    settings.qrngCallsPerMinute = positiveInteger(
+      'QRNG_CALLS_PER_MINUTE',
+      env.QRNG_CALLS_PER_MINUTE,
+      false,
+    );
+  }
+  if (env.STORAGE_MAX_UPLOAD_BYTES) {
+    settings.maxUploadBytes = positiveInteger(
+      'STORAGE_MAX_UPLOAD_BYTES',
+      env.STORAGE_MAX_UPLOAD_BYTES,
+      false,
+    );
+  }
+  return settings;
+}
+
+function positiveInteger(name: string, text: string, allowZero: boolean): number {
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < (allowZero ? 0 : 1)) {
+    throw new Error(`${name} must be a whole number${allowZero ? '' : ' above 0'}, or unset`);
+  }
+  return value;
+}

@@ -1,0 +1,111 @@
+import { promises as fs } from 'node:fs';
+import { inject } from 'vitest';
+import { createAccount, markEmailVerified, randomAlphanumeric } from '../auth/accounts';
+import { hashPassword } from '../auth/passwords';
+import { issueIdToken } from '../auth/sessions';
+import { IN_MEMORY, openDatabase } from '../db/database';
+import { provisionCommunityUser } from '../functions/community_user';
+import { startBackend, type Backend } from '../server';
+import type { BackendSettings } from '../settings';
+import { accountsCall } from './identity_client';
+
+let template: Promise<Blob> | undefined;
+
+function templateDump(): Promise<Blob> {
+  template ??= (async () => {
+    const file = inject('templateDatabase');
+    if (file) return new Blob([await fs.readFile(file)]);
+    const db = await openDatabase(IN_MEMORY);
+    try {
+      return await db.dumpDataDir('none');
+    } finally {
+      await db.close();
+    }
+  })();
+  return template;
+}
+
+export interface TestBackendOptions {
+  settings?: Partial<BackendSettings>;
+  log?: (line: string) => void;
+}
+
+/** A backend on a free port with a fresh copy of the template database; close it after the tests. */
+export async function startTestBackend(options: TestBackendOptions = {}): Promise<Backend> {
+  const database = await openDatabase(IN_MEMORY, await templateDump());
+  return startBackend({
+    port: 0,
+    dataDir: IN_MEMORY,
+    database,
+    settings: options.settings,
+    log: options.log ?? (() => {}),
+  });
+}
+
+export interface SignedInUser {
+  uid: string;
+  idToken: string;
+  refreshToken: string;
+}
+
+async function identityCall(
+  backend: Backend,
+  operation: string,
+  body: unknown,
+): Promise<Record<string, unknown>> {
+  const answer = await accountsCall(backend, operation, body);
+  if (answer.status !== 200) throw new Error(`${operation} failed: ${JSON.stringify(answer.body)}`);
+  return answer.body;
+}
+
+/** Signs up through the account REST calls, verifies the e-mail with its mailed code, and signs in. */
+export async function signUpVerified(
+  backend: Backend,
+  email: string,
+  password: string,
+): Promise<SignedInUser> {
+  const created = await identityCall(backend, 'signUp', {
+    email,
+    password,
+    returnSecureToken: true,
+  });
+  await identityCall(backend, 'sendOobCode', {
+    requestType: 'VERIFY_EMAIL',
+    idToken: created.idToken,
+  });
+  const mail = backend.ctx.outbox.list().findLast((m) => m.email === email.toLowerCase());
+  await identityCall(backend, 'update', { oobCode: mail?.oobCode });
+  const signedIn = await identityCall(backend, 'signInWithPassword', {
+    email,
+    password,
+    returnSecureToken: true,
+  });
+  return {
+    uid: String(signedIn.localId),
+    idToken: String(signedIn.idToken),
+    refreshToken: String(signedIn.refreshToken),
+  };
+}
+
+export interface ProvisionedUser {
+  uid: string;
+  idToken: string;
+  hasuraUserId: string;
+}
+
+/** A verified account with its community row, and an ID token that carries the community claims. */
+export async function provisionedUser(backend: Backend, email: string): Promise<ProvisionedUser> {
+  const created = await createAccount(
+    backend.db,
+    email.toLowerCase(),
+    await hashPassword(randomAlphanumeric(20)),
+  );
+  if (!created) throw new Error(`${email} already has an account`);
+  const account = await markEmailVerified(backend.db, created.uid);
+  const user = await provisionCommunityUser(backend.ctx, account.uid, account.email);
+  return {
+    uid: account.uid,
+    idToken: await issueIdToken(backend.ctx, account),
+    hasuraUserId: user.userId,
+  };
+}
