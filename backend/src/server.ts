@@ -56,8 +56,6 @@ export async function startBackend(options: StartOptions): Promise<Backend> {
       log,
     };
     for (const service of services) await service.start?.(ctx);
-    if (options.demoData) for (const service of services) await service.seedDemoData?.(ctx);
-
     const server = createServer((req, res) => void route(req, res, ctx));
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);
@@ -65,6 +63,16 @@ export async function startBackend(options: StartOptions): Promise<Backend> {
     });
     const port = (server.address() as AddressInfo).port;
     ctx.baseUrl = `http://127.0.0.1:${port}`;
+    // Demo rows hold absolute picture addresses, so they are made once the address is known.
+    if (options.demoData) {
+      try {
+        for (const service of services) await service.seedDemoData?.(ctx);
+      } catch (error) {
+        server.closeAllConnections();
+        server.close();
+        throw error;
+      }
+    }
     const openDb = db;
     let closing: Promise<void> | undefined;
     return {

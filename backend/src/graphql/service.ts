@@ -51,7 +51,8 @@ async function actingUser(
 
 export const graphqlService: Service = {
   name: 'GraphQL',
-  describe: (baseUrl) => `${baseUrl}${GRAPHQL_PATH} (POST, community data; demo pictures at ${baseUrl}/demo-media/)`,
+  describe: (baseUrl) =>
+    `${baseUrl}${GRAPHQL_PATH} (POST, community data; demo pictures at ${baseUrl}/demo-media/)`,
   async handle(req, res, url, ctx) {
     if (url.pathname.startsWith('/demo-media/') && req.method === 'GET') {
       return demoMediaResponse(res, url.pathname.slice('/demo-media/'.length));

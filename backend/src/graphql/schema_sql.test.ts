@@ -1,3 +1,4 @@
+// Notifications the community schema writes by itself, from the rows the app inserts.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Backend } from '../server';
 import { startTestBackend } from '../testing/test_backend';
