@@ -18,6 +18,8 @@ function chromiumPath(): string {
 }
 
 const appPort = Number(process.env.E2E_APP_PORT ?? 4173);
+// The app under test is built against this port (scripts/test.mjs).
+const backendPort = Number(process.env.E2E_BACKEND_PORT ?? 8797);
 
 export default defineConfig({
   testDir: 'e2e',
@@ -46,6 +48,14 @@ export default defineConfig({
     },
   },
   webServer: [
+    {
+      command: 'npm run start -w backend',
+      cwd: '..',
+      url: `http://127.0.0.1:${backendPort}/ping`,
+      env: { PORT: String(backendPort), DATA_DIR: ':memory:', DEMO_DATA: '0' },
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
     {
       command: `npx vite preview --port ${appPort} --strictPort`,
       url: `http://127.0.0.1:${appPort}`,

@@ -10,8 +10,8 @@ import { createRoot, type ErrorInfo } from 'react-dom/client';
 import { initGraphqlStore } from './config/graphql_store';
 import { accounts } from './platform/accounts/accounts';
 import { firebaseApp } from './platform/firebase_app';
+import { AppWidget } from './presentation/core/app_widget';
 import { mainAppRouter } from './presentation/core/main_app_router';
-import { FirstPage } from './presentation/pages/common/first_page';
 import { ErrorPage, RootErrorBoundary } from './presentation/pages/common/error_page';
 import { CustomLogToFile } from './presentation/global/logging/custom_log_to_file';
 import {
@@ -52,7 +52,7 @@ async function main(): Promise<void> {
   });
   root.render(
     <RootErrorBoundary fallback={<ErrorPage message={i18n('unexpected_error_try_again')} />}>
-      <FirstPage />
+      <AppWidget />
     </RootErrorBoundary>,
   );
 }

@@ -32,6 +32,12 @@ export const settings = {
   },
   /** Host (and optional port) of the community GraphQL endpoint; its path is fixed. */
   graphqlHost: setting('VITE_GRAPHQL_HOST', new URL(localBackendUrl).host),
+  /** Host of incoming news links that carry an article's old index. */
+  newsLinkHost: setting('VITE_NEWS_LINK_HOST', 'news.driftwalk.example').trim().toLowerCase(),
+  /** Host of incoming news links that carry an article's id as their second segment. */
+  newsIdLinkHost: setting('VITE_NEWS_ID_LINK_HOST', 'newsid.driftwalk.example')
+    .trim()
+    .toLowerCase(),
   /** Region of the callable functions. */
   functionsRegion: setting('VITE_FUNCTIONS_REGION', 'us-central1'),
   /** Domain of the community web site; its user pages are under /users, hashtags under /tag. */

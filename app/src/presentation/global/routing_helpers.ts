@@ -1,3 +1,6 @@
+import { Subject } from 'rxjs';
+import type { NamedTarget, Router } from '../../platform/router/router';
+import type { AppRouteName, AppRoutePayloads } from '../core/route_payloads';
 import { CustomLogToFile } from './logging/custom_log_to_file';
 import { DevelopmentFilter, Logger, PrettyPrinter } from './logging/logger';
 
@@ -26,4 +29,33 @@ export async function LogError<T>(operation: Promise<T> | (() => Promise<T>)): P
     logger.f(failure);
     throw failure;
   }
+}
+
+/** Each event: the current tab was tapped again; its lists scroll to the top. */
+export const resetScroll = new Subject<void>();
+
+/** Each event: a setting the point finder depends on was changed; it reloads its options. */
+export const resetState = new Subject<Readonly<Record<string, never>>>();
+
+type PushingRouter = Pick<Router<AppRoutePayloads>, 'push'>;
+
+let appRouter: PushingRouter | null = null;
+
+/** Makes the router the one the navigation helpers drive; the app's router does so when made. */
+export function setAppRouter(router: PushingRouter): void {
+  appRouter = router;
+}
+
+/**
+ * Pushes a named route with its payload and parameters; settles once that page is closed.
+ * The bottom bar stays as it is.
+ */
+export async function hideNavPushNamed<N extends AppRouteName>(
+  name: N,
+  extra?: AppRoutePayloads[N],
+  params: Readonly<Record<string, string>> = {},
+  query: Readonly<Record<string, string>> = {},
+): Promise<void> {
+  if (!appRouter) throw new Error('hideNavPushNamed is called before the router exists');
+  await appRouter.push({ name, extra, params, query } as NamedTarget<AppRoutePayloads>);
 }

@@ -3,7 +3,26 @@ import { accounts } from '../../../platform/accounts/accounts';
 import { FakeAccounts } from '../../../platform/testing/fake_accounts';
 import { hasuraClaimsNamespace } from '../../../models/hasura_token';
 import { logger } from '../../global/routing_helpers';
-import { getHasuraToken } from './discover_utils';
+import { clipboard } from '../../../platform/device/clipboard';
+import { share } from '../../../platform/device/share';
+import { FakeClipboard } from '../../../platform/testing/fake_clipboard';
+import { FakeShare } from '../../../platform/testing/fake_share';
+import {
+  doesTagHaveSocial,
+  getDisplayTag,
+  getHasuraToken,
+  getZScore,
+  isAccountVerified,
+  shareUser,
+  showHashtagDiscover,
+  showMyPostsDiscover,
+  showUserDiscover,
+} from './discover_utils';
+
+const feedPushes = vi.hoisted(() => [] as unknown[]);
+vi.mock('./app_router', () => ({
+  appRouter: async () => ({ push: async (target: unknown) => void feedPushes.push(target) }),
+}));
 
 describe('getHasuraToken', () => {
   let fake: FakeAccounts;
@@ -54,5 +73,71 @@ describe('getHasuraToken', () => {
     await expect(getHasuraToken()).rejects.toBe(failure);
     expect(fatal).toHaveBeenCalledTimes(1);
     expect(fatal).toHaveBeenCalledWith(failure);
+  });
+});
+
+describe('community helpers', () => {
+  it.each([
+    ['__abc123', '', false],
+    ['quester_7', 'quester_7', true],
+    ['', '', true],
+    ['_single', '_single', true],
+  ])('the tag %s shows as "%s"; has a profile: %s', (tag, shown, social) => {
+    expect(getDisplayTag(tag)).toBe(shown);
+    expect(doesTagHaveSocial(tag)).toBe(social);
+  });
+
+  it.each([
+    [{ z_score: -2.5 }, -2.5],
+    [{ z_score: 3 }, 3],
+    [{ z_score: '2.1' }, 1],
+    [{ z_score: Number.NaN }, 1],
+    [{}, 1],
+  ])('getZScore of %j is %d', (point, zScore) => {
+    expect(getZScore(point)).toBe(zScore);
+  });
+
+  it('knows only the official account as verified', () => {
+    expect(isAccountVerified('00000000-0000-4000-8000-000000000001')).toBe(true);
+    expect(isAccountVerified('00000000-0000-4000-8000-000000000002')).toBe(false);
+  });
+});
+
+describe('shareUser', () => {
+  afterEach(() => {
+    share.reset();
+    clipboard.reset();
+  });
+
+  it('shares the user page address with the tag, encoded, under the Discover subject', async () => {
+    const sheet = new FakeShare();
+    share.use(sheet);
+    await shareUser('walker #1');
+    expect(sheet.shared).toEqual([
+      { text: 'https://driftwalk.example/users/walker%20%231', title: 'Driftquester Discover' },
+    ]);
+  });
+
+  it('copies the address where there is no share sheet', async () => {
+    const sheet = new FakeShare();
+    sheet.available = false;
+    share.use(sheet);
+    const board = new FakeClipboard();
+    clipboard.use(board);
+    await shareUser('walker');
+    expect(sheet.shared).toEqual([]);
+    expect(board.text).toBe('https://driftwalk.example/users/walker');
+  });
+});
+
+describe('feed navigations', () => {
+  it.each([
+    ['showMyPostsDiscover', () => showMyPostsDiscover(), { ownReports: true }],
+    ['showUserDiscover', () => showUserDiscover('u-3'), { userId: 'u-3' }],
+    ['showHashtagDiscover', () => showHashtagDiscover('forest'), { hashtag: 'forest' }],
+  ])('%s pushes the feed with only its own value', async (_name, open, feed) => {
+    feedPushes.length = 0;
+    open();
+    await vi.waitFor(() => expect(feedPushes).toEqual([{ name: 'discover', extra: feed }]));
   });
 });

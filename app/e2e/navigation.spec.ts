@@ -1,0 +1,76 @@
+import { expect, test, type Page } from '@playwright/test';
+import { heading, openSignedIn } from './support/session';
+
+const tab = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+test.describe('navigation', () => {
+  test('signed out, "/pointfinder" lands on "/login"; the terms page opens', async ({ page }) => {
+    await page.goto('/pointfinder');
+    await expect(heading(page, 'LoginPage')).toBeVisible();
+    await expect(page).toHaveURL(/\/login$/);
+    await page.getByRole('button', { name: 'terms', exact: true }).click();
+    await expect(heading(page, 'TermsAndConditionPage')).toBeVisible();
+    await expect(page).toHaveURL(/\/terms$/);
+  });
+
+  test.describe('signed in', () => {
+    test('a tab keeps its stack while another is shown; a second tap returns it to its root', async ({
+      page,
+    }) => {
+      await openSignedIn(page, '/menu');
+      await expect(heading(page, 'MenuPage')).toBeVisible();
+      await page.getByRole('button', { name: 'settings', exact: true }).click();
+      await expect(heading(page, 'SettingsPage')).toBeVisible();
+      await tab(page, 'Discover').click();
+      await expect(heading(page, 'DiscoverFeedPage')).toBeVisible();
+      await expect(heading(page, 'SettingsPage')).toBeHidden();
+      await tab(page, 'Menu').click();
+      await expect(heading(page, 'SettingsPage')).toBeVisible();
+      await expect(page).toHaveURL(/\/menu\/settings$/);
+      await tab(page, 'Menu').click();
+      await expect(heading(page, 'MenuPage')).toBeVisible();
+      await expect(page).toHaveURL(/\/menu$/);
+    });
+
+    test("the browser's back returns to the previous page", async ({ page }) => {
+      await openSignedIn(page, '/menu');
+      await page.getByRole('button', { name: 'help', exact: true }).click();
+      await page.getByRole('button', { name: 'faq', exact: true }).click();
+      await expect(heading(page, 'FAQPage')).toBeVisible();
+      await page.goBack();
+      await expect(heading(page, 'HelpPage')).toBeVisible();
+      await expect(page).toHaveURL(/\/menu\/help$/);
+      await page.goBack();
+      await expect(heading(page, 'MenuPage')).toBeVisible();
+      await page.goForward();
+      await expect(heading(page, 'HelpPage')).toBeVisible();
+    });
+
+    test('a deep link "/reports/<id>" is rewritten to the report, without the bottom bar', async ({
+      page,
+    }) => {
+      await openSignedIn(page, '/reports/walk%2042');
+      await expect(heading(page, 'ViewReportPage')).toBeVisible();
+      await expect(page).toHaveURL(/\/discover\/reports\/walk%2042$/);
+      await expect(page.getByText('"walk 42"')).toBeVisible();
+      await expect(tab(page, 'Discover')).toHaveCount(0);
+    });
+  });
+
+  test('the kill switch sends everything to the kill-switch page', async ({ page }) => {
+    await page.route('**/remote-config', (route) =>
+      route.fulfill({ json: { entries: { NUKE_CLIENT_BETA: 'true' } } }),
+    );
+    await page.goto('/login');
+    await expect(heading(page, 'Oops')).toBeVisible();
+    await expect(
+      page.getByText(
+        "Looks like something went wrong on our side, rest assured we're working to fix it.",
+      ),
+    ).toBeVisible();
+    await expect(page).toHaveURL(/\/nuke$/);
+    await page.goto('/discover/reports/1');
+    await expect(heading(page, 'Oops')).toBeVisible();
+    await expect(tab(page, 'Discover')).toHaveCount(0);
+  });
+});

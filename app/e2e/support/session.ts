@@ -1,0 +1,70 @@
+import { expect, type Page } from '@playwright/test';
+import { deleteApp, initializeApp } from 'firebase/app';
+import {
+  connectAuthEmulator,
+  createUserWithEmailAndPassword,
+  inMemoryPersistence,
+  initializeAuth,
+  sendEmailVerification,
+} from 'firebase/auth';
+
+// The fresh backend that the Playwright configuration starts for the journeys.
+export const backendUrl = `http://127.0.0.1:${process.env.E2E_BACKEND_PORT ?? 8797}`;
+const firebaseOptions = {
+  apiKey: process.env.VITE_FIREBASE_API_KEY ?? 'local-development-key',
+  projectId: process.env.VITE_FIREBASE_PROJECT_ID ?? 'demo-driftwalk',
+};
+
+/** A verified account made through the Firebase SDK, as the browser's SDK stores a session. */
+export async function verifiedSession(): Promise<{ key: string; value: unknown }> {
+  const app = initializeApp(firebaseOptions, `e2e-${Date.now()}-${Math.random()}`);
+  try {
+    const auth = initializeAuth(app, { persistence: inMemoryPersistence });
+    connectAuthEmulator(auth, backendUrl, { disableWarnings: true });
+    const email = `walker-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.org`;
+    const { user } = await createUserWithEmailAndPassword(auth, email, 'secret-walk-1');
+    await sendEmailVerification(user);
+    const mails = (await (
+      await fetch(`${backendUrl}/emulator/v1/projects/${firebaseOptions.projectId}/oobCodes`)
+    ).json()) as { oobCodes: { email: string; requestType: string; oobLink: string }[] };
+    const mail = mails.oobCodes.find((m) => m.email === email && m.requestType === 'VERIFY_EMAIL');
+    if (!mail) throw new Error('No verification mail was sent');
+    expect((await fetch(mail.oobLink)).ok).toBe(true);
+    await user.reload();
+    await user.getIdToken(true);
+    const value = { ...user.toJSON(), appName: '[DEFAULT]' };
+    return { key: `firebase:authUser:${firebaseOptions.apiKey}:[DEFAULT]`, value };
+  } finally {
+    await deleteApp(app);
+  }
+}
+
+/** Opens the app signed in: the session is put where the browser's SDK restores it from. */
+export async function openSignedIn(page: Page, location: string): Promise<void> {
+  const session = await verifiedSession();
+  await page.goto('/terms');
+  await page.evaluate(
+    ({ key, value }) =>
+      new Promise<void>((resolve, reject) => {
+        const opening = indexedDB.open('firebaseLocalStorageDb', 1);
+        opening.onupgradeneeded = () =>
+          opening.result.createObjectStore('firebaseLocalStorage', { keyPath: 'fbase_key' });
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const db = opening.result;
+          const writing = db.transaction('firebaseLocalStorage', 'readwrite');
+          writing.objectStore('firebaseLocalStorage').put({ fbase_key: key, value });
+          writing.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+          writing.onerror = () => reject(writing.error);
+        };
+      }),
+    session,
+  );
+  await page.goto(location);
+}
+
+export const heading = (page: Page, name: string) =>
+  page.getByRole('heading', { name, exact: true });

@@ -1,0 +1,80 @@
+import { gql, type TypedDocumentNode } from '@apollo/client';
+import type { NewsArticle } from './news_state';
+
+interface CountData {
+  readonly news_aggregate: { readonly aggregate: { readonly count: number } };
+}
+
+interface CountVariables {
+  readonly audience: string;
+  readonly lang: string;
+}
+
+interface ListData {
+  readonly news: readonly NewsArticle[];
+}
+
+interface ListVariables extends CountVariables {
+  readonly limit: number;
+  readonly offset: number;
+  readonly userID: string;
+}
+
+// The published articles of one audience and language; the same condition for count and list.
+export const getNewsArticlesCountQuery: TypedDocumentNode<CountData, CountVariables> = gql`
+  query GetNewsArticlesCount($audience: String!, $lang: String!) {
+    news_aggregate(
+      where: {
+        filter: { _has_keys_all: [$audience, "android"] }
+        lang: { _has_key: $lang }
+        public: { _eq: true }
+      }
+    ) {
+      aggregate {
+        count
+      }
+    }
+  }
+`;
+
+export const getNewsArticlesQuery: TypedDocumentNode<ListData, ListVariables> = gql`
+  query GetNewsArticles(
+    $limit: Int!
+    $audience: String!
+    $offset: Int!
+    $lang: String!
+    $userID: uuid!
+  ) {
+    news(
+      where: {
+        filter: { _has_keys_all: [$audience, "android"] }
+        lang: { _has_key: $lang }
+        public: { _eq: true }
+      }
+      limit: $limit
+      offset: $offset
+      order_by: [{ updated_on: desc }]
+    ) {
+      content
+      title
+      article_id
+      news_id
+      created_on
+      updated_on
+      images
+      news_likes_aggregate {
+        aggregate {
+          count
+        }
+      }
+      news_comments_aggregate {
+        aggregate {
+          count
+        }
+      }
+      news_likes(where: { user: { user_id: { _eq: $userID } } }) {
+        news_id
+      }
+    }
+  }
+`;

@@ -1,0 +1,119 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useState, type ReactNode } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { handleBackButton } from './back_button';
+import { Router, type PageEntry, type ShellState } from './router';
+import { RouterView, usePage } from './router_view';
+import type { RouteTreeDef } from './route_tree';
+
+const tree: RouteTreeDef = {
+  routes: [{ name: 'login', path: '/login' }],
+  branches: [
+    { name: 'menu', path: '/menu', routes: [{ name: 'settings', path: 'settings' }] },
+    { name: 'finder', path: '/finder' },
+  ],
+  notFound: { name: '404', path: '/404' },
+};
+
+/** A page with state of its own, to show that it stays mounted. */
+function Page() {
+  const { entry, active } = usePage();
+  const [taps, setTaps] = useState(0);
+  return (
+    <button type="button" onClick={() => setTaps(taps + 1)} data-active={active}>
+      {entry.route.name} {taps}
+    </button>
+  );
+}
+
+const renderPage = (entry: PageEntry) => <Page key={entry.key} />;
+const renderShell = (shell: ShellState, branches: ReactNode) => (
+  <div>
+    {branches}
+    <span>branch {shell.current}</span>
+  </div>
+);
+
+function setUp() {
+  window.history.replaceState(null, '', '/');
+  const router = new Router({ tree, initialLocation: '/finder' });
+  router.start();
+  render(<RouterView router={router} renderPage={renderPage} renderShell={renderShell} />);
+  return router;
+}
+
+const slotOf = (text: RegExp) => screen.getByText(text).closest('.drift-page') as HTMLElement;
+const isHidden = (element: HTMLElement | null): boolean =>
+  element !== null && (element.style.visibility === 'hidden' || isHidden(element.parentElement));
+
+afterEach(async () => {
+  // A pop goes back in the browser's history; let that land before the next test's router.
+  await new Promise((resolve) => setTimeout(resolve, 20));
+  window.history.replaceState(null, '', '/');
+});
+
+describe('RouterView', () => {
+  it('keeps every page mounted and shows only the visible one', async () => {
+    const router = setUp();
+    fireEvent.click(await screen.findByText(/finder 0/));
+    act(() => router.goBranch(0));
+    act(() => void router.push('/menu/settings'));
+    expect(isHidden(slotOf(/settings/))).toBe(false);
+    expect(isHidden(slotOf(/^menu/))).toBe(true);
+    expect(isHidden(slotOf(/finder 1/))).toBe(true);
+    expect(slotOf(/^menu/).hasAttribute('inert')).toBe(true);
+    act(() => router.goBranch(1));
+    expect(isHidden(slotOf(/finder 1/))).toBe(false);
+    expect(screen.getByText(/finder 1/).dataset.active).toBe('true');
+    expect(screen.getByText(/settings/).dataset.active).toBe('false');
+  });
+
+  it('covers the shell with a top-level page and shows it again after the pop', async () => {
+    const router = setUp();
+    await screen.findByText(/finder 0/);
+    act(() => void router.push('/login'));
+    expect(isHidden(screen.getByText('branch 1'))).toBe(true);
+    expect(isHidden(slotOf(/login/))).toBe(false);
+    act(() => void router.pop());
+    expect(screen.queryByText(/login/)).toBeNull();
+    expect(isHidden(screen.getByText('branch 1'))).toBe(false);
+  });
+
+  it('keeps the address in step with the visible page', async () => {
+    const router = setUp();
+    await screen.findByText(/finder 0/);
+    expect(window.location.pathname).toBe('/finder');
+    act(() => router.goBranch(0));
+    act(() => void router.push('/menu/settings'));
+    expect(window.location.pathname).toBe('/menu/settings');
+  });
+});
+
+describe('the Android back button', () => {
+  const press = (target: EventTarget) => {
+    const handlers: [number, () => void][] = [];
+    target.dispatchEvent(
+      new CustomEvent('ionBackButton', {
+        detail: {
+          register: (priority: number, handler: () => void) => handlers.push([priority, handler]),
+        },
+      }),
+    );
+    handlers.sort((a, b) => b[0] - a[0])[0]?.[1]();
+    return handlers.map(([priority]) => priority);
+  };
+
+  it('closes the visible page, and leaves the app on a root page', () => {
+    const target = new EventTarget();
+    const router = new Router({ tree, initialLocation: '/finder' });
+    router.start('/menu/settings');
+    const exitApp = vi.fn(async () => undefined);
+    const stop = handleBackButton(router.pop, exitApp, target);
+    expect(press(target)).toEqual([10]);
+    expect(router.visible!.route.name).toBe('menu');
+    press(target);
+    expect(exitApp).toHaveBeenCalledTimes(1);
+    stop();
+    expect(press(target)).toEqual([]);
+  });
+});

@@ -1,0 +1,121 @@
+import { IonContent, IonPage } from '@ionic/react';
+import type { ReactNode } from 'react';
+import type { PageEntry } from '../../platform/router/router';
+import { i18n } from '../global/localization';
+import { TranslationScope } from '../global/localization_scope';
+import { NotFoundPage } from '../pages/common/not_found_page';
+import { NukedPage } from '../pages/common/nuked_page';
+import { PlaceholderPage } from '../pages/placeholder_page';
+import {
+  isCreateReportPayload,
+  isDataMap,
+  isDiscoverFeedPayload,
+  isNewsCommentsPayload,
+  isPointPagePayload,
+  isReportCommentsPayload,
+  type AppRouteName,
+} from './route_payloads';
+import { routes } from './routes';
+
+function notFound(message: string): ReactNode {
+  return (
+    <IonPage>
+      <IonContent>
+        <NotFoundPage message={message} />
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/** One of the six pages that keep a translation scope of their own. */
+function scoped(page: ReactNode): ReactNode {
+  return <TranslationScope>{page}</TranslationScope>;
+}
+
+const placeholder = (
+  page: string,
+  values?: Readonly<Record<string, unknown>>,
+  links?: readonly AppRouteName[],
+) => <PlaceholderPage page={page} values={values} links={links} />;
+
+/** The values the report feed is built with: query parameters first, then the payload. */
+export function discoverFeedValues({ query, payload }: Pick<PageEntry, 'query' | 'payload'>) {
+  const none = {
+    userId: null,
+    userTag: null,
+    hashtag: null,
+    bookmarksOfUserId: null,
+    ownReports: null,
+  };
+  if (query.user_id !== undefined) return { ...none, userId: query.user_id };
+  if (query.user_tag !== undefined) return { ...none, userTag: query.user_tag };
+  if (isDiscoverFeedPayload(payload)) return { ...none, ...payload };
+  return none;
+}
+
+type Builder = (entry: PageEntry) => ReactNode;
+
+const builders: Record<AppRouteName, Builder> = {
+  nuked: () => scoped(<NukedPage />),
+  terms: () => scoped(placeholder('TermsAndConditionPage')),
+  privacy_policy: () => scoped(placeholder('PrivacyPolicyPage')),
+  onboarding: () => scoped(placeholder('OnboardingPage')),
+  login: () => scoped(placeholder('LoginPage', {}, ['register', 'terms', 'privacy_policy'])),
+  register: () => scoped(placeholder('RegisterPage', {}, ['terms'])),
+  menu: () => placeholder('MenuPage', {}, ['settings', 'profile', 'news', 'help']),
+  settings: () => placeholder('SettingsPage'),
+  profile: () => placeholder('ProfilePage', {}, ['editprofile']),
+  editprofile: () => placeholder('EditProfilePage'),
+  news: () => placeholder('NewsPage'),
+  news_view: ({ query, payload }) =>
+    placeholder('ViewNewsPage', {
+      newsID: query.newsID ?? null,
+      deprecatedNewsIndex: query.deprecatedNewsIndex ?? null,
+      article: isDataMap(payload) ? payload : null,
+    }),
+  news_comments: ({ payload }) =>
+    isNewsCommentsPayload(payload)
+      ? placeholder('ReportCommentsPage', { ...payload })
+      : notFound(routes.view_news_comments.routeLocation),
+  help: () => placeholder('HelpPage', {}, ['about', 'changelog', 'faq', 'tips']),
+  about: () => placeholder('AboutUsPage', { text: i18n('about_us_text') }),
+  changelog: () => placeholder('ChangeLogPage'),
+  faq: () => placeholder('FAQPage'),
+  tips: () => placeholder('DriftwalkingTipsPage'),
+  point_finder: () => placeholder('PointFinderPage'),
+  generated_point: (entry) => pointPage('GeneratedPointPage', entry),
+  navigate_point: (entry) => pointPage('NavigatePointPage', entry),
+  point_bookmarks: () => placeholder('PointBookmarksPage'),
+  view_point_bookmark: (entry) => pointPage('GeneratedPointPage', entry),
+  discover: (entry) =>
+    placeholder('DiscoverFeedPage', discoverFeedValues(entry), ['following', 'notifications']),
+  following: () => placeholder('FollowingPage'),
+  notifications: () => placeholder('DiscoverNotificationsPage'),
+  create_report: ({ location, payload }) =>
+    isCreateReportPayload(payload)
+      ? placeholder('CreateReportPage', { ...payload })
+      : notFound(location),
+  view_report: ({ params, query, payload }) =>
+    params.reportid
+      ? placeholder('ViewReportPage', {
+          reportId: params.reportid,
+          mentionedCommentId: query.mentioned_comment_id ?? null,
+          mentionedChildId: query.mentioned_child_id ?? null,
+          ownReport: payload === true,
+        })
+      : notFound('No Report Id given'),
+  view_report_comments: ({ location, payload }) =>
+    isReportCommentsPayload(payload)
+      ? placeholder('ReportCommentsPage', { ...payload, isNews: false })
+      : notFound(location),
+  '404': ({ location }) => notFound(location),
+};
+
+function pointPage(page: string, { location, payload }: PageEntry): ReactNode {
+  return isPointPagePayload(payload) ? placeholder(page, { ...payload }) : notFound(location);
+}
+
+/** The page of a router entry. */
+export function renderAppPage(entry: PageEntry): ReactNode {
+  return builders[entry.route.name as AppRouteName](entry);
+}

@@ -1,0 +1,172 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { Router, type ShellState } from '../../platform/router/router';
+import { RouterView } from '../../platform/router/router_view';
+import { resetScroll } from '../global/routing_helpers';
+import { appRouteTree } from './app_route_tree';
+import { discoverFeedValues, renderAppPage } from './route_pages';
+import type { AppRoutePayloads } from './route_payloads';
+import { ScaffoldWithNavBar } from './scaffold_with_nav_bar';
+
+const renderShell = (shell: ShellState, branches: ReactNode) => (
+  <ScaffoldWithNavBar shell={shell} branches={branches} />
+);
+
+function setUp(start = '/discover') {
+  const router = new Router<AppRoutePayloads>({
+    tree: appRouteTree,
+    initialLocation: '/pointfinder',
+  });
+  router.start(start);
+  render(<RouterView router={router} renderPage={renderAppPage} renderShell={renderShell} />);
+  const scrolls: number[] = [];
+  const subscription = resetScroll.subscribe(() => scrolls.push(router.state.shell!.current));
+  return { router, scrolls, stop: () => subscription.unsubscribe() };
+}
+
+const tab = (name: string) => screen.getByRole('button', { name });
+const visiblePage = () =>
+  [...document.querySelectorAll<HTMLElement>('.drift-page')].filter((page) => {
+    for (let e: HTMLElement | null = page; e; e = e.parentElement)
+      if (e.style.visibility === 'hidden') return false;
+    return true;
+  });
+
+let stop = () => undefined as void;
+afterEach(async () => {
+  stop();
+  // A pop goes back in the browser's history; let that land before the next test's router.
+  await new Promise((resolve) => setTimeout(resolve, 20));
+  window.history.replaceState(null, '', '/');
+});
+
+describe('ScaffoldWithNavBar', () => {
+  it('shows the four branches in order, the current one marked', async () => {
+    ({ stop } = setUp());
+    await screen.findByText('DiscoverFeedPage');
+    const labels = screen
+      .getAllByRole('button')
+      .filter((b) => b.classList.contains('drift-nav-bar-item'));
+    expect(labels.map((b) => b.getAttribute('aria-label'))).toEqual([
+      'Menu',
+      'Point Finder',
+      'Bookmarks',
+      'Discover',
+    ]);
+    expect(tab('Discover').getAttribute('aria-current')).toBe('page');
+  });
+
+  it('a tap shows the branch where it was left; a second tap returns it to its root and scrolls', async () => {
+    const setup = setUp('/bookmarks');
+    stop = setup.stop;
+    act(
+      () =>
+        void setup.router.push({
+          name: 'view_point_bookmark',
+          extra: { point: {}, requestedType: 'Void' },
+        }),
+    );
+    fireEvent.click(tab('Discover'));
+    fireEvent.click(tab('Bookmarks'));
+    expect(setup.router.visible!.route.name).toBe('view_point_bookmark');
+    expect(setup.scrolls).toEqual([]);
+    fireEvent.click(tab('Bookmarks'));
+    expect(setup.router.visible!.route.name).toBe('point_bookmarks');
+    expect(setup.scrolls).toEqual([2]);
+  });
+
+  it('re-tapping Discover on the feed keeps the feed page and scrolls it', async () => {
+    const setup = setUp();
+    stop = setup.stop;
+    const feed = await screen.findByText('DiscoverFeedPage');
+    fireEvent.click(tab('Discover'));
+    expect(screen.getByText('DiscoverFeedPage')).toBe(feed);
+    expect(setup.scrolls).toEqual([3]);
+  });
+
+  it('hides the bar while a report or the report editor is open, and shows it again on the feed', async () => {
+    const setup = setUp();
+    stop = setup.stop;
+    await screen.findByText('DiscoverFeedPage');
+    act(() => void setup.router.push({ name: 'view_report', params: { reportid: '5' } }));
+    expect(screen.queryByRole('button', { name: 'Discover' })).toBeNull();
+    act(() => void setup.router.pop());
+    expect(tab('Discover')).toBeTruthy();
+    act(
+      () => void setup.router.push({ name: 'create_report', extra: { point: {}, report: null } }),
+    );
+    expect(screen.queryByRole('button', { name: 'Discover' })).toBeNull();
+    expect(visiblePage()).toHaveLength(1);
+  });
+});
+
+describe('pages built by the route table', () => {
+  function show(location: string, extra?: unknown) {
+    const router = new Router<AppRoutePayloads>({
+      tree: appRouteTree,
+      initialLocation: '/pointfinder',
+    });
+    router.start(location);
+    if (extra !== undefined) router.go({ name: 'create_report', extra } as never);
+    render(<RouterView router={router} renderPage={renderAppPage} renderShell={renderShell} />);
+  }
+
+  it.each([
+    '/pointfinder/found',
+    '/discover/reports/create',
+    '/menu/news/view/comments',
+    '/bookmarks/found',
+  ])('%s reached without its payload shows the not-found page', async (location) => {
+    show(location);
+    expect(await screen.findByText('Page Not Found :/')).toBeTruthy();
+    expect(screen.getByText(location)).toBeTruthy();
+  });
+
+  it('the report editor location with a payload opens the editor, not a report "create"', async () => {
+    show('/discover', { point: { requested_type: 'Void' }, report: null });
+    expect(await screen.findByText('CreateReportPage')).toBeTruthy();
+  });
+
+  it('a report location reads its id and mentioned comment, and is not the own report without a payload', async () => {
+    const router = new Router<AppRoutePayloads>({
+      tree: appRouteTree,
+      initialLocation: '/pointfinder',
+    });
+    router.start('/discover/reports/9?mentioned_comment_id=c1');
+    render(<RouterView router={router} renderPage={renderAppPage} renderShell={renderShell} />);
+    await screen.findByText('ViewReportPage');
+    expect(screen.getByText('"9"')).toBeTruthy();
+    expect(screen.getByText('"c1"')).toBeTruthy();
+    expect(screen.getByText('false')).toBeTruthy();
+  });
+
+  it.each([
+    [
+      'user_id wins over user_tag',
+      { user_id: 'u', user_tag: 't' },
+      { hashtag: 'h' },
+      { userId: 'u', userTag: null, hashtag: null },
+    ],
+    [
+      'user_tag wins over the payload',
+      { user_tag: 't' },
+      { hashtag: 'h' },
+      { userId: null, userTag: 't', hashtag: null },
+    ],
+    [
+      'the payload without either',
+      {},
+      { hashtag: 'h' },
+      { userId: null, userTag: null, hashtag: 'h' },
+    ],
+    [
+      'all absent: the recommended feed',
+      {},
+      undefined,
+      { userId: null, userTag: null, hashtag: null },
+    ],
+  ])('the feed: %s', (_, query, payload, expected) => {
+    expect(discoverFeedValues({ query, payload })).toMatchObject(expected);
+  });
+});

@@ -1,0 +1,83 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { Fragment } from 'react';
+import type { NamedTarget } from '../../platform/router/router';
+import { usePage, useRouter } from '../../platform/router/router_view';
+import type { AppRouteName, AppRoutePayloads } from '../core/route_payloads';
+import { useI18n } from '../global/localization_scope';
+
+interface PlaceholderPageProps {
+  /** The name of the page that will take this route's place. */
+  readonly page: string;
+  /** The values the page is built with. */
+  readonly values?: Readonly<Record<string, unknown>>;
+  /** Routes this page opens that need no payload. */
+  readonly links?: readonly AppRouteName[];
+}
+
+function describe(value: unknown): string {
+  if (value === undefined) return '—';
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}
+
+/** Stands in for a page that is yet to be built: shows its route and the values it was given. */
+export function PlaceholderPage({ page, values = {}, links = [] }: PlaceholderPageProps) {
+  const t = useI18n();
+  const router = useRouter<AppRoutePayloads>();
+  const { entry } = usePage();
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          {router.canPop() && (
+            <IonButtons slot="start">
+              <IonButton aria-label={t('back')} onClick={() => router.pop()}>
+                <IonIcon slot="icon-only" icon={arrowBack} />
+              </IonButton>
+            </IonButtons>
+          )}
+          <IonTitle role="heading" aria-level={1}>
+            {page}
+          </IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding">
+        <p>
+          <code>{entry.location}</code>
+        </p>
+        <dl>
+          {Object.entries(values).map(([name, value]) => (
+            <Fragment key={name}>
+              <dt>{name}</dt>
+              <dd>
+                <code>{describe(value)}</code>
+              </dd>
+            </Fragment>
+          ))}
+        </dl>
+        {links.map((name) => (
+          <IonButton
+            key={name}
+            fill="outline"
+            onClick={() => void router.push({ name } as NamedTarget<AppRoutePayloads>)}
+          >
+            {name}
+          </IonButton>
+        ))}
+      </IonContent>
+    </IonPage>
+  );
+}
