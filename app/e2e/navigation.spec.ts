@@ -57,6 +57,15 @@ test.describe('navigation', () => {
     });
   });
 
+  test('a user whose e-mail is not verified stays on the sign-in page and is told so', async ({
+    page,
+  }) => {
+    await openSignedIn(page, '/menu', false);
+    await expect(heading(page, 'LoginPage')).toBeVisible();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByText('Verify email').first()).toBeVisible();
+  });
+
   test('the kill switch sends everything to the kill-switch page', async ({ page }) => {
     await page.route('**/remote-config', (route) =>
       route.fulfill({ json: { entries: { NUKE_CLIENT_BETA: 'true' } } }),

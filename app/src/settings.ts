@@ -45,7 +45,7 @@ export const settings = {
   /** Address of a user's page on the community web site; the user tag follows it. */
   userPageShareUrl: setting('VITE_USER_PAGE_SHARE_URL', 'https://driftwalk.example/users/'),
   /** Community user id of the official account, shown with a badge. */
-  officialAccountId: setting('VITE_OFFICIAL_ACCOUNT_ID', '00000000-0000-4000-8000-000000000001'),
+  officialAccountId: setting('VITE_OFFICIAL_ACCOUNT_ID', '6f1c2a5e-0d9b-4c3e-9a51-3b7d2e8f4a10'),
   /** Three-word-address service: API key (never logged), API base address and web site. */
   what3words: {
     apiKey: setting('VITE_WHAT3WORDS_API_KEY', 'LOCAL000'),
@@ -68,7 +68,7 @@ export const settings = {
     .map((host) => host.trim().toLowerCase())
     .filter((host) => host !== ''),
   /** The news articles the app lists: a key of each article's audience filter and language. */
-  newsAudience: setting('VITE_NEWS_AUDIENCE', 'beta'),
+  newsAudience: setting('VITE_NEWS_AUDIENCE', 'everyone'),
   newsLanguage: setting('VITE_NEWS_LANGUAGE', 'en'),
 } as const;
 

@@ -6,6 +6,7 @@ import {
   inMemoryPersistence,
   initializeAuth,
   sendEmailVerification,
+  type User,
 } from 'firebase/auth';
 
 // The fresh backend that the Playwright configuration starts for the journeys.
@@ -15,23 +16,30 @@ const firebaseOptions = {
   projectId: process.env.VITE_FIREBASE_PROJECT_ID ?? 'demo-driftwalk',
 };
 
-/** A verified account made through the Firebase SDK, as the browser's SDK stores a session. */
-export async function verifiedSession(): Promise<{ key: string; value: unknown }> {
+/** Verifies the address through the mail the backend keeps. */
+async function verifyEmail(user: User, email: string): Promise<void> {
+  await sendEmailVerification(user);
+  const mails = (await (
+    await fetch(`${backendUrl}/emulator/v1/projects/${firebaseOptions.projectId}/oobCodes`)
+  ).json()) as { oobCodes: { email: string; requestType: string; oobLink: string }[] };
+  const mail = mails.oobCodes.find((m) => m.email === email && m.requestType === 'VERIFY_EMAIL');
+  if (!mail) throw new Error('No verification mail was sent');
+  expect((await fetch(mail.oobLink)).ok).toBe(true);
+}
+
+/** A new account made through the Firebase SDK, as the browser's SDK stores a session. */
+export async function newSession(verified: boolean): Promise<{ key: string; value: unknown }> {
   const app = initializeApp(firebaseOptions, `e2e-${Date.now()}-${Math.random()}`);
   try {
     const auth = initializeAuth(app, { persistence: inMemoryPersistence });
     connectAuthEmulator(auth, backendUrl, { disableWarnings: true });
     const email = `walker-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.org`;
     const { user } = await createUserWithEmailAndPassword(auth, email, 'secret-walk-1');
-    await sendEmailVerification(user);
-    const mails = (await (
-      await fetch(`${backendUrl}/emulator/v1/projects/${firebaseOptions.projectId}/oobCodes`)
-    ).json()) as { oobCodes: { email: string; requestType: string; oobLink: string }[] };
-    const mail = mails.oobCodes.find((m) => m.email === email && m.requestType === 'VERIFY_EMAIL');
-    if (!mail) throw new Error('No verification mail was sent');
-    expect((await fetch(mail.oobLink)).ok).toBe(true);
-    await user.reload();
-    await user.getIdToken(true);
+    if (verified) {
+      await verifyEmail(user, email);
+      await user.reload();
+      await user.getIdToken(true);
+    }
     const value = { ...user.toJSON(), appName: '[DEFAULT]' };
     return { key: `firebase:authUser:${firebaseOptions.apiKey}:[DEFAULT]`, value };
   } finally {
@@ -40,8 +48,8 @@ export async function verifiedSession(): Promise<{ key: string; value: unknown }
 }
 
 /** Opens the app signed in: the session is put where the browser's SDK restores it from. */
-export async function openSignedIn(page: Page, location: string): Promise<void> {
-  const session = await verifiedSession();
+export async function openSignedIn(page: Page, location: string, verified = true): Promise<void> {
+  const session = await newSession(verified);
   await page.goto('/terms');
   await page.evaluate(
     ({ key, value }) =>

@@ -1,3 +1,6 @@
+import { Capacitor } from '@capacitor/core';
+import { toastController } from '@ionic/core/components';
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { Toast } from '@capacitor/toast';
 import { definePort } from '../port';
 
@@ -17,4 +20,19 @@ const capacitorToast: ToastPort = {
     Toast.show({ text, duration, position }),
 };
 
-export const toast = definePort<ToastPort>(() => capacitorToast);
+// The plugin's web side needs elements this app does not ship; an Ionic toast stands in.
+const webToast: ToastPort = {
+  async show(text, { duration = 'short', position = 'bottom' } = {}) {
+    defineToast();
+    const shown = await toastController.create({
+      message: text,
+      duration: duration === 'short' ? 2000 : 3500,
+      position: position === 'center' ? 'middle' : position,
+    });
+    await shown.present();
+  },
+};
+
+export const toast = definePort<ToastPort>(() =>
+  Capacitor.isNativePlatform() ? capacitorToast : webToast,
+);

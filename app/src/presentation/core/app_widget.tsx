@@ -8,6 +8,7 @@ import type { ShellState } from '../../platform/router/router';
 import { RouterView } from '../../platform/router/router_view';
 import type { Locale } from '../global/localization';
 import { deviceLocale } from '../global/localization_locales';
+import { OverlayHost } from '../widgets/utils/overlay_host';
 import {
   RouterLocaleContext,
   TranslationScope,
@@ -64,6 +65,7 @@ function RouterApp() {
     <RouterLocaleContext.Provider value={locale}>
       <IonApp>
         <RouterView router={mainAppRouter} renderPage={renderAppPage} renderShell={renderShell} />
+        <OverlayHost />
       </IonApp>
     </RouterLocaleContext.Provider>
   );
