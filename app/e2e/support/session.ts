@@ -50,7 +50,8 @@ export async function newSession(verified: boolean): Promise<{ key: string; valu
 /** Opens the app signed in: the session is put where the browser's SDK restores it from. */
 export async function openSignedIn(page: Page, location: string, verified = true): Promise<void> {
   const session = await newSession(verified);
-  await page.goto('/terms');
+  // A page of the origin that runs no app code, so the SDK cannot race the write.
+  await page.goto('/favicon.svg');
   await page.evaluate(
     ({ key, value }) =>
       new Promise<void>((resolve, reject) => {

@@ -1,3 +1,4 @@
+import { settings } from '../../settings';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hasuraClaimsNamespace } from '../../models/hasura_token';
 import { accounts } from '../../platform/accounts/accounts';
@@ -101,7 +102,13 @@ describe('NewsCubit', () => {
     expect(sent).toEqual([
       {
         operationName: 'GetNewsArticles',
-        variables: { limit: 2, audience: 'beta', offset: 0, lang: 'en', userID: 'u-1' },
+        variables: {
+          limit: 2,
+          audience: settings.newsAudience,
+          offset: 0,
+          lang: 'en',
+          userID: 'u-1',
+        },
       },
     ]);
     expect(cubit.state.news.map((row) => row?.title)).toEqual(['Article 1', 'Article 2']);

@@ -36,7 +36,8 @@ const placeholder = (
   page: string,
   values?: Readonly<Record<string, unknown>>,
   links?: readonly AppRouteName[],
-) => <PlaceholderPage page={page} values={values} links={links} />;
+  needsInternet?: boolean,
+) => <PlaceholderPage page={page} values={values} links={links} needsInternet={needsInternet} />;
 
 /** The values the report feed is built with: query parameters first, then the payload. */
 export function discoverFeedValues({ query, payload }: Pick<PageEntry, 'query' | 'payload'>) {
@@ -66,7 +67,7 @@ const builders: Record<AppRouteName, Builder> = {
   settings: () => placeholder('SettingsPage'),
   profile: () => placeholder('ProfilePage', {}, ['editprofile']),
   editprofile: () => placeholder('EditProfilePage'),
-  news: () => placeholder('NewsPage'),
+  news: () => placeholder('NewsPage', {}, [], true),
   news_view: ({ query, payload }) =>
     placeholder('ViewNewsPage', {
       newsID: query.newsID ?? null,
@@ -80,7 +81,7 @@ const builders: Record<AppRouteName, Builder> = {
   help: () => placeholder('HelpPage', {}, ['about', 'changelog', 'faq', 'tips']),
   about: () => placeholder('AboutUsPage', { text: i18n('about_us_text') }),
   changelog: () => placeholder('ChangeLogPage'),
-  faq: () => placeholder('FAQPage'),
+  faq: () => placeholder('FAQPage', {}, [], true),
   tips: () => placeholder('DriftwalkingTipsPage'),
   point_finder: () => placeholder('PointFinderPage'),
   generated_point: (entry) => pointPage('GeneratedPointPage', entry),
@@ -88,7 +89,12 @@ const builders: Record<AppRouteName, Builder> = {
   point_bookmarks: () => placeholder('PointBookmarksPage'),
   view_point_bookmark: (entry) => pointPage('GeneratedPointPage', entry),
   discover: (entry) =>
-    placeholder('DiscoverFeedPage', discoverFeedValues(entry), ['following', 'notifications']),
+    placeholder(
+      'DiscoverFeedPage',
+      discoverFeedValues(entry),
+      ['following', 'notifications'],
+      true,
+    ),
   following: () => placeholder('FollowingPage'),
   notifications: () => placeholder('DiscoverNotificationsPage'),
   create_report: ({ location, payload }) =>

@@ -14,6 +14,7 @@ import type { NamedTarget } from '../../platform/router/router';
 import { usePage, useRouter } from '../../platform/router/router_view';
 import type { AppRouteName, AppRoutePayloads } from '../core/route_payloads';
 import { useI18n } from '../global/localization_scope';
+import { NeedsInternet } from '../widgets/utils/needs_internet';
 
 interface PlaceholderPageProps {
   /** The name of the page that will take this route's place. */
@@ -22,6 +23,8 @@ interface PlaceholderPageProps {
   readonly values?: Readonly<Record<string, unknown>>;
   /** Routes this page opens that need no payload. */
   readonly links?: readonly AppRouteName[];
+  /** The page lives on network data, so its content waits behind the internet gate. */
+  readonly needsInternet?: boolean;
 }
 
 function describe(value: unknown): string {
@@ -34,10 +37,41 @@ function describe(value: unknown): string {
 }
 
 /** Stands in for a page that is yet to be built: shows its route and the values it was given. */
-export function PlaceholderPage({ page, values = {}, links = [] }: PlaceholderPageProps) {
+export function PlaceholderPage({
+  page,
+  values = {},
+  links = [],
+  needsInternet = false,
+}: PlaceholderPageProps) {
   const t = useI18n();
   const router = useRouter<AppRoutePayloads>();
   const { entry } = usePage();
+  const body = (
+    <>
+      <p>
+        <code>{entry.location}</code>
+      </p>
+      <dl>
+        {Object.entries(values).map(([name, value]) => (
+          <Fragment key={name}>
+            <dt>{name}</dt>
+            <dd>
+              <code>{describe(value)}</code>
+            </dd>
+          </Fragment>
+        ))}
+      </dl>
+      {links.map((name) => (
+        <IonButton
+          key={name}
+          fill="outline"
+          onClick={() => void router.push({ name } as NamedTarget<AppRoutePayloads>)}
+        >
+          {name}
+        </IonButton>
+      ))}
+    </>
+  );
   return (
     <IonPage>
       <IonHeader>
@@ -54,30 +88,13 @@ export function PlaceholderPage({ page, values = {}, links = [] }: PlaceholderPa
           </IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="ion-padding">
-        <p>
-          <code>{entry.location}</code>
-        </p>
-        <dl>
-          {Object.entries(values).map(([name, value]) => (
-            <Fragment key={name}>
-              <dt>{name}</dt>
-              <dd>
-                <code>{describe(value)}</code>
-              </dd>
-            </Fragment>
-          ))}
-        </dl>
-        {links.map((name) => (
-          <IonButton
-            key={name}
-            fill="outline"
-            onClick={() => void router.push({ name } as NamedTarget<AppRoutePayloads>)}
-          >
-            {name}
-          </IonButton>
-        ))}
-      </IonContent>
+      {needsInternet ? (
+        <NeedsInternet onReconnect={() => undefined}>
+          <div className="ion-padding">{body}</div>
+        </NeedsInternet>
+      ) : (
+        <IonContent className="ion-padding">{body}</IonContent>
+      )}
     </IonPage>
   );
 }

@@ -1,3 +1,4 @@
+import { settings } from '../../../settings';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clipboard } from '../../../platform/device/clipboard';
@@ -43,7 +44,7 @@ describe('loadingText', () => {
 
 describe('usernameWithVerified', () => {
   it.each([
-    ['00000000-0000-4000-8000-000000000001', true],
+    [settings.officialAccountId, true],
     ['11111111-1111-1111-1111-111111111111', false],
     ['', false],
   ])('for %s shows the badge: %s', (userId, badge) => {

@@ -1,3 +1,4 @@
+import { settings } from '../../../settings';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { accounts } from '../../../platform/accounts/accounts';
 import { FakeAccounts } from '../../../platform/testing/fake_accounts';
@@ -98,7 +99,7 @@ describe('community helpers', () => {
   });
 
   it('knows only the official account as verified', () => {
-    expect(isAccountVerified('00000000-0000-4000-8000-000000000001')).toBe(true);
+    expect(isAccountVerified(settings.officialAccountId)).toBe(true);
     expect(isAccountVerified('00000000-0000-4000-8000-000000000002')).toBe(false);
   });
 });
