@@ -20,12 +20,12 @@ test('a network page shows the no-internet screen until the probe answers again'
   let reachable = false;
   await page.route('**/ping', (route) => (reachable ? route.fallback() : route.abort()));
   await openSignedIn(page, '/menu/help/faq');
-  await expect(heading(page, 'FAQPage')).toBeVisible();
+  await expect(heading(page, 'Help & FAQ')).toBeVisible();
   await expect(noInternet(page)).toBeVisible();
-  await expect(page.getByText('/menu/help/faq')).toBeHidden();
+  await expect(page.getByTitle('Help & FAQ')).toBeHidden();
 
   reachable = true;
   await pullDown(page);
-  await expect(page.getByText('/menu/help/faq')).toBeVisible();
+  await expect(page.getByTitle('Help & FAQ')).toBeVisible();
   await expect(noInternet(page)).toBeHidden();
 });

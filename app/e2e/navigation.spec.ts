@@ -5,11 +5,16 @@ const tab = (page: Page, name: string) => page.getByRole('button', { name, exact
 
 test.describe('navigation', () => {
   test('signed out, "/pointfinder" lands on "/login"; the terms page opens', async ({ page }) => {
+    // Past the first-run dialogs of the sign-in page, which would cover its links.
+    await page.addInitScript(() => {
+      localStorage.setItem('CapacitorStorage.selected_language', 'en');
+      localStorage.setItem('CapacitorStorage.agreed_privacy', 'true');
+    });
     await page.goto('/pointfinder');
-    await expect(heading(page, 'LoginPage')).toBeVisible();
+    await expect(heading(page, 'Login')).toBeAttached();
     await expect(page).toHaveURL(/\/login$/);
-    await page.getByRole('button', { name: 'terms', exact: true }).click();
-    await expect(heading(page, 'TermsAndConditionPage')).toBeVisible();
+    await page.getByRole('button', { name: 'Terms & Conditions', exact: true }).click();
+    await expect(heading(page, 'Terms & Conditions')).toBeVisible();
     await expect(page).toHaveURL(/\/terms$/);
   });
 
@@ -18,32 +23,32 @@ test.describe('navigation', () => {
       page,
     }) => {
       await openSignedIn(page, '/menu');
-      await expect(heading(page, 'MenuPage')).toBeVisible();
-      await page.getByRole('button', { name: 'settings', exact: true }).click();
-      await expect(heading(page, 'SettingsPage')).toBeVisible();
+      await expect(heading(page, 'Driftquester')).toBeVisible();
+      await page.getByRole('button', { name: 'Settings', exact: true }).click();
+      await expect(heading(page, 'Settings')).toBeVisible();
       await tab(page, 'Discover').click();
       await expect(heading(page, 'DiscoverFeedPage')).toBeVisible();
-      await expect(heading(page, 'SettingsPage')).toBeHidden();
+      await expect(heading(page, 'Settings')).toBeHidden();
       await tab(page, 'Menu').click();
-      await expect(heading(page, 'SettingsPage')).toBeVisible();
+      await expect(heading(page, 'Settings')).toBeVisible();
       await expect(page).toHaveURL(/\/menu\/settings$/);
       await tab(page, 'Menu').click();
-      await expect(heading(page, 'MenuPage')).toBeVisible();
+      await expect(heading(page, 'Driftquester')).toBeVisible();
       await expect(page).toHaveURL(/\/menu$/);
     });
 
     test("the browser's back returns to the previous page", async ({ page }) => {
       await openSignedIn(page, '/menu');
-      await page.getByRole('button', { name: 'help', exact: true }).click();
-      await page.getByRole('button', { name: 'faq', exact: true }).click();
-      await expect(heading(page, 'FAQPage')).toBeVisible();
+      await page.getByRole('button', { name: 'Help', exact: true }).click();
+      await page.getByRole('button', { name: 'Help & FAQ', exact: true }).click();
+      await expect(heading(page, 'Help & FAQ')).toBeVisible();
       await page.goBack();
-      await expect(heading(page, 'HelpPage')).toBeVisible();
+      await expect(heading(page, 'Help')).toBeVisible();
       await expect(page).toHaveURL(/\/menu\/help$/);
       await page.goBack();
-      await expect(heading(page, 'MenuPage')).toBeVisible();
+      await expect(heading(page, 'Driftquester')).toBeVisible();
       await page.goForward();
-      await expect(heading(page, 'HelpPage')).toBeVisible();
+      await expect(heading(page, 'Help')).toBeVisible();
     });
 
     test('a deep link "/reports/<id>" is rewritten to the report, without the bottom bar', async ({
@@ -61,7 +66,7 @@ test.describe('navigation', () => {
     page,
   }) => {
     await openSignedIn(page, '/menu', false);
-    await expect(heading(page, 'LoginPage')).toBeVisible();
+    await expect(heading(page, 'Login')).toBeAttached();
     await expect(page).toHaveURL(/\/login$/);
     await expect(page.getByText('Verify email').first()).toBeVisible();
   });

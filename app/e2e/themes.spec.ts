@@ -28,7 +28,7 @@ for (const [theme, palette] of themes) {
       localStorage.setItem('CapacitorStorage.theme', stored);
     }, `AppThemes.${theme}`);
     await openSignedIn(page, '/menu');
-    await expect(heading(page, 'MenuPage')).toBeVisible();
+    await expect(heading(page, 'Driftquester')).toBeVisible();
     // Both colours are resolved by the browser, whatever notation each is written in.
     const themed = () =>
       page.evaluate((expected) => {

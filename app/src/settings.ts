@@ -70,6 +70,10 @@ export const settings = {
   /** The news articles the app lists: a key of each article's audience filter and language. */
   newsAudience: setting('VITE_NEWS_AUDIENCE', 'everyone'),
   newsLanguage: setting('VITE_NEWS_LANGUAGE', 'en'),
+  /** Root address of the help site that the FAQ page shows. */
+  helpSiteUrl: setting('VITE_HELP_SITE_URL', 'https://help.driftwalk.example/'),
+  /** Address of the support site that the help list's contact item opens. */
+  supportSiteUrl: setting('VITE_SUPPORT_SITE_URL', 'https://support.driftwalk.example/'),
 } as const;
 
 export type Settings = typeof settings;

@@ -54,7 +54,20 @@ function readableAddress(source: string): string {
 async function decode(source: string): Promise<ImageBitmap> {
   const response = await fetch(readableAddress(source));
   if (!response.ok) throw new Error(`The picture could not be read (${response.status})`);
-  return createImageBitmap(await response.blob(), { imageOrientation: 'from-image' });
+  const blob = await response.blob();
+  if (blob.type !== 'image/svg+xml') {
+    return createImageBitmap(blob, { imageOrientation: 'from-image' });
+  }
+  // Bitmaps are not made from SVG data directly: the picture is rendered by an image first.
+  const address = URL.createObjectURL(blob);
+  try {
+    const image = new Image();
+    image.src = address;
+    await image.decode();
+    return await createImageBitmap(image);
+  } finally {
+    URL.revokeObjectURL(address);
+  }
 }
 
 function draw(bitmap: ImageBitmap, size: PictureSize): HTMLCanvasElement {

@@ -28,7 +28,7 @@ describe('AppWidget', () => {
     themeCubit.use(new ThemeCubit({ readAsset: async () => '{}' }));
 
     render(<AppWidget />);
-    expect(await screen.findByText('LoginPage')).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: 'Login' })).toBeTruthy();
     expect(window.location.pathname).toBe('/login');
     expect(document.title).toBe('Driftquester');
 

@@ -5,6 +5,20 @@ import { i18n } from '../global/localization';
 import { TranslationScope } from '../global/localization_scope';
 import { NotFoundPage } from '../pages/common/not_found_page';
 import { NukedPage } from '../pages/common/nuked_page';
+import { EditProfilePage } from '../pages/menu/edit_profile_page';
+import { ProfilePage } from '../pages/menu/profile_page';
+import { OnboardingPage } from '../pages/common/onboarding_page';
+import { PrivacyPolicyPage } from '../pages/common/privacy_policy_page';
+import { TermsAndConditionPage } from '../pages/common/terms_and_condition_page';
+import { LoginPage } from '../pages/login/login_page';
+import { RegisterPage } from '../pages/login/register_page';
+import { AboutUsPage } from '../pages/menu/about_us_page';
+import { ChangeLogPage } from '../pages/menu/change_log_page';
+import { DriftwalkingTipsPage } from '../pages/menu/driftwalking_tips_page';
+import { FAQPage } from '../pages/menu/faq_page';
+import { HelpPage } from '../pages/menu/help_page';
+import { MenuPage } from '../pages/menu/menu_page';
+import { SettingsPage } from '../pages/menu/settings_page';
 import { PlaceholderPage } from '../pages/placeholder_page';
 import {
   isCreateReportPayload,
@@ -58,15 +72,15 @@ type Builder = (entry: PageEntry) => ReactNode;
 
 const builders: Record<AppRouteName, Builder> = {
   nuked: () => scoped(<NukedPage />),
-  terms: () => scoped(placeholder('TermsAndConditionPage')),
-  privacy_policy: () => scoped(placeholder('PrivacyPolicyPage')),
-  onboarding: () => scoped(placeholder('OnboardingPage')),
-  login: () => scoped(placeholder('LoginPage', {}, ['register', 'terms', 'privacy_policy'])),
-  register: () => scoped(placeholder('RegisterPage', {}, ['terms'])),
-  menu: () => placeholder('MenuPage', {}, ['settings', 'profile', 'news', 'help']),
-  settings: () => placeholder('SettingsPage'),
-  profile: () => placeholder('ProfilePage', {}, ['editprofile']),
-  editprofile: () => placeholder('EditProfilePage'),
+  terms: () => scoped(<TermsAndConditionPage />),
+  privacy_policy: () => scoped(<PrivacyPolicyPage />),
+  onboarding: () => scoped(<OnboardingPage />),
+  login: () => scoped(<LoginPage />),
+  register: () => scoped(<RegisterPage />),
+  menu: () => <MenuPage />,
+  settings: () => <SettingsPage />,
+  profile: () => <ProfilePage />,
+  editprofile: () => <EditProfilePage />,
   news: () => placeholder('NewsPage', {}, [], true),
   news_view: ({ query, payload }) =>
     placeholder('ViewNewsPage', {
@@ -78,11 +92,11 @@ const builders: Record<AppRouteName, Builder> = {
     isNewsCommentsPayload(payload)
       ? placeholder('ReportCommentsPage', { ...payload })
       : notFound(routes.view_news_comments.routeLocation),
-  help: () => placeholder('HelpPage', {}, ['about', 'changelog', 'faq', 'tips']),
-  about: () => placeholder('AboutUsPage', { text: i18n('about_us_text') }),
-  changelog: () => placeholder('ChangeLogPage'),
-  faq: () => placeholder('FAQPage', {}, [], true),
-  tips: () => placeholder('DriftwalkingTipsPage'),
+  help: () => <HelpPage />,
+  about: () => <AboutUsPage text={i18n('about_us_text')} />,
+  changelog: () => <ChangeLogPage />,
+  faq: () => <FAQPage />,
+  tips: () => <DriftwalkingTipsPage />,
   point_finder: () => placeholder('PointFinderPage'),
   generated_point: (entry) => pointPage('GeneratedPointPage', entry),
   navigate_point: (entry) => pointPage('NavigatePointPage', entry),

@@ -1,8 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { ThemeCubit, ThemeCubitContext } from '../../application/theme/theme_cubit';
+import { UserCubit, UserCubitContext } from '../../application/user/user_cubit';
+import { preferences } from '../../platform/preferences/preferences';
 import { Router, type ShellState } from '../../platform/router/router';
 import { RouterView } from '../../platform/router/router_view';
+import { FakeAccounts } from '../../platform/testing/fake_accounts';
+import { FakePreferences } from '../../platform/testing/fake_preferences';
 import { resetScroll } from '../global/routing_helpers';
 import { appRouteTree } from './app_route_tree';
 import { discoverFeedValues, renderAppPage } from './route_pages';
@@ -36,6 +41,7 @@ const visiblePage = () =>
 let stop = () => undefined as void;
 afterEach(async () => {
   stop();
+  preferences.reset();
   // A pop goes back in the browser's history; let that land before the next test's router.
   await new Promise((resolve) => setTimeout(resolve, 20));
   window.history.replaceState(null, '', '/');
@@ -109,7 +115,19 @@ describe('pages built by the route table', () => {
     });
     router.start(location);
     if (extra !== undefined) router.go({ name: 'create_report', extra } as never);
-    render(<RouterView router={router} renderPage={renderAppPage} renderShell={renderShell} />);
+    // The menu branch's root page reads the root holders.
+    preferences.use(new FakePreferences());
+    render(
+      <ThemeCubitContext.Provider
+        create={() =>
+          new ThemeCubit({ router: { refresh: () => undefined }, readAsset: async () => '{}' })
+        }
+      >
+        <UserCubitContext.Provider create={() => new UserCubit(() => new FakeAccounts())}>
+          <RouterView router={router} renderPage={renderAppPage} renderShell={renderShell} />
+        </UserCubitContext.Provider>
+      </ThemeCubitContext.Provider>,
+    );
   }
 
   it.each([

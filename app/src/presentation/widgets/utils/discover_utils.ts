@@ -8,6 +8,7 @@ import { LogError } from '../../global/routing_helpers';
 import { settings } from '../../../settings';
 import { copyTextToClipboard } from './clipboard_copy';
 import { appRouter } from './app_router';
+import { userCubit } from '../../core/root_holders';
 
 function requireSignedIn(): void {
   if (!accounts().currentUser())
@@ -21,6 +22,11 @@ export async function getHasuraToken(): Promise<HasuraToken> {
   if (hasHasuraUserId(result)) return HasuraToken.fromIdTokenResult(result);
   requireSignedIn();
   return HasuraToken.fromIdTokenResult(await accounts().getIdTokenResult(true));
+}
+
+/** The signed-in user's community id as last fetched; empty before the first fetch. */
+export function getHasuraID(): string {
+  return userCubit().state.user.hasuraID;
 }
 
 /** The tag as shown: empty for a profile that is not set up yet ("__…"). */
@@ -68,3 +74,13 @@ export function getZScore(point: Readonly<Record<string, unknown>>): number {
   const zScore = point.z_score;
   return typeof zScore === 'number' && Number.isFinite(zScore) ? zScore : 1;
 }
+
+export type { PointKind, PointTypeInfo } from './point_types';
+export {
+  pointKindName,
+  pointTypeIconName,
+  pointTypeLabel,
+  pointTypeName,
+  pointTypesImageInfo,
+} from './point_types';
+export { pointTypeIcon, pointTypeLayot, pointTypeView } from './point_type_views';

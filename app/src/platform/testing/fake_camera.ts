@@ -1,0 +1,12 @@
+import type { CameraPort, PictureSource } from '../device/camera';
+
+/** Hands out the pictures a test queues for each source; none queued means the user cancelled. */
+export class FakeCamera implements CameraPort {
+  readonly queued: Record<PictureSource, (string | null)[]> = { camera: [], gallery: [] };
+  readonly requests: PictureSource[] = [];
+
+  async pick(source: PictureSource): Promise<string | null> {
+    this.requests.push(source);
+    return this.queued[source].shift() ?? null;
+  }
+}

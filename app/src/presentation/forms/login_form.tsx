@@ -1,0 +1,96 @@
+import type { ReactNode } from 'react';
+import { LoginCubitContext } from '../../application/login/login_cubit';
+import { toast } from '../../platform/device/toast';
+import { useRouter } from '../../platform/router/router_view';
+import type { AppRoutePayloads } from '../core/route_payloads';
+import { useI18n } from '../global/localization_scope';
+import { checkTermsAgreed } from '../pages/login/terms_dialog';
+import { showSnackBar, snackBarWhenFailure } from '../widgets/snackbar_widgets/snackbar_widgets';
+import { fullWidthRoundedButton } from '../widgets/utils/buttons';
+import { showSimpleDialog } from '../widgets/utils/common_utils';
+import { AuthTextField } from './auth_text_field';
+import { errorText } from './form_inputs';
+import { FormProgress, TextLink, useStatusReactions } from './form_parts';
+
+function EmailInputField(): ReactNode {
+  const i18n = useI18n();
+  const cubit = LoginCubitContext.useCubit();
+  const email = LoginCubitContext.useState((state) => state.email);
+  return (
+    <AuthTextField
+      hint={i18n('email_hint')}
+      keyboardType="email"
+      errorText={errorText(email)}
+      onChange={(text) => cubit.emailChanged(text)}
+    />
+  );
+}
+
+function PasswordInputField(): ReactNode {
+  const i18n = useI18n();
+  const cubit = LoginCubitContext.useCubit();
+  return (
+    <AuthTextField
+      hint={i18n('password_hint')}
+      obscured
+      onChange={(text) => cubit.passwordChanged(text)}
+    />
+  );
+}
+
+/** The sign-in form; it never navigates after a sign-in, the redirect does. */
+export function LoginForm(): ReactNode {
+  const i18n = useI18n();
+  const router = useRouter<AppRoutePayloads>();
+  const cubit = LoginCubitContext.useCubit();
+  const inProgress = LoginCubitContext.useState((state) => state.status === 'inProgress');
+
+  useStatusReactions(LoginCubitContext.useListener, {
+    failure: (state) => showSnackBar(snackBarWhenFailure(state.exceptionError)),
+    success: () => showSnackBar({ text: 'Success!', background: 'green', durationMs: 4000 }),
+  });
+
+  const logIn = () => {
+    if (!inProgress) void checkTermsAgreed(() => void cubit.logInWithCredentials());
+  };
+  const signUp = () => void checkTermsAgreed(() => void router.push({ name: 'register' }));
+  const resetPassword = async () => {
+    const outcome = await cubit.forgetPassword();
+    if (outcome.kind === 'sent') {
+      const message = i18n('forgot_password_message').replace('__', () => outcome.email);
+      showSimpleDialog(
+        i18n('forgot_password_heading'),
+        message,
+        i18n('continue_'),
+        () => undefined,
+      );
+    } else if (outcome.kind === 'failed') {
+      showSnackBar(snackBarWhenFailure(outcome.message));
+    } else {
+      await toast()
+        .show(i18n('enter_valid_email'))
+        .catch(() => undefined);
+    }
+  };
+
+  return (
+    <FormProgress inProgress={inProgress}>
+      <EmailInputField />
+      <PasswordInputField />
+      <div style={{ marginTop: 16 }}>{fullWidthRoundedButton(i18n('login'), logIn)}</div>
+      <TextLink label={i18n('forgot_pass')} onClick={() => void resetPassword()} />
+      <TextLink
+        label={i18n('privacy_policy')}
+        onClick={() => void router.push({ name: 'privacy_policy' })}
+      />
+      <hr
+        style={{ border: 'none', borderTop: '1px solid rgba(255, 255, 255, 0.4)', width: '100%' }}
+      />
+      {fullWidthRoundedButton(i18n('signup'), signUp)}
+      <TextLink
+        label={i18n('terms_and_condition')}
+        onClick={() => void router.push({ name: 'terms' })}
+      />
+    </FormProgress>
+  );
+}
