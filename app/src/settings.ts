@@ -70,6 +70,14 @@ export const settings = {
   /** The news articles the app lists: a key of each article's audience filter and language. */
   newsAudience: setting('VITE_NEWS_AUDIENCE', 'everyone'),
   newsLanguage: setting('VITE_NEWS_LANGUAGE', 'en'),
+  /** Base address of the news web site; an article's public address adds its number. */
+  newsSiteUrl: setting('VITE_NEWS_SITE_URL', 'https://news.driftwalk.example/'),
+  /** Language of the notification texts the backend supplies. */
+  notificationLanguage: setting('VITE_NOTIFICATION_LANGUAGE', 'en'),
+  /** Map tiles: an address with {z}, {x} and {y}; the local backend draws plain tiles. */
+  mapTileUrl: setting('VITE_MAP_TILE_URL', `${localBackendUrl}/tiles/{z}/{x}/{y}.svg`),
+  /** Web map search; the searched text goes into its query parameter "q". */
+  mapSearchUrl: setting('VITE_MAP_SEARCH_URL', 'https://www.openstreetmap.org/search'),
   /** Root address of the help site that the FAQ page shows. */
   helpSiteUrl: setting('VITE_HELP_SITE_URL', 'https://help.driftwalk.example/'),
   /** Address of the support site that the help list's contact item opens. */

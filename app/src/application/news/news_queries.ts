@@ -78,3 +78,89 @@ export const getNewsArticlesQuery: TypedDocumentNode<ListData, ListVariables> = 
     }
   }
 `;
+
+interface ByIdVariables extends ListVariables {
+  readonly newsID: string;
+}
+
+interface ByNumberVariables {
+  readonly lang: string;
+  readonly userID: string;
+  readonly article_id: number;
+}
+
+// One article opened by its id (a link or a route without the article itself).
+export const getNewsArticleByIdQuery: TypedDocumentNode<ListData, ByIdVariables> = gql`
+  query GetNewsArticles(
+    $limit: Int!
+    $audience: String!
+    $offset: Int!
+    $lang: String!
+    $userID: uuid!
+    $newsID: uuid!
+  ) {
+    news(
+      where: {
+        filter: { _has_keys_all: [$audience, "android"] }
+        lang: { _has_key: $lang }
+        public: { _eq: true }
+        news_id: { _eq: $newsID }
+      }
+      limit: $limit
+      offset: $offset
+      order_by: [{ updated_on: desc }]
+    ) {
+      content
+      title
+      article_id
+      news_id
+      created_on
+      updated_on
+      images
+      news_likes_aggregate {
+        aggregate {
+          count
+        }
+      }
+      news_comments_aggregate {
+        aggregate {
+          count
+        }
+      }
+      news_likes(where: { user: { user_id: { _eq: $userID } } }) {
+        news_id
+      }
+    }
+  }
+`;
+
+// One article opened by its number, as old links to the news site name it.
+export const getNewsArticleByNumberQuery: TypedDocumentNode<ListData, ByNumberVariables> = gql`
+  query GetNewsArticles($lang: String!, $userID: uuid!, $article_id: Int) {
+    news(
+      where: { lang: { _has_key: $lang }, public: { _eq: true }, article_id: { _eq: $article_id } }
+      order_by: [{ updated_on: desc }]
+    ) {
+      content
+      title
+      article_id
+      news_id
+      created_on
+      updated_on
+      images
+      news_likes_aggregate {
+        aggregate {
+          count
+        }
+      }
+      news_comments_aggregate {
+        aggregate {
+          count
+        }
+      }
+      news_likes(where: { user: { user_id: { _eq: $userID } } }) {
+        news_id
+      }
+    }
+  }
+`;

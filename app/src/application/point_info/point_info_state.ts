@@ -6,6 +6,8 @@ import type { LatLng } from '../utils/positions';
 export interface PointInfoState {
   /** The stored point: "requested_type", "power", "z_score", "radius" (metres) … */
   readonly pointInfo: Readonly<Record<string, unknown>>;
+  /** The report's stored position; its "coordinates" hold the longitude first. */
+  readonly locationInfo: Readonly<Record<string, unknown>> | null;
   /** Only the point's general area may be shown. */
   readonly hidePoint: boolean;
   readonly showWhat3Words: boolean;
@@ -19,11 +21,14 @@ export interface PointInfoState {
   /** The marker of the point's type; null until it is loaded. */
   readonly pointIcon: L.Icon | null;
   readonly pointLatLong: LatLng | null;
+  /** The position shown, without a marker, for a hidden point. */
+  readonly generalAreaLatLong: LatLng | null;
   readonly pointRadiusColor: ArgbColor | null;
 }
 
 export const initialPointInfoState: PointInfoState = Object.freeze({
   pointInfo: Object.freeze({}),
+  locationInfo: null,
   hidePoint: false,
   showWhat3Words: false,
   showPlusCode: false,
@@ -34,5 +39,6 @@ export const initialPointInfoState: PointInfoState = Object.freeze({
   plusCode: null,
   pointIcon: null,
   pointLatLong: null,
+  generalAreaLatLong: null,
   pointRadiusColor: null,
 });

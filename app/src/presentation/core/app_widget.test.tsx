@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ThemeCubit } from '../../application/theme/theme_cubit';
 import { accounts } from '../../platform/accounts/accounts';
 import { toast } from '../../platform/device/toast';
@@ -14,6 +14,12 @@ import { AppWidget } from './app_widget';
 import { mainAppRouter } from './main_app_router';
 import { authCubit, themeCubit } from './root_holders';
 import { clampTextScale } from './screen_conditions';
+
+// The home map reads the device and the backend; here only that the route builds it counts.
+vi.mock('../pages/pointfinder/point_finder_page', async () => {
+  const { PlaceholderPage } = await import('../pages/placeholder_page');
+  return { PointFinderPage: () => <PlaceholderPage page="PointFinderPage" /> };
+});
 
 describe('AppWidget', () => {
   it('starts the router at sign-in, follows sign-in, the language and the kill switch', async () => {

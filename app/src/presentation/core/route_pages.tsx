@@ -19,7 +19,18 @@ import { FAQPage } from '../pages/menu/faq_page';
 import { HelpPage } from '../pages/menu/help_page';
 import { MenuPage } from '../pages/menu/menu_page';
 import { SettingsPage } from '../pages/menu/settings_page';
+import { PointBookmarksPage } from '../pages/point_bookmarks/point_bookmarks_page';
 import { PlaceholderPage } from '../pages/placeholder_page';
+import { reportCommentsInputs, ReportCommentsPage } from '../pages/discover/report_comments_page';
+import { ViewReportPage } from '../pages/discover/view_report_page';
+import { DiscoverFeedPage } from '../pages/discover/discover_feed_page';
+import { FollowingPage } from '../pages/discover/following_page';
+import { DiscoverNotificationsPage } from '../pages/discover/notifications_page';
+import { NewsPage } from '../pages/menu/news_page';
+import { ViewNewsPage } from '../pages/menu/view_news_page';
+import { GeneratedPointPage } from '../pages/pointfinder/generated_point_page';
+import { NavigatePointPage } from '../pages/pointfinder/navigate_point_page';
+import { PointFinderPage } from '../pages/pointfinder/point_finder_page';
 import {
   isCreateReportPayload,
   isDataMap,
@@ -81,13 +92,14 @@ const builders: Record<AppRouteName, Builder> = {
   settings: () => <SettingsPage />,
   profile: () => <ProfilePage />,
   editprofile: () => <EditProfilePage />,
-  news: () => placeholder('NewsPage', {}, [], true),
-  news_view: ({ query, payload }) =>
-    placeholder('ViewNewsPage', {
-      newsID: query.newsID ?? null,
-      deprecatedNewsIndex: query.deprecatedNewsIndex ?? null,
-      article: isDataMap(payload) ? payload : null,
-    }),
+  news: () => <NewsPage />,
+  news_view: ({ query, payload }) => (
+    <ViewNewsPage
+      newsID={query.newsID ?? null}
+      deprecatedNewsIndex={query.deprecatedNewsIndex ?? null}
+      article={isDataMap(payload) ? payload : null}
+    />
+  ),
   news_comments: ({ payload }) =>
     isNewsCommentsPayload(payload)
       ? placeholder('ReportCommentsPage', { ...payload })
@@ -97,42 +109,60 @@ const builders: Record<AppRouteName, Builder> = {
   changelog: () => <ChangeLogPage />,
   faq: () => <FAQPage />,
   tips: () => <DriftwalkingTipsPage />,
-  point_finder: () => placeholder('PointFinderPage'),
-  generated_point: (entry) => pointPage('GeneratedPointPage', entry),
-  navigate_point: (entry) => pointPage('NavigatePointPage', entry),
-  point_bookmarks: () => placeholder('PointBookmarksPage'),
-  view_point_bookmark: (entry) => pointPage('GeneratedPointPage', entry),
-  discover: (entry) =>
-    placeholder(
-      'DiscoverFeedPage',
-      discoverFeedValues(entry),
-      ['following', 'notifications'],
-      true,
+  point_finder: () => <PointFinderPage />,
+  generated_point: (entry) => generatedPointPage(entry),
+  navigate_point: ({ location, payload }) =>
+    isPointPagePayload(payload) ? (
+      <NavigatePointPage point={payload.point} requestedType={payload.requestedType} />
+    ) : (
+      notFound(location)
     ),
-  following: () => placeholder('FollowingPage'),
-  notifications: () => placeholder('DiscoverNotificationsPage'),
+  point_bookmarks: () => <PointBookmarksPage />,
+  view_point_bookmark: (entry) => generatedPointPage(entry),
+  discover: (entry) => {
+    const feed = discoverFeedValues(entry);
+    return (
+      <DiscoverFeedPage
+        userID={feed.userId ?? null}
+        userTag={feed.userTag ?? null}
+        hashtag={feed.hashtag ?? null}
+        bookmarkedUserId={feed.bookmarksOfUserId ?? null}
+        myReports={feed.ownReports ?? null}
+      />
+    );
+  },
+  following: () => <FollowingPage />,
+  notifications: () => <DiscoverNotificationsPage />,
   create_report: ({ location, payload }) =>
     isCreateReportPayload(payload)
       ? placeholder('CreateReportPage', { ...payload })
       : notFound(location),
   view_report: ({ params, query, payload }) =>
-    params.reportid
-      ? placeholder('ViewReportPage', {
-          reportId: params.reportid,
-          mentionedCommentId: query.mentioned_comment_id ?? null,
-          mentionedChildId: query.mentioned_child_id ?? null,
-          ownReport: payload === true,
-        })
-      : notFound('No Report Id given'),
+    params.reportid ? (
+      <ViewReportPage
+        reportId={params.reportid}
+        mentionedCommentId={query.mentioned_comment_id ?? null}
+        mentionedChildId={query.mentioned_child_id ?? null}
+        ownReport={payload === true}
+      />
+    ) : (
+      notFound('No Report Id given')
+    ),
   view_report_comments: ({ location, payload }) =>
-    isReportCommentsPayload(payload)
-      ? placeholder('ReportCommentsPage', { ...payload, isNews: false })
-      : notFound(location),
+    isReportCommentsPayload(payload) ? (
+      <ReportCommentsPage inputs={reportCommentsInputs(payload)} />
+    ) : (
+      notFound(location)
+    ),
   '404': ({ location }) => notFound(location),
 };
 
-function pointPage(page: string, { location, payload }: PageEntry): ReactNode {
-  return isPointPagePayload(payload) ? placeholder(page, { ...payload }) : notFound(location);
+function generatedPointPage({ location, payload }: PageEntry): ReactNode {
+  return isPointPagePayload(payload) ? (
+    <GeneratedPointPage point={payload.point} requestedType={payload.requestedType} />
+  ) : (
+    notFound(location)
+  );
 }
 
 /** The page of a router entry. */

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ThemeCubit, ThemeCubitContext } from '../../application/theme/theme_cubit';
 import { UserCubit, UserCubitContext } from '../../application/user/user_cubit';
 import { preferences } from '../../platform/preferences/preferences';
@@ -13,6 +13,38 @@ import { appRouteTree } from './app_route_tree';
 import { discoverFeedValues, renderAppPage } from './route_pages';
 import type { AppRoutePayloads } from './route_payloads';
 import { ScaffoldWithNavBar } from './scaffold_with_nav_bar';
+
+// The home map reads the device and the backend; here only that the route builds it counts.
+vi.mock('../pages/pointfinder/point_finder_page', async () => {
+  const { PlaceholderPage } = await import('../pages/placeholder_page');
+  return { PointFinderPage: () => <PlaceholderPage page="PointFinderPage" /> };
+});
+
+// The point page reads the device and its holder's ports; here only that the route builds it counts.
+vi.mock('../pages/pointfinder/generated_point_page', async () => {
+  const { PlaceholderPage } = await import('../pages/placeholder_page');
+  return { GeneratedPointPage: () => <PlaceholderPage page="GeneratedPointPage" /> };
+});
+
+// The report page reads the backend; here only the values the route hands it count.
+vi.mock('../pages/discover/view_report_page', async () => {
+  const { PlaceholderPage } = await import('../pages/placeholder_page');
+  return {
+    ViewReportPage: (props: Record<string, unknown>) => (
+      <PlaceholderPage page="ViewReportPage" values={props} />
+    ),
+  };
+});
+
+// The feed reads the backend; here only the values the route hands it count.
+vi.mock('../pages/discover/discover_feed_page', async () => {
+  const { PlaceholderPage } = await import('../pages/placeholder_page');
+  return {
+    DiscoverFeedPage: (props: Record<string, unknown>) => (
+      <PlaceholderPage page="DiscoverFeedPage" values={props} />
+    ),
+  };
+});
 
 const renderShell = (shell: ShellState, branches: ReactNode) => (
   <ScaffoldWithNavBar shell={shell} branches={branches} />
@@ -137,7 +169,8 @@ describe('pages built by the route table', () => {
     '/bookmarks/found',
   ])('%s reached without its payload shows the not-found page', async (location) => {
     show(location);
-    expect(await screen.findByText('Page Not Found :/')).toBeTruthy();
+    // Pages below on the stack may show their own not-found view (the article page without one).
+    expect((await screen.findAllByText('Page Not Found :/')).length).toBeGreaterThan(0);
     expect(screen.getByText(location)).toBeTruthy();
   });
 

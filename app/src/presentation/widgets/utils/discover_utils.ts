@@ -75,6 +75,13 @@ export function getZScore(point: Readonly<Record<string, unknown>>): number {
   return typeof zScore === 'number' && Number.isFinite(zScore) ? zScore : 1;
 }
 
+/** The stored point's type; a "Strongest" point is named by the sign of its z-score. */
+export function getPointTypeFromFBPoint(point: Readonly<Record<string, unknown>>): string {
+  const type = String(point.requested_type);
+  if (type !== 'Strongest') return type;
+  return getZScore(point) < 0 ? 'Void' : 'Attractor';
+}
+
 export type { PointKind, PointTypeInfo } from './point_types';
 export {
   pointKindName,
@@ -84,3 +91,16 @@ export {
   pointTypesImageInfo,
 } from './point_types';
 export { pointTypeIcon, pointTypeLayot, pointTypeView } from './point_type_views';
+export type { LikeToggle } from '../discover/community_actions';
+export {
+  bookmarkReportData,
+  bookmarkReportMutation,
+  doesUserFollow,
+  followUserMutation,
+  likeReportData,
+  likeReportMutation,
+  reportShareLink,
+  shareDriftquester,
+  shareReportIntent,
+} from '../discover/community_actions';
+export { followingAllHeader, fullscreenIntentView } from '../discover/community_views';

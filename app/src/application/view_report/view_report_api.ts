@@ -1,0 +1,34 @@
+import { Config } from '../../config/config';
+import { LogError, logger } from '../../presentation/global/routing_helpers';
+import { getHasuraToken } from '../../presentation/widgets/utils/discover_utils';
+import type { ReportRecord } from '../discover_feed/report_record';
+import { getMyReportsByIdsQuery, getReportsByIdsQuery } from './view_report_queries';
+
+/**
+ * One report by id, from the user's own reports or from the public view; null when there is
+ * none or the answer failed. A failed token fetch or request passes on.
+ */
+export async function getPost(reportId: string, ownReport: boolean): Promise<ReportRecord | null> {
+  const token = await LogError(getHasuraToken());
+  const client = Config.initializeClient(token.getAuthToken());
+  const variables = { userID: token.userID, feedIds: [reportId] };
+  const result = ownReport
+    ? await LogError(client.query({ query: getMyReportsByIdsQuery, variables }))
+    : await LogError(client.query({ query: getReportsByIdsQuery, variables }));
+  if (result.error || !result.data) {
+    logger.e(`getPost exception ${String(result.error ?? 'no data')}`);
+    return null;
+  }
+  const rows = 'reports' in result.data ? result.data.reports : result.data.view_reports;
+  const first = rows[0];
+  if (first) return first;
+  logger.d(`no reports found for ${reportId}`);
+  return null;
+}
+
+/** The report, or a failure with the text "Report not found". */
+export async function fetchReport(reportId: string, ownReport: boolean): Promise<ReportRecord> {
+  const report = await getPost(reportId, ownReport);
+  if (report === null) throw new Error('Report not found');
+  return report;
+}

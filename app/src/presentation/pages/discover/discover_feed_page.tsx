@@ -1,0 +1,208 @@
+import { IonIcon, IonPage } from '@ionic/react';
+import { notificationsOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  DiscoverFeedCubit,
+  DiscoverFeedCubitContext,
+} from '../../../application/discover_feed/discover_feed_cubit';
+import type { DiscoverFeedArguments } from '../../../application/discover_feed/discover_feed_state';
+import { reportId } from '../../../application/discover_feed/report_record';
+import { DiscoverNotificationsCubit } from '../../../application/discover_notifications/discover_notifications_cubit';
+import { useI18n } from '../../global/localization_scope';
+import { hideNavPushNamed, LogError, logger, resetScroll } from '../../global/routing_helpers';
+import { followingAllHeader } from '../../widgets/discover/community_views';
+import { FeedCard } from '../../widgets/discover/feed_card';
+import { FollowingRow } from '../../widgets/discover/following_row';
+import { PagedRows } from '../../widgets/discover/paged_rows';
+import { buildChip, whiteSectionHeadingText } from '../../widgets/utils/common_texts';
+import { GeneralStatus } from '../../widgets/utils/common_utils';
+import { InfoBar } from '../../widgets/utils/info_bar';
+import { circularProgress, loadingSpinner } from '../../widgets/utils/loading_spinners';
+import { NeedsInternet } from '../../widgets/utils/needs_internet';
+import { ErrorIcon, NetworkPicture } from '../../widgets/utils/network_picture';
+import './discover_feed_page.css';
+
+const scrollToTopMs = 500;
+
+/** The bell of the top bar, highlighted while unread notifications exist. */
+function NotificationBell(): ReactNode {
+  // Asked again whenever the feed's rows change, so the bell follows the user's reading.
+  const rows = DiscoverFeedCubitContext.useState((s) => s.posts.length);
+  const [unread, setUnread] = useState<number | null>(null);
+  useEffect(() => {
+    let current = true;
+    DiscoverNotificationsCubit.getUnreadDiscoverNotificationsCount()
+      .then((count) => current && setUnread(count))
+      .catch(() => current && setUnread(null));
+    return () => {
+      current = false;
+    };
+  }, [rows]);
+  const highlighted = unread !== null && unread > 0;
+  return (
+    <button
+      type="button"
+      aria-label="notifications"
+      data-highlighted={highlighted}
+      onClick={() => void LogError(hideNavPushNamed('notifications'))}
+      style={{ border: 'none', background: 'none', padding: 8 }}
+    >
+      <IonIcon
+        icon={notificationsOutline}
+        style={{
+          fontSize: 25,
+          color: highlighted ? 'var(--drift-highlight)' : 'var(--ion-toolbar-color, #fff)',
+        }}
+      />
+    </button>
+  );
+}
+
+function UserHeader(): ReactNode {
+  const i18n = useI18n();
+  const cubit = DiscoverFeedCubitContext.useCubit();
+  const userInfo = DiscoverFeedCubitContext.useState((s) => s.userInfo);
+  if (userInfo === null) {
+    return (
+      <div style={{ height: 100, display: 'grid', placeItems: 'center' }}>{loadingSpinner()}</div>
+    );
+  }
+  return (
+    <div>
+      {followingAllHeader(userInfo, () => void cubit.follow())}
+      {userInfo.postsAvailable === false && (
+        <p
+          style={{
+            margin: '0 10px',
+            fontSize: 13,
+            fontWeight: 300,
+            color: 'var(--drift-unselected-control)',
+          }}
+        >
+          {i18n('No_report_for').replace(/__/g, () => userInfo.user?.user_name ?? '')}
+        </p>
+      )}
+    </div>
+  );
+}
+
+function FilterChips(): ReactNode {
+  const i18n = useI18n();
+  const cubit = DiscoverFeedCubitContext.useCubit();
+  const filterIndex = DiscoverFeedCubitContext.useState((s) => s.filterIndex);
+  const labels = [
+    i18n('recommender_filter_array_0'),
+    i18n('recommender_filter_array_1'),
+    i18n('recommender_filter_array_2'),
+    i18n('recommender_filter_array_3'),
+  ];
+  return (
+    <div className="drift-feed-filters" role="group">
+      {labels.map((label, index) => (
+        <button
+          type="button"
+          key={label}
+          aria-pressed={index === filterIndex}
+          onClick={() => {
+            logger.d(`selected: ${index}`);
+            void cubit.updateFilter(index);
+          }}
+        >
+          {label}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+function ModeHeader(): ReactNode {
+  const { userID, userTag, hashtag, bookmarkedUserId, myReports } =
+    DiscoverFeedCubitContext.useState();
+  if (userTag !== null || userID !== null) return <UserHeader />;
+  if (hashtag !== null) return <div style={{ padding: '20px 10px' }}>{buildChip(hashtag)}</div>;
+  if (bookmarkedUserId !== null || myReports === true) return null;
+  return (
+    <>
+      <FollowingRow />
+      <FilterChips />
+    </>
+  );
+}
+
+function PicturePreview(): ReactNode {
+  const preview = DiscoverFeedCubitContext.useState((s) => s.preview);
+  if (preview === null) return null;
+  return (
+    <div className="drift-feed-preview" key={preview} data-testid="picture-preview">
+      <NetworkPicture
+        src={preview}
+        placeholder={circularProgress({ size: 40 })}
+        failure={<ErrorIcon size={40} />}
+      />
+    </div>
+  );
+}
+
+function FeedList(): ReactNode {
+  const i18n = useI18n();
+  const cubit = DiscoverFeedCubitContext.useCubit();
+  const { posts, loadMore, showViewReportStatus } = DiscoverFeedCubitContext.useState();
+  const offline = showViewReportStatus === GeneralStatus.noNetworkAvailable;
+  if (posts.length === 0 && !offline) {
+    return (
+      <p style={{ margin: '40px 20px', fontSize: 20, textAlign: 'center' }}>{i18n('no_reports')}</p>
+    );
+  }
+  return (
+    <>
+      <PagedRows
+        rows={posts}
+        loadMore={loadMore && !offline}
+        onLoadMore={() => cubit.getPosts()}
+        rowKey={(post, index) => reportId(post) || String(index)}
+        renderRow={(post, index) => <FeedCard post={post} index={index} />}
+      />
+      {offline && (
+        <div style={{ display: 'flex', justifyContent: 'center', padding: 20 }}>
+          {whiteSectionHeadingText('No Network Available')}
+        </div>
+      )}
+    </>
+  );
+}
+
+function DiscoverFeed(): ReactNode {
+  const cubit = DiscoverFeedCubitContext.useCubit();
+  const top = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const subscription = resetScroll.subscribe(() => {
+      const content = top.current?.closest('ion-content') as HTMLIonContentElement | null;
+      void content?.scrollToTop(scrollToTopMs);
+    });
+    return () => subscription.unsubscribe();
+  }, []);
+  return (
+    <>
+      <NeedsInternet onReconnect={() => cubit.refresh()}>
+        <div ref={top} style={{ minHeight: 'calc(100% + 1px)' }}>
+          <ModeHeader />
+          <FeedList />
+        </div>
+      </NeedsInternet>
+      <PicturePreview />
+    </>
+  );
+}
+
+/** The report feed: recommended, or of one user, one hashtag, the user's bookmarks or own reports. */
+export function DiscoverFeedPage(props: DiscoverFeedArguments): ReactNode {
+  const i18n = useI18n();
+  return (
+    <IonPage>
+      <DiscoverFeedCubitContext.Provider create={() => new DiscoverFeedCubit(props)}>
+        <InfoBar title={i18n('discover')} trailing={<NotificationBell />} />
+        <DiscoverFeed />
+      </DiscoverFeedCubitContext.Provider>
+    </IonPage>
+  );
+}

@@ -1,0 +1,346 @@
+import { IonIcon } from '@ionic/react';
+import {
+  bookmark,
+  bookmarkOutline,
+  chatbubbleOutline,
+  flagOutline,
+  globeOutline,
+  heart,
+  heartOutline,
+  lockClosedOutline,
+  shareSocialOutline,
+} from 'ionicons/icons';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { DiscoverFeedCubitContext } from '../../../application/discover_feed/discover_feed_cubit';
+import {
+  commentCount,
+  isBookmarked,
+  isLiked,
+  isSensitive,
+  likeCount,
+  reportHashtags,
+  reportId,
+  reportImageUrls,
+  reportPoint,
+  reportText,
+  reportUser,
+  type ReportRecord,
+} from '../../../application/discover_feed/report_record';
+import {
+  PointInfoCubit,
+  PointInfoCubitContext,
+} from '../../../application/point_info/point_info_cubit';
+import { hideNavPushNamed, LogError } from '../../global/routing_helpers';
+import { dateDifferenceFromHasura } from '../../global/time_ago';
+import { ErrorIcon, NetworkPicture } from '../utils/network_picture';
+import { contentWarningOverlay, userAvatar } from '../utils/common_images';
+import { usernameWithVerified, userTagTextRedirect } from '../utils/common_texts';
+import {
+  getZScore,
+  pointTypeIcon,
+  pointTypeLabel,
+  shareReportIntent,
+  showHashtagDiscover,
+  showUserDiscover,
+} from '../utils/discover_utils';
+import { htmlTextWithLimit } from '../utils/html_views';
+import { circularProgress } from '../utils/loading_spinners';
+import { fullscreenIntentView } from './community_views';
+import { showReportDialog } from './flag_dialog';
+import { useLongPress } from './long_press';
+import { ReportPointMap } from './report_point_map';
+import './feed_card.css';
+
+const foreground = 'var(--drift-report-card-foreground)';
+const tooltipMs = 3000;
+
+function relativeTime(timeStamp: unknown): string {
+  try {
+    return typeof timeStamp === 'string' ? dateDifferenceFromHasura(timeStamp) : '';
+  } catch {
+    return '';
+  }
+}
+
+const stop = (action: () => void) => (event: { stopPropagation: () => void }) => {
+  event.stopPropagation();
+  action();
+};
+
+function Slide({ address }: { address: string }): ReactNode {
+  const cubit = DiscoverFeedCubitContext.useCubit();
+  const press = useLongPress(
+    () => cubit.setPreview(address),
+    () => cubit.removePreview(),
+  );
+  return (
+    <div {...press}>
+      <NetworkPicture
+        src={address}
+        alt=""
+        placeholder={
+          <div style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
+            {circularProgress()}
+          </div>
+        }
+        failure={
+          <div style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
+            <ErrorIcon />
+          </div>
+        }
+      />
+    </div>
+  );
+}
+
+function Header({ post }: { post: ReportRecord }): ReactNode {
+  const cubit = DiscoverFeedCubitContext.useCubit();
+  const user = reportUser(post);
+  const openAuthor = stop(() => showUserDiscover(user.userId));
+  const avatarPress = useLongPress(
+    () => cubit.setPreview(user.userDisplay),
+    () => cubit.removePreview(),
+  );
+  const own = 'public' in post;
+  return (
+    <div className="drift-feed-header">
+      <button type="button" aria-label={user.userName} onClick={openAuthor} {...avatarPress}>
+        {userAvatar(user.userDisplay, 35)}
+      </button>
+      <button
+        type="button"
+        onClick={openAuthor}
+        style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}
+      >
+        {usernameWithVerified(user.userName, user.userId)}
+        {userTagTextRedirect(user.userTag.startsWith('__') ? ' ' : user.userTag, foreground)}
+      </button>
+      <span className="drift-feed-time">{relativeTime(post.created_on)}</span>
+      {own ? (
+        <IonIcon
+          icon={post.public === true ? globeOutline : lockClosedOutline}
+          aria-label={post.public === true ? 'public' : 'private'}
+        />
+      ) : (
+        <button
+          type="button"
+          aria-label="flag"
+          onClick={stop(() => void showReportDialog('report', reportId(post)))}
+        >
+          <IonIcon icon={flagOutline} />
+        </button>
+      )}
+    </div>
+  );
+}
+
+function PointTypeWithLabel({ post }: { post: ReportRecord }): ReactNode {
+  const point = reportPoint(post);
+  const type = String(point.requested_type ?? '');
+  const zScore = getZScore(point);
+  const [shown, setShown] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(timer.current), []);
+  const press = useLongPress(
+    () => {
+      setShown(true);
+      clearTimeout(timer.current);
+      timer.current = setTimeout(() => setShown(false), tooltipMs);
+    },
+    () => undefined,
+  );
+  const label = pointTypeLabel(type, zScore);
+  return (
+    <span {...press} style={{ position: 'relative', flex: 'none' }} aria-label={label}>
+      {pointTypeIcon(type, post.hide_point === true, zScore)}
+      {shown && (
+        <span
+          role="tooltip"
+          style={{
+            position: 'absolute',
+            bottom: '100%',
+            left: 0,
+            marginBottom: 4,
+            padding: '4px 8px',
+            borderRadius: 4,
+            whiteSpace: 'nowrap',
+            background: 'rgba(97, 97, 97, 0.9)',
+            color: '#fff',
+            fontSize: 12,
+          }}
+        >
+          {label}
+        </span>
+      )}
+    </span>
+  );
+}
+
+function Hashtags({ post }: { post: ReportRecord }): ReactNode {
+  const tags = reportHashtags(post);
+  if (tags.length === 0) return null;
+  return (
+    <div className="drift-feed-hashtags">
+      {tags.map((tag, i) => (
+        <button type="button" key={`${tag}-${i}`} onClick={stop(() => showHashtagDiscover(tag))}>
+          {tag.startsWith('#') ? tag : `#${tag}`}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+function Action({ post, index }: { post: ReportRecord; index: number }): ReactNode {
+  const cubit = DiscoverFeedCubitContext.useCubit();
+  const likes = likeCount(post);
+  const comments = commentCount(post);
+  const id = reportId(post);
+  return (
+    <div className="drift-feed-action">
+      <div style={{ display: 'flex', gap: 10, marginBottom: 20, alignItems: 'flex-start' }}>
+        <PointTypeWithLabel post={post} />
+        <div style={{ flex: 1, minWidth: 0 }}>
+          {fullscreenIntentView(reportText(post, 'report_intent'))}
+          {htmlTextWithLimit(reportText(post, 'report_text'))}
+        </div>
+      </div>
+      <Hashtags post={post} />
+      <div className="drift-feed-buttons">
+        <button
+          type="button"
+          aria-label="bookmark"
+          onClick={stop(() => void cubit.bookmarkReport(index))}
+        >
+          {post.isBookmarking === true ? (
+            circularProgress()
+          ) : (
+            <IonIcon
+              icon={isBookmarked(post) ? bookmark : bookmarkOutline}
+              data-state={isBookmarked(post) ? 'bookmarked' : 'not-bookmarked'}
+            />
+          )}
+        </button>
+        <button type="button" aria-label="like" onClick={stop(() => void cubit.likeReport(index))}>
+          {likes !== 0 && <span data-testid="like-count">{likes}</span>}
+          <IonIcon
+            icon={isLiked(post) ? heart : heartOutline}
+            data-state={isLiked(post) ? 'liked' : 'not-liked'}
+          />
+        </button>
+        <button
+          type="button"
+          aria-label="comments"
+          onClick={stop(
+            () =>
+              void LogError(
+                hideNavPushNamed(
+                  'view_report_comments',
+                  {
+                    reportId: id,
+                    commentCount: comments,
+                    fromComment: false,
+                    comment: null,
+                    replyId: null,
+                  },
+                  { reportid: id },
+                ),
+              ),
+          )}
+        >
+          {comments !== 0 && <span data-testid="comment-count">{comments}</span>}
+          <IonIcon icon={chatbubbleOutline} />
+        </button>
+        <button
+          type="button"
+          aria-label="share"
+          onClick={stop(() => void LogError(shareReportIntent(id)))}
+        >
+          <IonIcon icon={shareSocialOutline} />
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** Mounts its content only while it is near the screen, so a long feed keeps few maps alive. */
+function WhileNearScreen({ children }: { children: ReactNode }): ReactNode {
+  const anchor = useRef<HTMLDivElement>(null);
+  const [near, setNear] = useState(typeof IntersectionObserver === 'undefined');
+  useEffect(() => {
+    const element = anchor.current;
+    if (typeof IntersectionObserver === 'undefined' || !element) return;
+    const observer = new IntersectionObserver(
+      (entries) => setNear(entries.some((entry) => entry.isIntersecting)),
+      { rootMargin: '1000px 0px' },
+    );
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  return (
+    <div ref={anchor} style={{ position: 'absolute', inset: 0 }}>
+      {near && children}
+    </div>
+  );
+}
+
+function PointMapBackground({ post }: { post: ReportRecord }): ReactNode {
+  const point = post.point;
+  const location =
+    point && typeof point === 'object' ? (point as Record<string, unknown>).point_location : null;
+  return (
+    <WhileNearScreen>
+      <PointInfoCubitContext.Provider
+        create={() =>
+          new PointInfoCubit(reportPoint(post), {
+            hidePoint: post.hide_point === true,
+            locationInfo:
+              location && typeof location === 'object'
+                ? (location as Record<string, unknown>)
+                : null,
+            // The card shows only the map; the codes would cost a lookup per card.
+            showPlusCode: false,
+            showWhat3Words: false,
+          })
+        }
+      >
+        <ReportPointMap />
+      </PointInfoCubitContext.Provider>
+    </WhileNearScreen>
+  );
+}
+
+/** One report of the feed over its pictures, or over its point's map when it has none. */
+export function FeedCard({ post, index }: { post: ReportRecord; index: number }): ReactNode {
+  const pictures = reportImageUrls(post);
+  const id = reportId(post);
+  const open = () =>
+    void LogError(hideNavPushNamed('view_report', 'public' in post, { reportid: id }));
+  return (
+    <article className="drift-feed-card" data-testid="feed-card" onClick={open}>
+      {pictures.length > 0 ? (
+        <>
+          <div className="drift-feed-slides">
+            {pictures.slice(0, 4).map((address, i) => (
+              <Slide key={`${address}-${i}`} address={address} />
+            ))}
+          </div>
+          {isSensitive(post) && (
+            <div style={{ pointerEvents: 'none' }} data-testid="content-warning">
+              {contentWarningOverlay()}
+            </div>
+          )}
+        </>
+      ) : (
+        <PointMapBackground post={post} />
+      )}
+      <div className="drift-feed-shade" />
+      {pictures.length > 1 && (
+        <div className="drift-feed-picture-count" data-testid="picture-count">
+          {pictures.length}
+        </div>
+      )}
+      <Header post={post} />
+      <Action post={post} index={index} />
+    </article>
+  );
+}

@@ -1,0 +1,360 @@
+import { IonButtons, IonContent, IonHeader, IonIcon, IonSpinner, IonToolbar } from '@ionic/react';
+import {
+  arrowBack,
+  arrowUp,
+  bookmark,
+  bookmarkOutline,
+  chatbubbleOutline,
+  create,
+  flagOutline,
+  heart,
+  heartOutline,
+  shareSocialOutline,
+} from 'ionicons/icons';
+import {
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import {
+  commentCount,
+  isBookmarked,
+  isLiked,
+  likeCount,
+  reportHashtags,
+  reportId,
+  reportImageUrls,
+  reportPoint,
+  reportText,
+  reportUser,
+  type ReportRecord,
+} from '../../../application/discover_feed/report_record';
+import { PointInfoCubitContext } from '../../../application/point_info/point_info_cubit';
+import { commentReplyCount } from '../../../application/report_comments/comment_record';
+import { ViewReportCubitContext } from '../../../application/view_report/view_report_cubit';
+import type { ViewReportState } from '../../../application/view_report/view_report_state';
+import { useI18n } from '../../global/localization_scope';
+import { hideNavPushNamed, LogError } from '../../global/routing_helpers';
+import { slotVariable } from '../../global/themes/theme_css_variables';
+import { ageText } from './age_text';
+import { showReportDialog } from './flag_dialog';
+import { ReportPointMap } from './report_point_map';
+import { MireloWeirdChangingThing } from '../point_finder/mirelo_weird_changing_thing';
+import { showImagesFromURLsHelper } from '../utils/common_images';
+import {
+  getDisplayTag,
+  shareReportIntent,
+  showHashtagDiscover,
+  showUserDiscover,
+} from '../utils/discover_utils';
+import { htmlTextWithCustomUrlHandle } from '../utils/html_views';
+import { appRouter } from '../utils/app_router';
+import './icon_button.css';
+
+const hashtagText = (tag: string) => (tag.startsWith('#') ? tag : `#${tag}`);
+
+function openComments(post: ReportRecord): void {
+  const id = reportId(post);
+  void LogError(
+    hideNavPushNamed(
+      'view_report_comments',
+      { reportId: id, commentCount: commentCount(post), fromComment: false },
+      { reportid: id },
+    ),
+  );
+}
+
+/** Opens the replies of the comment a reply notification named. */
+function openMentionedReplies(state: ViewReportState): void {
+  const post = state.post;
+  const first = state.comments?.success ? state.comments.comments[0] : undefined;
+  if (post === null || first === undefined) return;
+  const id = reportId(post);
+  void LogError(
+    hideNavPushNamed(
+      'view_report_comments',
+      {
+        reportId: id,
+        commentCount: commentReplyCount(first),
+        fromComment: true,
+        comment: first,
+        replyId: state.mentionedChildCommentID,
+      },
+      { reportid: id },
+    ),
+  );
+}
+
+function TopBar({ post }: { post: ReportRecord }): ReactNode {
+  const t = useI18n();
+  const user = reportUser(post);
+  const tag = getDisplayTag(user.userTag);
+  return (
+    <IonHeader className="ion-no-border">
+      <IonToolbar
+        style={
+          {
+            '--background': `linear-gradient(rgba(0,0,0,0.7), rgba(0,0,0,0.7)), center / cover no-repeat url("${encodeURI(user.userDisplay)}")`,
+            '--min-height': '56px',
+            '--color': 'white',
+          } as CSSProperties
+        }
+      >
+        <IonButtons slot="start">
+          <button
+            type="button"
+            className="drift-icon-button"
+            aria-label={t('back')}
+            onClick={() => void appRouter().then((r) => r.pop())}
+          >
+            <IonIcon icon={arrowBack} />
+          </button>
+        </IonButtons>
+        <div
+          role="link"
+          onClick={() => showUserDiscover(user.userId)}
+          style={{ display: 'flex', flexDirection: 'column', cursor: 'pointer' }}
+        >
+          <span role="heading" aria-level={1} style={{ fontSize: 20 }}>
+            {user.userName}
+          </span>
+          <span style={{ fontSize: 12 }}>{tag === '' ? ' ' : tag}</span>
+        </div>
+        <IonButtons slot="end">
+          {'public' in post && post.public != null ? (
+            <button
+              type="button"
+              className="drift-icon-button"
+              aria-label="edit"
+              onClick={() =>
+                void LogError(
+                  hideNavPushNamed('create_report', { point: reportPoint(post), report: post }),
+                )
+              }
+            >
+              <IonIcon icon={create} />
+            </button>
+          ) : (
+            <button
+              type="button"
+              className="drift-icon-button"
+              aria-label="flag"
+              onClick={() => void showReportDialog('report', reportId(post))}
+            >
+              <IonIcon icon={flagOutline} />
+            </button>
+          )}
+        </IonButtons>
+      </IonToolbar>
+    </IonHeader>
+  );
+}
+
+function ReportBody({ post }: { post: ReportRecord }): ReactElement {
+  const pointInfo = PointInfoCubitContext.useState();
+  const intent = reportText(post, 'report_intent');
+  const pictures = reportImageUrls(post);
+  const hashtags = reportHashtags(post);
+  return (
+    <div>
+      <div style={{ position: 'relative', height: '65vh' }}>
+        <ReportPointMap />
+        <div
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'flex-end',
+            padding: 20,
+            background:
+              'linear-gradient(transparent 0%, transparent 60%, rgba(0, 0, 0, 0.75) 100%)',
+          }}
+        >
+          <MireloWeirdChangingThing state={pointInfo} />
+        </div>
+      </div>
+      <div style={{ display: 'flex', margin: 20, alignItems: 'flex-start' }}>
+        <span
+          style={{
+            flex: 1,
+            marginRight: 30,
+            color: 'white',
+            fontSize: 12,
+            fontWeight: 600,
+            textTransform: 'uppercase',
+          }}
+        >
+          {intent}
+        </span>
+        <span style={{ color: 'white', fontSize: 11, textAlign: 'right' }}>
+          {ageText(String(post.created_on ?? ''))}
+        </span>
+      </div>
+      <div style={{ marginLeft: 10, marginBottom: 20 }}>
+        {htmlTextWithCustomUrlHandle(reportText(post, 'report_text'))}
+      </div>
+      {hashtags.length > 0 && (
+        <div style={{ display: 'flex', gap: 10, overflowX: 'auto', margin: '0 0 20px 20px' }}>
+          {hashtags.map((tag) => (
+            <span
+              key={tag}
+              role="link"
+              onClick={() => showHashtagDiscover(tag)}
+              style={{ color: 'white', whiteSpace: 'nowrap', cursor: 'pointer' }}
+            >
+              {hashtagText(tag)}
+            </span>
+          ))}
+        </div>
+      )}
+      {pictures.map((url) => (
+        <img
+          key={url}
+          src={url}
+          alt=""
+          onClick={() => void showImagesFromURLsHelper([url])}
+          style={{ width: '100%', objectFit: 'contain', display: 'block' }}
+        />
+      ))}
+      {/* Room to scroll the last lines above the action bar. */}
+      <div style={{ height: pictures.length === 0 ? '25vh' : 80 }} />
+    </div>
+  );
+}
+
+function ActionBar({ post, hidden }: { post: ReportRecord; hidden: boolean }): ReactElement {
+  const t = useI18n();
+  const cubit = ViewReportCubitContext.useCubit();
+  const likes = likeCount(post);
+  const comments = commentCount(post);
+  const count = (value: number) =>
+    value === 0 ? null : <span style={{ color: 'white', marginRight: 4 }}>{value}</span>;
+  const slot = (field: 'background' | 'border') => `var(${slotVariable('infoCardVariant', field)})`;
+  return (
+    <div
+      style={{
+        position: 'fixed',
+        bottom: 16,
+        left: '7.5%',
+        width: '85%',
+        boxSizing: 'border-box',
+        display: 'flex',
+        justifyContent: 'space-around',
+        alignItems: 'center',
+        padding: 10,
+        background: slot('background'),
+        border: `2px solid ${slot('border')}`,
+        borderRadius: 10,
+        transform: hidden ? 'translateY(calc(100% + 20px))' : 'none',
+        transition: 'transform 120ms linear',
+      }}
+    >
+      <button
+        type="button"
+        className="drift-icon-button"
+        aria-label={t('bookmark')}
+        onClick={() => void cubit.bookmarkReport()}
+      >
+        {post.isBookmarking === true ? (
+          <IonSpinner name="circular" style={{ width: 20, height: 20 }} />
+        ) : (
+          <IonIcon icon={isBookmarked(post) ? bookmark : bookmarkOutline} />
+        )}
+      </button>
+      <button
+        type="button"
+        className="drift-icon-button"
+
+        aria-label="like"
+        aria-pressed={isLiked(post)}
+        onClick={() => void cubit.likeReport()}
+      >
+        {count(likes)}
+        <IonIcon icon={isLiked(post) ? heart : heartOutline} />
+      </button>
+      <button
+        type="button"
+        className="drift-icon-button"
+        aria-label={t('comments')}
+        onClick={() => openComments(post)}
+      >
+        {count(comments)}
+        <IonIcon icon={chatbubbleOutline} />
+      </button>
+      <button
+        type="button"
+        className="drift-icon-button"
+
+        aria-label="share"
+        onClick={() => void LogError(shareReportIntent(reportId(post)))}
+      >
+        <IonIcon icon={shareSocialOutline} />
+      </button>
+    </div>
+  );
+}
+
+/** One loaded report: author, the point's facts, intent, age, text, hashtags, pictures, actions. */
+export function ViewReport(): ReactNode {
+  const cubit = ViewReportCubitContext.useCubit();
+  const post = ViewReportCubitContext.useState((state) => state.post);
+  const showReplies = ViewReportCubitContext.useState((state) => state.showReplies);
+  // The holder sets the flag at most once, possibly before this screen has subscribed.
+  const repliesOpened = useRef(false);
+  useEffect(() => {
+    if (!showReplies || repliesOpened.current) return;
+    repliesOpened.current = true;
+    openMentionedReplies(cubit.state);
+  }, [showReplies, cubit]);
+  const content = useRef<HTMLIonContentElement>(null);
+  const lastTop = useRef(0);
+  const [barHidden, setBarHidden] = useState(false);
+  if (post === null) return <span>Error</span>;
+  // Scrolling down slides the action bar away, scrolling up brings it back.
+  const onScroll = (top: number) => {
+    if (top > lastTop.current) setBarHidden(true);
+    else if (top < lastTop.current) setBarHidden(false);
+    lastTop.current = top;
+  };
+  const backToTop = () => {
+    void content.current?.scrollToTop(120);
+    setBarHidden(false);
+  };
+  return (
+    <>
+      <TopBar post={post} />
+      <IonContent
+        ref={content}
+        scrollEvents
+        onIonScroll={(event) => onScroll(event.detail.scrollTop)}
+      >
+        <ReportBody post={post} />
+      </IonContent>
+      <ActionBar post={post} hidden={barHidden} />
+      {barHidden && (
+        <button
+          type="button"
+          className="drift-icon-button"
+          aria-label="top"
+          onClick={backToTop}
+          style={{
+            position: 'fixed',
+            bottom: 20,
+            left: 'calc(50% - 15px)',
+            width: 30,
+            height: 30,
+            padding: 0,
+            justifyContent: 'center',
+            borderRadius: 15,
+            background: `var(${slotVariable('infoCardVariant', 'background')})`,
+          }}
+        >
+          <IonIcon icon={arrowUp} />
+        </button>
+      )}
+    </>
+  );
+}

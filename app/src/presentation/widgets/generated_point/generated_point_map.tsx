@@ -1,0 +1,109 @@
+import { IonIcon } from '@ionic/react';
+import { locate } from 'ionicons/icons';
+import type L from 'leaflet';
+import 'leaflet/dist/leaflet.css';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { Circle, CircleMarker, MapContainer, Marker, Popup, TileLayer } from 'react-leaflet';
+import { GeneratedPointCubitContext } from '../../../application/generated_point/generated_point_cubit';
+import { settings } from '../../../settings';
+import { useI18n } from '../../global/localization_scope';
+import { argbToCss } from '../../global/themes/argb_color';
+import { useMapStyle } from '../../global/themes/custom_theme';
+import { mapStyleVariables } from '../../global/themes/map_style';
+
+/** The device's latest position. */
+function DevicePositionDot(): ReactNode {
+  const position = GeneratedPointCubitContext.useState((s) => s.devicePosition);
+  if (!position) return null;
+  return (
+    <CircleMarker
+      center={[position.latitude, position.longitude]}
+      radius={8}
+      className="drift-device-position"
+      pathOptions={{ color: '#ffffff', weight: 2, fillColor: '#2a7de1', fillOpacity: 1 }}
+      interactive={false}
+    />
+  );
+}
+
+/** Brings the map to the device's position. */
+function LocateButton({ map }: { map: L.Map | null }): ReactNode {
+  const position = GeneratedPointCubitContext.useState((s) => s.devicePosition);
+  return (
+    <button
+      type="button"
+      className="drift-locate-button"
+      disabled={!position || !map}
+      onClick={() =>
+        position && map?.flyTo([position.latitude, position.longitude], Math.max(map.getZoom(), 16))
+      }
+      style={{
+        position: 'absolute',
+        top: 12,
+        right: 12,
+        zIndex: 1000,
+        width: 40,
+        height: 40,
+        borderRadius: 20,
+        border: 'none',
+        background: '#ffffff',
+        boxShadow: '0 2px 4px rgba(0, 0, 0, 0.3)',
+      }}
+    >
+      <IonIcon icon={locate} style={{ fontSize: 22, color: '#444' }} />
+    </button>
+  );
+}
+
+/** The map of the generated point: its marker and, for anomalies, the circle of its radius. */
+export function GeneratedPointMap({ icon }: { icon: L.Icon }): ReactNode {
+  const i18n = useI18n();
+  const cubit = GeneratedPointCubitContext.useCubit();
+  const point = GeneratedPointCubitContext.useState((s) => s.generatePointLocation);
+  const radius = GeneratedPointCubitContext.useState((s) => s.pointGenRadius);
+  const color = GeneratedPointCubitContext.useState((s) => s.pointRadiusColor);
+  const mapType = GeneratedPointCubitContext.useState((s) => s.mapType);
+  const mapStyle = useMapStyle();
+  const [map, setMap] = useState<L.Map | null>(null);
+  const center = useMemo<L.LatLngTuple>(
+    () => [point.latitude, point.longitude],
+    [point.latitude, point.longitude],
+  );
+
+  useEffect(() => {
+    if (map) cubit.setController(map);
+  }, [cubit, map]);
+
+  return (
+    <div style={{ position: 'absolute', inset: 0, ...mapStyleVariables(mapStyle) }}>
+      <MapContainer
+        ref={setMap}
+        center={center}
+        zoom={13}
+        zoomSnap={0}
+        zoomControl={false}
+        style={{ width: '100%', height: '100%' }}
+      >
+        {mapType !== 'none' && <TileLayer url={settings.mapTileUrl} maxNativeZoom={19} />}
+        <Marker position={center} icon={icon}>
+          <Popup closeButton={false}>{i18n('generated_point')}</Popup>
+        </Marker>
+        {radius !== null && color !== null && (
+          <Circle
+            center={center}
+            radius={radius}
+            className="drift-anomaly-circle"
+            pathOptions={{
+              color: argbToCss(color),
+              fillColor: argbToCss(color),
+              fillOpacity: 0.3,
+              weight: 4,
+            }}
+          />
+        )}
+        <DevicePositionDot />
+      </MapContainer>
+      <LocateButton map={map} />
+    </div>
+  );
+}

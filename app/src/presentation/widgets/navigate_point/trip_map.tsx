@@ -1,0 +1,143 @@
+import { IonIcon } from '@ionic/react';
+import { locate } from 'ionicons/icons';
+import type L from 'leaflet';
+import 'leaflet/dist/leaflet.css';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import {
+  Circle,
+  CircleMarker,
+  MapContainer,
+  Marker,
+  Polygon,
+  Popup,
+  TileLayer,
+} from 'react-leaflet';
+import { NavigatePointCubitContext } from '../../../application/navigate_point/navigate_point_cubit';
+import { settings } from '../../../settings';
+import { useI18n } from '../../global/localization_scope';
+import { argbToCss } from '../../global/themes/argb_color';
+import { useMapStyle } from '../../global/themes/custom_theme';
+import { mapStyleVariables } from '../../global/themes/map_style';
+
+const tuple = ({ latitude, longitude }: { latitude: number; longitude: number }): L.LatLngTuple => [
+  latitude,
+  longitude,
+];
+
+function TripRings(): ReactNode {
+  const rings = NavigatePointCubitContext.useState((s) => s.polygons);
+  return (rings ?? []).map((ring) => (
+    <Polygon
+      key={ring.id}
+      positions={ring.outline.map(tuple)}
+      pathOptions={{
+        stroke: false,
+        fillColor: ring.fill,
+        fillOpacity: 0.2,
+      }}
+      interactive={false}
+      className={`drift-ring-${ring.id}`}
+    />
+  ));
+}
+
+function UserDot(): ReactNode {
+  const position = NavigatePointCubitContext.useState((s) => s.userPosition);
+  return (
+    position && (
+      <CircleMarker
+        center={tuple(position)}
+        radius={8}
+        pathOptions={{
+          color: '#ffffff',
+          weight: 2,
+          fillColor: '#2a7de1',
+          fillOpacity: 1,
+        }}
+        interactive={false}
+        className="drift-user-position"
+      />
+    )
+  );
+}
+
+/** Brings the device's position into view. */
+function LocateButton({ map }: { map: L.Map | null }): ReactNode {
+  const position = NavigatePointCubitContext.useState((s) => s.userPosition);
+  return (
+    <button
+      type="button"
+      className="drift-locate-button"
+      disabled={!position || !map}
+      onClick={() => position && map?.flyTo(tuple(position), Math.max(map.getZoom(), 16))}
+      style={{
+        position: 'absolute',
+        top: 12,
+        right: 12,
+        zIndex: 1000,
+        width: 40,
+        height: 40,
+        borderRadius: 20,
+        border: 'none',
+        background: '#ffffff',
+        boxShadow: '0 2px 4px rgba(0, 0, 0, 0.3)',
+      }}
+    >
+      <IonIcon icon={locate} style={{ fontSize: 22, color: '#444' }} />
+    </button>
+  );
+}
+
+/** The map of the trip: the point, its search radius, the distance bands and the device. */
+export function TripMap({ icon }: { icon: L.Icon }): ReactNode {
+  const i18n = useI18n();
+  const cubit = NavigatePointCubitContext.useCubit();
+  const point = NavigatePointCubitContext.useState((s) => s.generatePointLocation);
+  const radius = NavigatePointCubitContext.useState((s) => s.pointGenRadius);
+  const color = NavigatePointCubitContext.useState((s) => s.pointRadiusColor);
+  const mapType = NavigatePointCubitContext.useState((s) => s.mapType);
+  const mapStyle = useMapStyle();
+  const [map, setMap] = useState<L.Map | null>(null);
+  // The map keeps its first camera; the trip moves it through the controller.
+  const [start] = useState(() => tuple(point));
+  const center = useMemo(() => tuple(point), [point]);
+
+  useEffect(() => {
+    if (map) cubit.setController(map);
+  }, [cubit, map]);
+
+  return (
+    <div style={{ position: 'absolute', inset: 0, ...mapStyleVariables(mapStyle) }}>
+      <MapContainer
+        ref={setMap}
+        center={start}
+        zoom={13}
+        zoomSnap={0}
+        zoomDelta={0.5}
+        zoomControl={false}
+        style={{ width: '100%', height: '100%' }}
+      >
+        {mapType !== 'none' && <TileLayer url={settings.mapTileUrl} maxNativeZoom={19} />}
+        <Marker position={center} icon={icon}>
+          <Popup closeButton={false}>{i18n('generated_point')}</Popup>
+        </Marker>
+        {radius !== null && color !== null && (
+          <Circle
+            center={center}
+            radius={radius}
+            className="drift-anomaly-circle"
+            pathOptions={{
+              color: argbToCss(color),
+              fillColor: argbToCss(color),
+              fillOpacity: 0.3,
+              weight: 4,
+            }}
+          />
+        )}
+        <TripRings />
+        <UserDot />
+      </MapContainer>
+      <LocateButton map={map} />
+    </div>
+  );
+}
