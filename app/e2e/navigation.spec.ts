@@ -27,7 +27,7 @@ test.describe('navigation', () => {
       await page.getByRole('button', { name: 'Settings', exact: true }).click();
       await expect(heading(page, 'Settings')).toBeVisible();
       await tab(page, 'Discover').click();
-      await expect(heading(page, 'DiscoverFeedPage')).toBeVisible();
+      await expect(heading(page, 'Discover')).toBeVisible();
       await expect(heading(page, 'Settings')).toBeHidden();
       await tab(page, 'Menu').click();
       await expect(heading(page, 'Settings')).toBeVisible();
@@ -55,9 +55,10 @@ test.describe('navigation', () => {
       page,
     }) => {
       await openSignedIn(page, '/reports/walk%2042');
-      await expect(heading(page, 'ViewReportPage')).toBeVisible();
       await expect(page).toHaveURL(/\/discover\/reports\/walk%2042$/);
-      await expect(page.getByText('"walk 42"')).toBeVisible();
+      // No such report exists: the report page shows its error view.
+      await expect(heading(page, 'Error')).toBeVisible();
+      await expect(page.getByText('Page Not Found :/')).toBeVisible();
       await expect(tab(page, 'Discover')).toHaveCount(0);
     });
   });

@@ -64,7 +64,7 @@ test('sign up, verify by mail, sign in and land on the point finder', async ({ p
   await secret(page, 'Password').fill('secret-walk-1');
   await button(page, 'Login').click();
   await expect(page).toHaveURL(/\/pointfinder$/);
-  await expect(heading(page, 'PointFinderPage')).toBeVisible();
+  await expect(page.getByText('START', { exact: true })).toBeVisible();
 });
 
 test('a wrong password keeps the user on the sign-in page with a readable message', async ({

@@ -148,6 +148,14 @@ describe('ReportCommentsPage', () => {
     ]);
   });
 
+  it('in news mode lists the article’s comments without a replies link', async () => {
+    const endpoint = stubCommentEndpoint(commentsOf('n-1', 1, true));
+    renderPage({ reportID: 'n-1', isNews: true, commentsCount: 1 });
+    await screen.findByText('comment 0');
+    expect(screen.queryByText(/Replies/)).toBeNull();
+    expect(endpoint.names()).toEqual(['GetNewsComments']);
+  });
+
   it('shows the parent above its replies and closes when the parent is deleted', async () => {
     const stored = [
       {

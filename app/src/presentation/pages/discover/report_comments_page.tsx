@@ -26,7 +26,10 @@ export function reportCommentsInputs(payload: ReportCommentsPayload): ReportComm
 /** The comments page of a report or news article, with a holder of its own for each visit. */
 export function ReportCommentsPage({ inputs }: { inputs: ReportCommentsInputs }): ReactNode {
   const i18n = useI18n();
-  useEffect(() => logger.d(`parentCommentID: ${String(inputs.parentCommentID)}`), [inputs]);
+  useEffect(
+    () => logger.d(`parentCommentID: ${String(inputs.parentCommentID)}`),
+    [inputs.parentCommentID],
+  );
   return (
     <IonPage>
       <InfoBar title={i18n('comments')} />

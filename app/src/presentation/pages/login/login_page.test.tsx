@@ -46,12 +46,13 @@ const press = (name: string) =>
   fireEvent.click(
     page().queryByText(name, { selector: 'ion-button' }) ?? page().getByRole('button', { name }),
   );
-// The snack bar of an earlier case may still be on screen until the new one replaces it.
+// The newest snack bar; an earlier one may still be closing.
 const snackBarShows = (text: string) =>
   waitFor(() =>
-    expect(document.querySelector<HTMLElement & { message?: string }>('ion-toast')?.message).toBe(
-      text,
-    ),
+    expect(
+      [...document.querySelectorAll<HTMLElement & { message?: string }>('ion-toast')].at(-1)
+        ?.message,
+    ).toBe(text),
   );
 
 beforeEach(() => {

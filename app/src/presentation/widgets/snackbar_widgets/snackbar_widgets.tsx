@@ -1,5 +1,5 @@
-import { IonToast } from '@ionic/react';
-import { useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { toastController } from '@ionic/core/components';
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 
 /** A short message at the bottom of the screen. */
 export interface SnackBar {
@@ -9,29 +9,35 @@ export interface SnackBar {
   readonly durationMs?: number;
 }
 
-interface Shown extends SnackBar {
-  readonly id: number;
-}
+let shown: HTMLIonToastElement | null = null;
 
-let current: Shown | null = null;
-let nextId = 1;
-const listeners = new Set<() => void>();
-
-function set(next: Shown | null): void {
-  current = next;
-  for (const listener of [...listeners]) listener();
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
-
-/** Shows the snack bar in place of the one on screen. */
+/**
+ * Shows the snack bar in place of the one on screen. The toast is made by Ionic's controller
+ * rather than rendered by React: Ionic moves a presented overlay in the document, which the
+ * view tree must not own.
+ */
 export function showSnackBar(snackBar: SnackBar): void {
-  set({ ...snackBar, id: nextId++ });
+  void present(snackBar);
+}
+
+async function present({ text, background, durationMs = 4000 }: SnackBar): Promise<void> {
+  defineToast();
+  const previous = shown;
+  const toast = await toastController.create({
+    message: text,
+    duration: durationMs,
+    position: 'bottom',
+  });
+  if (background) {
+    toast.style.setProperty('--background', background);
+    toast.style.setProperty('--color', 'white');
+  }
+  shown = toast;
+  toast.addEventListener('ionToastDidDismiss', () => {
+    if (shown === toast) shown = null;
+  });
+  await previous?.dismiss();
+  await toast.present();
 }
 
 export function snackBarWhenFailure(text: string): SnackBar {
@@ -40,27 +46,4 @@ export function snackBarWhenFailure(text: string): SnackBar {
 
 export function snackBarWhenSuccessMessage(): SnackBar {
   return { text: 'Registered: Please verify Email', background: 'green' };
-}
-
-/** Renders the current snack bar; part of the overlay host. */
-export function SnackBarHost(): ReactNode {
-  const shown = useSyncExternalStore(subscribe, () => current);
-  if (!shown) return null;
-  return (
-    <IonToast
-      key={shown.id}
-      isOpen
-      message={shown.text}
-      duration={shown.durationMs ?? 4000}
-      position="bottom"
-      style={
-        shown.background
-          ? ({ '--background': shown.background, '--color': 'white' } as CSSProperties)
-          : undefined
-      }
-      onDidDismiss={() => {
-        if (current?.id === shown.id) set(null);
-      }}
-    />
-  );
 }

@@ -1,5 +1,4 @@
 import { Fragment, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
-import { SnackBarHost } from '../snackbar_widgets/snackbar_widgets';
 
 interface Overlay {
   readonly id: number;
@@ -40,7 +39,7 @@ export function openOverlay(render: (close: () => void) => ReactNode): Promise<v
   });
 }
 
-/** The one place where the app's dialogs, galleries and snack bars appear; the root view holds it. */
+/** The one place where the app's dialogs and galleries appear; the root view holds it. */
 export function OverlayHost(): ReactNode {
   const open = useSyncExternalStore(subscribe, () => overlays);
   return (
@@ -48,7 +47,6 @@ export function OverlayHost(): ReactNode {
       {open.map((overlay) => (
         <Fragment key={overlay.id}>{overlay.element}</Fragment>
       ))}
-      <SnackBarHost />
     </>
   );
 }
