@@ -21,7 +21,11 @@ import { MenuPage } from '../pages/menu/menu_page';
 import { SettingsPage } from '../pages/menu/settings_page';
 import { PointBookmarksPage } from '../pages/point_bookmarks/point_bookmarks_page';
 import { PlaceholderPage } from '../pages/placeholder_page';
-import { reportCommentsInputs, ReportCommentsPage } from '../pages/discover/report_comments_page';
+import {
+  newsCommentsInputs,
+  reportCommentsInputs,
+  ReportCommentsPage,
+} from '../pages/discover/report_comments_page';
 import { ViewReportPage } from '../pages/discover/view_report_page';
 import { DiscoverFeedPage } from '../pages/discover/discover_feed_page';
 import { FollowingPage } from '../pages/discover/following_page';
@@ -101,9 +105,11 @@ const builders: Record<AppRouteName, Builder> = {
     />
   ),
   news_comments: ({ payload }) =>
-    isNewsCommentsPayload(payload)
-      ? placeholder('ReportCommentsPage', { ...payload })
-      : notFound(routes.view_news_comments.routeLocation),
+    isNewsCommentsPayload(payload) ? (
+      <ReportCommentsPage inputs={newsCommentsInputs(payload)} />
+    ) : (
+      notFound(routes.view_news_comments.routeLocation)
+    ),
   help: () => <HelpPage />,
   about: () => <AboutUsPage text={i18n('about_us_text')} />,
   changelog: () => <ChangeLogPage />,

@@ -5,7 +5,7 @@ import {
   ReportCommentsCubitContext,
 } from '../../../application/report_comments/report_comments_cubit';
 import type { ReportCommentsInputs } from '../../../application/report_comments/report_comments_state';
-import type { ReportCommentsPayload } from '../../core/route_payloads';
+import type { NewsCommentsPayload, ReportCommentsPayload } from '../../core/route_payloads';
 import { useI18n } from '../../global/localization_scope';
 import { logger } from '../../global/routing_helpers';
 import { ReportComments } from '../../widgets/discover/report_comments';
@@ -20,6 +20,17 @@ export function reportCommentsInputs(payload: ReportCommentsPayload): ReportComm
     parentComment: payload.comment ?? null,
     isNews: false,
     parentCommentID: payload.replyId ?? null,
+  };
+}
+
+export function newsCommentsInputs(payload: NewsCommentsPayload): ReportCommentsInputs {
+  return {
+    reportID: payload.newsId,
+    commentsCount: payload.commentCount,
+    viewReplies: false,
+    parentComment: null,
+    isNews: true,
+    parentCommentID: null,
   };
 }
 
