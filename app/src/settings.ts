@@ -46,6 +46,8 @@ export const settings = {
   userPageShareUrl: setting('VITE_USER_PAGE_SHARE_URL', 'https://driftwalk.example/users/'),
   /** Community user id of the official account, shown with a badge. */
   officialAccountId: setting('VITE_OFFICIAL_ACCOUNT_ID', '6f1c2a5e-0d9b-4c3e-9a51-3b7d2e8f4a10'),
+  /** Picture of the official account, offered as the first mention suggestion. */
+  officialAvatarAddress: setting('VITE_OFFICIAL_AVATAR_ADDRESS', '/assets/themes/logo_large.svg'),
   /** Three-word-address service: API key (never logged), API base address and web site. */
   what3words: {
     apiKey: setting('VITE_WHAT3WORDS_API_KEY', 'LOCAL000'),

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { chatbubbleOutline, heart, send, shareSocial } from 'ionicons/icons';
-import { useState, type ReactElement, type ReactNode } from 'react';
+import { useRef, type ReactElement, type ReactNode } from 'react';
 import {
   isNewsLiked,
   newsCommentCount,
@@ -11,6 +11,8 @@ import {
 import type { NewsArticle } from '../../../application/news/news_state';
 import { commentIdOf } from '../../../application/report_comments/comment_record';
 import { UserCubitContext } from '../../../application/user/user_cubit';
+import type { MentionFieldHandle } from '../../../mention_field/mention_field';
+import { MentionsTextField } from '../../../mention_field/mentions_text_editor';
 import { share } from '../../../platform/device/share';
 import { settings } from '../../../settings';
 import { reportUncaughtError } from '../../global/error_reporting';
@@ -96,37 +98,35 @@ function NewsCommentField(): ReactElement {
   const cubit = NewsCommentsCubitContext.useCubit();
   const addingComment = NewsCommentsCubitContext.useState((state) => state.addingComment);
   const profileSetUp = UserCubitContext.useState((state) => state.hasSetUpProfile);
-  const [text, setText] = useState('');
+  const field = useRef<MentionFieldHandle>(null);
   const addComment = async () => {
     if (!profileSetUp) {
       commentSetUpProfileDialog();
       return;
     }
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-    if (await cubit.addComment(text)) setText('');
+    if (await cubit.addComment(field.current?.markupText() ?? '')) field.current?.setText('');
   };
+  const trailing = addingComment ? (
+    loadingSpinner()
+  ) : (
+    <button
+      type="button"
+      aria-label={t('add_comment')}
+      onClick={() => void addComment()}
+      style={iconButton}
+    >
+      <IonIcon icon={send} style={{ color: 'white', fontSize: 20 }} />
+    </button>
+  );
   return (
-    <div style={{ display: 'flex', alignItems: 'flex-end', gap: 6, margin: '0 20px' }}>
-      <textarea
-        aria-label={t('add_comment')}
-        placeholder={t('add_comment')}
-        rows={Math.min(5, Math.max(1, text.split('\n').length))}
-        value={text}
-        onChange={(event) => setText(event.target.value)}
-        style={{ flex: 1, resize: 'none', background: 'transparent', color: 'white' }}
+    <div style={{ margin: '0 20px' }}>
+      <MentionsTextField
+        fieldRef={field}
+        trailing={trailing}
+        hint={t('add_comment')}
+        showMentions={false}
       />
-      {addingComment ? (
-        loadingSpinner()
-      ) : (
-        <button
-          type="button"
-          aria-label={t('add_comment')}
-          onClick={() => void addComment()}
-          style={iconButton}
-        >
-          <IonIcon icon={send} style={{ color: 'white', fontSize: 20 }} />
-        </button>
-      )}
     </div>
   );
 }

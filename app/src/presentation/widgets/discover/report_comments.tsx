@@ -1,9 +1,12 @@
 import { IonIcon } from '@ionic/react';
 import { send } from 'ionicons/icons';
-import { useState, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { commentIdOf } from '../../../application/report_comments/comment_record';
 import { ReportCommentsCubitContext } from '../../../application/report_comments/report_comments_cubit';
 import { UserCubitContext } from '../../../application/user/user_cubit';
+import type { MentionFieldHandle } from '../../../mention_field/mention_field';
+import { MentionsTextField } from '../../../mention_field/mentions_text_editor';
+import { SuggestionPosition } from '../../../mention_field/models';
 import { useI18n } from '../../global/localization_scope';
 import { LogError } from '../../global/routing_helpers';
 import { appRouter } from '../utils/app_router';
@@ -12,53 +15,44 @@ import { CommentCard, commentSetUpProfileDialog, refreshCommentsData } from './c
 import { PagedRows } from './paged_rows';
 import './icon_button.css';
 
-/** The comment box: a plain text area with the send button, or a spinner while sending. */
+/** The comment box: a mention field with the send button, or a spinner while sending. */
 function CommentBox(): ReactNode {
   const t = useI18n();
   const cubit = ReportCommentsCubitContext.useCubit();
   const addingComment = ReportCommentsCubitContext.useState((state) => state.addingComment);
   const profileSetUp = UserCubitContext.useState((state) => state.hasSetUpProfile);
-  const [text, setText] = useState('');
+  const isNews = ReportCommentsCubitContext.useState((state) => state.isNews);
+  const field = useRef<MentionFieldHandle>(null);
   const addComment = async () => {
     if (!profileSetUp) {
       commentSetUpProfileDialog();
       return;
     }
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-    if (await cubit.addComment(text)) setText('');
+    if (await cubit.addComment(field.current?.markupText() ?? '')) field.current?.setText('');
   };
+  const trailing = addingComment ? (
+    loadingSpinner()
+  ) : (
+    <button
+      type="button"
+      className="drift-icon-button"
+      aria-label="send"
+      onClick={() => void addComment()}
+      style={{ padding: 0 }}
+    >
+      <IonIcon icon={send} style={{ fontSize: 20, color: 'white' }} />
+    </button>
+  );
   return (
-    <div style={{ display: 'flex', alignItems: 'flex-end', gap: 6, margin: '0 20px' }}>
-      <textarea
-        aria-label={t('add_comment')}
-        placeholder={t('add_comment')}
-        rows={Math.min(5, Math.max(1, text.split('\n').length))}
-        value={text}
-        onChange={(event) => setText(event.target.value)}
-        style={{
-          flex: 1,
-          resize: 'none',
-          background: 'transparent',
-          color: 'white',
-          border: '1px solid var(--drift-divider)',
-          borderRadius: 8,
-          padding: 8,
-          font: 'inherit',
-        }}
+    <div style={{ margin: '0 20px' }}>
+      <MentionsTextField
+        fieldRef={field}
+        trailing={trailing}
+        hint={t('add_comment')}
+        showMentions={!isNews}
+        suggestionPosition={SuggestionPosition.Bottom}
       />
-      {addingComment ? (
-        loadingSpinner()
-      ) : (
-        <button
-          type="button"
-          className="drift-icon-button"
-          aria-label="send"
-          onClick={() => void addComment()}
-          style={{ padding: 0 }}
-        >
-          <IonIcon icon={send} style={{ fontSize: 20 }} />
-        </button>
-      )}
     </div>
   );
 }
