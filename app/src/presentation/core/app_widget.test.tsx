@@ -17,7 +17,7 @@ import { clampTextScale } from './screen_conditions';
 
 // The home map reads the device and the backend; here only that the route builds it counts.
 vi.mock('../pages/pointfinder/point_finder_page', async () => {
-  const { PlaceholderPage } = await import('../pages/placeholder_page');
+  const { PlaceholderPage } = await import('../../platform/testing/placeholder_page');
   return { PointFinderPage: () => <PlaceholderPage page="PointFinderPage" /> };
 });
 

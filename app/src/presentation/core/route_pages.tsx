@@ -20,13 +20,13 @@ import { HelpPage } from '../pages/menu/help_page';
 import { MenuPage } from '../pages/menu/menu_page';
 import { SettingsPage } from '../pages/menu/settings_page';
 import { PointBookmarksPage } from '../pages/point_bookmarks/point_bookmarks_page';
-import { PlaceholderPage } from '../pages/placeholder_page';
 import {
   newsCommentsInputs,
   reportCommentsInputs,
   ReportCommentsPage,
 } from '../pages/discover/report_comments_page';
 import { ViewReportPage } from '../pages/discover/view_report_page';
+import { CreateReportPage } from '../pages/discover/create_report_page';
 import { DiscoverFeedPage } from '../pages/discover/discover_feed_page';
 import { FollowingPage } from '../pages/discover/following_page';
 import { DiscoverNotificationsPage } from '../pages/discover/notifications_page';
@@ -60,13 +60,6 @@ function notFound(message: string): ReactNode {
 function scoped(page: ReactNode): ReactNode {
   return <TranslationScope>{page}</TranslationScope>;
 }
-
-const placeholder = (
-  page: string,
-  values?: Readonly<Record<string, unknown>>,
-  links?: readonly AppRouteName[],
-  needsInternet?: boolean,
-) => <PlaceholderPage page={page} values={values} links={links} needsInternet={needsInternet} />;
 
 /** The values the report feed is built with: query parameters first, then the payload. */
 export function discoverFeedValues({ query, payload }: Pick<PageEntry, 'query' | 'payload'>) {
@@ -140,9 +133,11 @@ const builders: Record<AppRouteName, Builder> = {
   following: () => <FollowingPage />,
   notifications: () => <DiscoverNotificationsPage />,
   create_report: ({ location, payload }) =>
-    isCreateReportPayload(payload)
-      ? placeholder('CreateReportPage', { ...payload })
-      : notFound(location),
+    isCreateReportPayload(payload) ? (
+      <CreateReportPage pointInfo={payload.point} post={payload.report} />
+    ) : (
+      notFound(location)
+    ),
   view_report: ({ params, query, payload }) =>
     params.reportid ? (
       <ViewReportPage

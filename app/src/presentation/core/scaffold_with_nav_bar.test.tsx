@@ -16,19 +16,19 @@ import { ScaffoldWithNavBar } from './scaffold_with_nav_bar';
 
 // The home map reads the device and the backend; here only that the route builds it counts.
 vi.mock('../pages/pointfinder/point_finder_page', async () => {
-  const { PlaceholderPage } = await import('../pages/placeholder_page');
+  const { PlaceholderPage } = await import('../../platform/testing/placeholder_page');
   return { PointFinderPage: () => <PlaceholderPage page="PointFinderPage" /> };
 });
 
 // The point page reads the device and its holder's ports; here only that the route builds it counts.
 vi.mock('../pages/pointfinder/generated_point_page', async () => {
-  const { PlaceholderPage } = await import('../pages/placeholder_page');
+  const { PlaceholderPage } = await import('../../platform/testing/placeholder_page');
   return { GeneratedPointPage: () => <PlaceholderPage page="GeneratedPointPage" /> };
 });
 
 // The report page reads the backend; here only the values the route hands it count.
 vi.mock('../pages/discover/view_report_page', async () => {
-  const { PlaceholderPage } = await import('../pages/placeholder_page');
+  const { PlaceholderPage } = await import('../../platform/testing/placeholder_page');
   return {
     ViewReportPage: (props: Record<string, unknown>) => (
       <PlaceholderPage page="ViewReportPage" values={props} />
@@ -36,9 +36,19 @@ vi.mock('../pages/discover/view_report_page', async () => {
   };
 });
 
+// The report editor reads the device and the user's holder; here only that the route builds it counts.
+vi.mock('../pages/discover/create_report_page', async () => {
+  const { PlaceholderPage } = await import('../../platform/testing/placeholder_page');
+  return {
+    CreateReportPage: (props: Record<string, unknown>) => (
+      <PlaceholderPage page="CreateReportPage" values={props} />
+    ),
+  };
+});
+
 // The feed reads the backend; here only the values the route hands it count.
 vi.mock('../pages/discover/discover_feed_page', async () => {
-  const { PlaceholderPage } = await import('../pages/placeholder_page');
+  const { PlaceholderPage } = await import('../../platform/testing/placeholder_page');
   return {
     DiscoverFeedPage: (props: Record<string, unknown>) => (
       <PlaceholderPage page="DiscoverFeedPage" values={props} />

@@ -10,11 +10,11 @@ import {
 } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { Fragment } from 'react';
-import type { NamedTarget } from '../../platform/router/router';
-import { usePage, useRouter } from '../../platform/router/router_view';
-import type { AppRouteName, AppRoutePayloads } from '../core/route_payloads';
-import { useI18n } from '../global/localization_scope';
-import { NeedsInternet } from '../widgets/utils/needs_internet';
+import type { NamedTarget } from '../router/router';
+import { usePage, useRouter } from '../router/router_view';
+import type { AppRouteName, AppRoutePayloads } from '../../presentation/core/route_payloads';
+import { useI18n } from '../../presentation/global/localization_scope';
+import { NeedsInternet } from '../../presentation/widgets/utils/needs_internet';
 
 interface PlaceholderPageProps {
   /** The name of the page that will take this route's place. */
@@ -36,7 +36,7 @@ function describe(value: unknown): string {
   }
 }
 
-/** Stands in for a page that is yet to be built: shows its route and the values it was given. */
+/** Stands in for a page in routing tests: shows its route and the values it was given. */
 export function PlaceholderPage({
   page,
   values = {},

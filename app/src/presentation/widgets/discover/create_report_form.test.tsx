@@ -1,0 +1,174 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { signInCommunityUser } from '../../../application/report_comments/comment_endpoint_fake';
+import type { UserCubit } from '../../../application/user/user_cubit';
+import { UserCubitContext } from '../../../application/user/user_cubit';
+import { initialUserState } from '../../../application/user/user_state';
+import { accounts } from '../../../platform/accounts/accounts';
+import { Cubit } from '../../../platform/cubit';
+import { camera } from '../../../platform/device/camera';
+import { pictureCodec } from '../../../platform/device/picture_codec';
+import { temporaryFiles } from '../../../platform/device/temporary_files';
+import { preferences } from '../../../platform/preferences/preferences';
+import { storage } from '../../../platform/storage/storage';
+import { FakeCamera } from '../../../platform/testing/fake_camera';
+import { FakePictureCodec } from '../../../platform/testing/fake_picture_codec';
+import { FakePreferences } from '../../../platform/testing/fake_preferences';
+import { FakeStorage } from '../../../platform/testing/fake_storage';
+import { FakeTemporaryFiles } from '../../../platform/testing/fake_temporary_files';
+import { Localization } from '../../global/localization';
+import { CreateReportPage } from '../../pages/discover/create_report_page';
+
+const opened = vi.hoisted(() => ({ feeds: 0, profileDialogs: 0 }));
+vi.mock('../utils/discover_utils', async (original) => ({
+  ...(await original<typeof import('../utils/discover_utils')>()),
+  showMyPostsDiscover: () => void opened.feeds++,
+}));
+vi.mock('./comment_card', async (original) => ({
+  ...(await original<typeof import('./comment_card')>()),
+  commentSetUpProfileDialog: () => void opened.profileDialogs++,
+}));
+
+interface Sent {
+  readonly operationName: string;
+  readonly variables: Record<string, unknown>;
+}
+
+function stubEndpoint() {
+  const sent: Sent[] = [];
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (_url: string, init?: RequestInit) => {
+      const body = JSON.parse(String(init?.body)) as Sent;
+      sent.push({ operationName: body.operationName, variables: body.variables });
+      const data =
+        body.operationName === 'SearchHashtag'
+          ? { search_hashtags: [{ __typename: 'T', tag_name: 'walkabout' }] }
+          : { createReport: { __typename: 'T', id: 'r-new' } };
+      return new Response(JSON.stringify({ data }), {
+        headers: { 'Content-Type': 'application/json' },
+      });
+    }),
+  );
+  return sent;
+}
+
+class UserStateHolder extends Cubit<typeof initialUserState> {}
+
+const point = { point_ref: 'p-1', requested_type: 'Attractor', type: 'attractor' };
+let photos: FakeCamera;
+
+function renderEditor(hasSetUpProfile: boolean, post: Record<string, unknown> | null = null) {
+  const user = new UserStateHolder({ ...initialUserState, hasSetUpProfile });
+  render(
+    <UserCubitContext.Provider create={() => user as unknown as UserCubit}>
+      <CreateReportPage pointInfo={point} post={post} />
+    </UserCubitContext.Provider>,
+  );
+}
+
+beforeEach(() => {
+  Localization.setForcedLocale(null);
+  Localization.setSystemLocale({ languageCode: 'en', countryCode: 'US' });
+  signInCommunityUser();
+  preferences.use(new FakePreferences());
+  storage.use(new FakeStorage());
+  const codec = new FakePictureCodec();
+  codec.sources.set('blob:shot', { width: 100, height: 100 });
+  codec.sources.set('/assets/logo_attractor_map.svg', { width: 48, height: 48 });
+  pictureCodec.use(codec);
+  temporaryFiles.use(new FakeTemporaryFiles());
+  photos = new FakeCamera();
+  camera.use(photos);
+  opened.feeds = 0;
+  opened.profileDialogs = 0;
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  for (const port of [accounts, preferences, storage, pictureCodec, temporaryFiles, camera]) {
+    port.reset();
+  }
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+describe('CreateReport', () => {
+  it('publishes the typed report with its picture and hashtags, then opens the own feed', async () => {
+    const sent = stubEndpoint();
+    photos.queued.camera.push('blob:shot');
+    renderEditor(true);
+    fireEvent.click(await screen.findByLabelText('Camera'));
+    expect(await screen.findByLabelText('Delete')).toBeTruthy();
+    fireEvent.change(screen.getByLabelText('Intent'), { target: { value: 'calm' } });
+    fireEvent.change(screen.getByLabelText('Describe your experience...'), {
+      target: { value: 'Went north' },
+    });
+    const tags = screen.getByPlaceholderText<HTMLInputElement>('Hashtags');
+    fireEvent.change(tags, { target: { value: 'a,b,' } });
+    expect(await screen.findByText('ab')).toBeTruthy();
+    expect(tags.value).toBe('');
+    fireEvent.change(tags, { target: { value: 'wal' } });
+    fireEvent.click(await screen.findByRole('option', { name: 'walkabout' }));
+    fireEvent.click(screen.getByText('Publish Report'));
+    await waitFor(() => expect(opened.feeds).toBe(1));
+    expect(await screen.findByText('Report Uploaded')).toBeTruthy();
+    const publish = sent.find((s) => s.operationName === 'PublishReportMutation');
+    expect(publish?.variables).toMatchObject({
+      fb_point_id: 'p-1',
+      is_public: true,
+      intent: 'calm',
+      text: 'Went north',
+      hashtags: ['ab', 'walkabout'],
+      images: [expect.stringMatching(/^TEMP_/)],
+      hide_point: false,
+      self_flag: 'NONE',
+    });
+    expect(sent.find((s) => s.operationName === 'SearchHashtag')?.variables).toEqual({
+      search_query: 'wal',
+    });
+  });
+
+  it('asks a user without a profile to set it up before publishing, but saves privately', async () => {
+    const sent = stubEndpoint();
+    renderEditor(false);
+    fireEvent.click(await screen.findByText('Publish Report'));
+    expect(opened.profileDialogs).toBe(1);
+    expect(sent).toEqual([]);
+    fireEvent.click(screen.getByText('Save Report'));
+    await waitFor(() => expect(opened.feeds).toBe(1));
+    expect(sent.map((s) => [s.operationName, s.variables.is_public])).toEqual([
+      ['PublishReportMutation', false],
+    ]);
+  });
+
+  it.each([
+    [true, 'Unpublish Report', false],
+    [false, 'Publish Report', true],
+  ])(
+    'an edit of a report with public %s offers %s and fills the form',
+    async (isPublic, second, sendsPublic) => {
+      const sent = stubEndpoint();
+      renderEditor(true, {
+        report_id: 'r-1',
+        report_intent: 'calm',
+        report_text: 'Went north',
+        self_flag: 'NONE',
+        public: isPublic,
+        hide_point: true,
+        reportImages: [{ image_url: 'https://img/1.jpg', image_id: 'i-1' }],
+        reportHashtags: [{ hashtag: { tag_name: 'sea' } }],
+      });
+      expect(await screen.findByText('sea')).toBeTruthy();
+      expect(screen.getByLabelText<HTMLInputElement>('Intent').value).toBe('calm');
+      expect(document.querySelector('img[src="https://img/1.jpg"]')).not.toBeNull();
+      expect(screen.getByText('Update Report')).toBeTruthy();
+      fireEvent.click(screen.getByText(second));
+      await waitFor(() => expect(sent).toHaveLength(1));
+      expect(sent[0]).toMatchObject({
+        operationName: 'UpdateReportMutation',
+        variables: { reportID: 'r-1', isPublic: sendsPublic, hidePoint: true, images: [] },
+      });
+    },
+  );
+});
