@@ -1,5 +1,4 @@
-import { IonIcon } from '@ionic/react';
-import { locate } from 'ionicons/icons';
+import { LocateButton } from '../point_finder/locate_button';
 import type L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
@@ -26,35 +25,6 @@ function DevicePositionDot(): ReactNode {
   );
 }
 
-/** Brings the map to the device's position. */
-function LocateButton({ map }: { map: L.Map | null }): ReactNode {
-  const position = GeneratedPointCubitContext.useState((s) => s.devicePosition);
-  return (
-    <button
-      type="button"
-      className="drift-locate-button"
-      disabled={!position || !map}
-      onClick={() =>
-        position && map?.flyTo([position.latitude, position.longitude], Math.max(map.getZoom(), 16))
-      }
-      style={{
-        position: 'absolute',
-        top: 12,
-        right: 12,
-        zIndex: 1000,
-        width: 40,
-        height: 40,
-        borderRadius: 20,
-        border: 'none',
-        background: '#ffffff',
-        boxShadow: '0 2px 4px rgba(0, 0, 0, 0.3)',
-      }}
-    >
-      <IonIcon icon={locate} style={{ fontSize: 22, color: '#444' }} />
-    </button>
-  );
-}
-
 /** The map of the generated point: its marker and, for anomalies, the circle of its radius. */
 export function GeneratedPointMap({ icon }: { icon: L.Icon }): ReactNode {
   const i18n = useI18n();
@@ -63,6 +33,7 @@ export function GeneratedPointMap({ icon }: { icon: L.Icon }): ReactNode {
   const radius = GeneratedPointCubitContext.useState((s) => s.pointGenRadius);
   const color = GeneratedPointCubitContext.useState((s) => s.pointRadiusColor);
   const mapType = GeneratedPointCubitContext.useState((s) => s.mapType);
+  const devicePosition = GeneratedPointCubitContext.useState((s) => s.devicePosition);
   const mapStyle = useMapStyle();
   const [map, setMap] = useState<L.Map | null>(null);
   const center = useMemo<L.LatLngTuple>(
@@ -103,7 +74,7 @@ export function GeneratedPointMap({ icon }: { icon: L.Icon }): ReactNode {
         )}
         <DevicePositionDot />
       </MapContainer>
-      <LocateButton map={map} />
+      <LocateButton map={map} position={devicePosition} />
     </div>
   );
 }

@@ -1,5 +1,4 @@
-import { IonIcon } from '@ionic/react';
-import { locate } from 'ionicons/icons';
+import { LocateButton } from '../point_finder/locate_button';
 import type L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
@@ -61,33 +60,6 @@ function UserDot(): ReactNode {
   );
 }
 
-/** Brings the device's position into view. */
-function LocateButton({ map }: { map: L.Map | null }): ReactNode {
-  const position = NavigatePointCubitContext.useState((s) => s.userPosition);
-  return (
-    <button
-      type="button"
-      className="drift-locate-button"
-      disabled={!position || !map}
-      onClick={() => position && map?.flyTo(tuple(position), Math.max(map.getZoom(), 16))}
-      style={{
-        position: 'absolute',
-        top: 12,
-        right: 12,
-        zIndex: 1000,
-        width: 40,
-        height: 40,
-        borderRadius: 20,
-        border: 'none',
-        background: '#ffffff',
-        boxShadow: '0 2px 4px rgba(0, 0, 0, 0.3)',
-      }}
-    >
-      <IonIcon icon={locate} style={{ fontSize: 22, color: '#444' }} />
-    </button>
-  );
-}
-
 /** The map of the trip: the point, its search radius, the distance bands and the device. */
 export function TripMap({ icon }: { icon: L.Icon }): ReactNode {
   const i18n = useI18n();
@@ -96,6 +68,7 @@ export function TripMap({ icon }: { icon: L.Icon }): ReactNode {
   const radius = NavigatePointCubitContext.useState((s) => s.pointGenRadius);
   const color = NavigatePointCubitContext.useState((s) => s.pointRadiusColor);
   const mapType = NavigatePointCubitContext.useState((s) => s.mapType);
+  const userPosition = NavigatePointCubitContext.useState((s) => s.userPosition);
   const mapStyle = useMapStyle();
   const [map, setMap] = useState<L.Map | null>(null);
   // The map keeps its first camera; the trip moves it through the controller.
@@ -137,7 +110,7 @@ export function TripMap({ icon }: { icon: L.Icon }): ReactNode {
         <TripRings />
         <UserDot />
       </MapContainer>
-      <LocateButton map={map} />
+      <LocateButton map={map} position={userPosition} />
     </div>
   );
 }

@@ -1,0 +1,38 @@
+import { IonIcon } from '@ionic/react';
+import type L from 'leaflet';
+import { locate } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+
+/** Brings the map to the device's position, once one is known. */
+export function LocateButton({
+  map,
+  position,
+}: {
+  map: L.Map | null;
+  position: { latitude: number; longitude: number } | null;
+}): ReactNode {
+  return (
+    <button
+      type="button"
+      className="drift-locate-button"
+      disabled={!position || !map}
+      onClick={() =>
+        position && map?.flyTo([position.latitude, position.longitude], Math.max(map.getZoom(), 16))
+      }
+      style={{
+        position: 'absolute',
+        top: 12,
+        right: 12,
+        zIndex: 1000,
+        width: 40,
+        height: 40,
+        borderRadius: 20,
+        border: 'none',
+        background: '#ffffff',
+        boxShadow: '0 2px 4px rgba(0, 0, 0, 0.3)',
+      }}
+    >
+      <IonIcon icon={locate} style={{ fontSize: 22, color: '#444' }} />
+    </button>
+  );
+}
