@@ -52,7 +52,7 @@ export default defineConfig({
       command: 'npm run start -w backend',
       cwd: '..',
       url: `http://127.0.0.1:${backendPort}/ping`,
-      env: { PORT: String(backendPort), DATA_DIR: ':memory:', DEMO_DATA: '0' },
+      env: { PORT: String(backendPort), DATA_DIR: ':memory:', DEMO_DATA: '0', TEST_CONTROL: '1' },
       reuseExistingServer: false,
       timeout: 60_000,
     },

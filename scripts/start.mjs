@@ -4,8 +4,11 @@ import { spawn } from 'node:child_process';
 const root = new URL('..', import.meta.url).pathname;
 const children = [];
 
+// The test-only backend control is never served to a developer's own run.
+const { TEST_CONTROL: _testOnly, ...env } = process.env;
+
 function start(name, command, args, cwd) {
-  const child = spawn(command, args, { cwd, stdio: 'inherit', env: process.env });
+  const child = spawn(command, args, { cwd, stdio: 'inherit', env });
   child.on('exit', (code) => {
     console.log(`${name} stopped (exit ${code ?? 'signal'})`);
     stopAll(code ?? 1);

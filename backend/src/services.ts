@@ -11,6 +11,7 @@ import { remoteConfigService } from './remote_config/remote_config_service';
 import { storageService } from './storage/storage_service';
 import { tilesService } from './tiles/tiles_service';
 import { graphqlService } from './graphql/service';
+import { testControlService } from './test_control/test_control_service';
 
 export interface Service {
   name: string;
@@ -42,4 +43,5 @@ export const services: Service[] = [
   placesService,
   crashReportService,
   pingService,
+  testControlService,
 ];

@@ -12,6 +12,8 @@ export interface BackendSettings {
   maxUploadBytes: number;
   /** Remote Config values that replace the file in the data folder (tests and in-memory runs). */
   remoteConfig?: Record<string, unknown>;
+  /** Serves `/test-control/*` for browser journeys (`TEST_CONTROL=1`); never on in `npm start`. */
+  testControl: boolean;
 }
 
 export const DEFAULT_PROJECT_ID = 'demo-driftwalk';
@@ -23,6 +25,7 @@ export function defaultSettings(projectId: string): BackendSettings {
     forceReason: null,
     qrngCallsPerMinute: 60,
     maxUploadBytes: 10 * 1024 * 1024,
+    testControl: false,
   };
 }
 
@@ -35,6 +38,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, projectId: string): Back
     if (water === 'always' || water === 'off') settings.forceWater = water;
     else settings.forceWater = positiveInteger('FORCE_POINT_WATER', water, true);
   }
+  settings.testControl = env.TEST_CONTROL === '1';
   const reason = env.FORCE_POINT_REASON;
   if (reason) {
     if (reason !== '20' && reason !== '30' && reason !== '33') {
