@@ -4,15 +4,15 @@ import { i18n } from '../../presentation/global/localization';
 // The web SDK's messages are technical ("Firebase: Error (auth/…)."), so the common codes get
 // readable texts; any other code shows as it is.
 const readable: Readonly<Record<string, () => string>> = {
-  'invalid-credential': () => 'The email address or password is incorrect.',
-  'wrong-password': () => 'The email address or password is incorrect.',
-  'user-not-found': () => 'The email address or password is incorrect.',
+  'invalid-credential': () => i18n('account_error_invalid_credentials'),
+  'wrong-password': () => i18n('account_error_invalid_credentials'),
+  'user-not-found': () => i18n('account_error_invalid_credentials'),
   'invalid-email': () => i18n('enter_valid_email'),
   'missing-email': () => i18n('enter_valid_email'),
-  'missing-password': () => 'Enter your password.',
-  'user-disabled': () => 'This account has been disabled.',
-  'too-many-requests': () => 'Too many attempts. Please try again later.',
-  'network-request-failed': () => 'No connection. Check your internet connection and try again.',
+  'missing-password': () => i18n('account_error_missing_password'),
+  'user-disabled': () => i18n('account_error_disabled'),
+  'too-many-requests': () => i18n('account_error_too_many_attempts'),
+  'network-request-failed': () => i18n('account_error_network'),
 };
 
 /** The text the user reads for a failure of the account service. */

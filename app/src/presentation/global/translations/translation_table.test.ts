@@ -1,9 +1,13 @@
 import { describe, expect, it } from 'vitest';
+import { appTexts } from './app_texts';
+import { columnCodes } from './column_codes';
 import { en } from './en';
-import { buildTranslationTable, columnCodes, normalizeLocaleString } from './translation_table';
+import { buildTranslationTable, normalizeLocaleString } from './translation_table';
 
 const table = buildTranslationTable();
-const keys = [...table.rows.keys()];
+// The language columns' own keys; the app's extra texts are checked apart.
+const keys = Object.keys(en);
+const appTextKeys = Object.keys(appTexts);
 const text = (key: string, code: string): string => table.rows.get(key)!.get(code)!;
 const nonEnglish = columnCodes.filter((code) => code !== 'en');
 const latinScript = ['de', 'es', 'fr', 'id', 'it', 'pl', 'pt', 'tr'];
@@ -24,6 +28,13 @@ describe('translation table shape', () => {
       'Quantum',
       'Void',
     ]);
+  });
+
+  it('adds the app texts under keys of their own, keeping the rows in ascending order', () => {
+    const all = [...table.rows.keys()];
+    expect(all).toHaveLength(keys.length + appTextKeys.length);
+    expect(appTextKeys.filter((key) => keys.includes(key))).toEqual([]);
+    expect(all.every((key, index) => index === 0 || all[index - 1] < key)).toBe(true);
   });
 
   it('gives every row the 13 columns in order and no regional or Dutch column', () => {
@@ -53,9 +64,14 @@ describe('translation table shape', () => {
 });
 
 describe.each(columnCodes)('column %s', (code) => {
-  it('has a text for every key and no empty one', () => {
-    const empty = keys.filter((key) => !text(key, code)?.trim());
+  it('has a text for every key and app text and no empty one', () => {
+    const empty = [...keys, ...appTextKeys].filter((key) => !text(key, code)?.trim());
     expect(empty).toEqual([]);
+  });
+
+  it('translates the app texts (only the English column holds English)', () => {
+    if (code === 'en') return;
+    expect(appTextKeys.filter((key) => text(key, code) === text(key, 'en'))).toEqual([]);
   });
 
   it('holds "__" once in each placeholder text and nowhere else', () => {

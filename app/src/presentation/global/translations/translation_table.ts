@@ -11,28 +11,11 @@ import { pl } from './pl';
 import { pt } from './pt';
 import { ru } from './ru';
 import { tr } from './tr';
+import { appTexts } from './app_texts';
+import { columnCodes } from './column_codes';
 import type { TranslationColumn, TranslationKey } from './translation_column';
 
-/** The language columns in the order every row holds them. */
-export const columnCodes = [
-  'en',
-  'de',
-  'es',
-  'fr',
-  'id',
-  'it',
-  'ko',
-  'pl',
-  'pt',
-  'ru',
-  'tr',
-  'ar',
-  'ja',
-] as const;
-
-export type ColumnCode = (typeof columnCodes)[number];
-
-const columns: Readonly<Record<ColumnCode, TranslationColumn>> = {
+const columns: Readonly<Record<(typeof columnCodes)[number], TranslationColumn>> = {
   en,
   de,
   es,
@@ -70,11 +53,22 @@ export interface TranslationTable {
   readonly rows: ReadonlyMap<string, TranslationRow>;
 }
 
-/** Builds every row in one pass, in key order; the caller keeps the result. */
+/**
+ * Builds every row in one pass, in key order; the caller keeps the result. The app's own texts
+ * (`appTexts`) join the language columns' rows under keys of their own.
+ */
 export function buildTranslationTable(): TranslationTable {
   const keys = Object.keys(en) as TranslationKey[];
-  const rows = new Map<string, TranslationRow>(
-    keys.map((key) => [key, new Map(columnCodes.map((code) => [code, columns[code][key]]))]),
-  );
-  return { defaultLocaleString: normalizeLocaleString('en_us'), rows };
+  const entries: [string, TranslationRow][] = [
+    ...keys.map((key): [string, TranslationRow] => [
+      key,
+      new Map(columnCodes.map((code) => [code, columns[code][key]])),
+    ]),
+    ...Object.entries(appTexts).map(([key, texts]): [string, TranslationRow] => [
+      key,
+      new Map(columnCodes.map((code) => [code, texts[code]])),
+    ]),
+  ];
+  entries.sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  return { defaultLocaleString: normalizeLocaleString('en_us'), rows: new Map(entries) };
 }
