@@ -5,7 +5,9 @@ import { preferences } from '../../platform/preferences/preferences';
 import { FakeNetwork } from '../../platform/testing/fake_network';
 import { FakePreferences } from '../../platform/testing/fake_preferences';
 import { logger } from '../../presentation/global/routing_helpers';
-import { DiscoverFeedCubit } from './discover_feed_cubit';
+import { DiscoverFeedCubit, retryDelayMs } from './discover_feed_cubit';
+import { hasuraClaimsNamespace } from '../../models/hasura_token';
+import { FakeAccounts } from '../../platform/testing/fake_accounts';
 import type { DiscoverFeedArguments, DiscoverFeedState } from './discover_feed_state';
 import {
   countAnswer,
@@ -419,5 +421,56 @@ describe('DiscoverFeedCubit', () => {
     await cubit.UpdateFollowerLast('u-f', 0);
     expect(cubit.state.following?.[0]?.fresh).toBe(false);
     expect(sent.at(-1)?.variables).toEqual({ my_user: 'me-1', follow_user: 'u-f' });
+  });
+
+  describe('a failed first load', () => {
+    beforeEach(() => vi.useFakeTimers({ shouldAdvanceTime: true }));
+    afterEach(() => vi.useRealTimers());
+
+    it('opened before the token has its community claims, loads once a fresh token has them', async () => {
+      const fake = new FakeAccounts();
+      const account = fake.addAccount('new@example.com', 'pw');
+      fake.restoreSession(account);
+      accounts.use(fake);
+      const { sent } = backend(3);
+      const cubit = new DiscoverFeedCubit(none);
+      await vi.waitFor(() => expect(fake.tokenRequests.length).toBeGreaterThanOrEqual(2));
+      expect(cubit.state.posts).toEqual([]);
+      // The start-up call gives the account its claims meanwhile.
+      account.claims = { [hasuraClaimsNamespace]: { 'x-hasura-user-id': 'me-new' } };
+      await vi.advanceTimersByTimeAsync(retryDelayMs);
+      await settled(cubit, loaded(3));
+      expect(cubit.state.loadFailed).toBe(false);
+      expect(cubit.state.following).toEqual([]);
+      expect(sent.find((s) => s.operationName === 'GetReportsByIds')?.variables.userID).toBe(
+        'me-new',
+      );
+      cubit.close();
+    });
+
+    it.each([
+      ['the recommended ids', none, 'GetRecommendedFeed'],
+      ['a hashtag count', { ...none, hashtag: 'x' }, 'GetReportsCountOfHashtag'],
+      ['a user header', { ...none, userID: 'u-bo' }, 'GetReportsCountAndInfoOfUser'],
+      ['the first page', { ...none, hashtag: 'x' }, 'GetReportsByHashtag'],
+    ])(
+      'of %s is tried again with a fresh token, then marked failed until a refresh',
+      async (_, args, failing) => {
+        const { sent } = backend(3, { [failing]: () => 'error' });
+        const fake = accounts() as FakeAccounts;
+        const cubit = new DiscoverFeedCubit(args);
+        await vi.advanceTimersByTimeAsync(retryDelayMs);
+        await settled(cubit, (s) => s.loadFailed);
+        expect(sent.filter((s) => s.operationName === failing)).toHaveLength(2);
+        expect(fake.tokenRequests).toContain(true);
+        expect(cubit.state.posts).toEqual([]);
+        const { sent: again } = backend(3);
+        await cubit.refresh();
+        await settled(cubit, loaded(3));
+        expect(cubit.state.loadFailed).toBe(false);
+        expect(again.length).toBeGreaterThan(0);
+        cubit.close();
+      },
+    );
   });
 });

@@ -41,6 +41,9 @@ const filterPreference = 'discoverFilter';
 /** Stands for a missing user id, so the id branch of the user lookup selects nobody. */
 const noUserId = '11111111-1111-1111-1111-111111111111';
 
+/** Pause before a failed first step is tried again with a fresh token. */
+export const retryDelayMs = 1500;
+
 const lastPageOf = (count: number) => Math.floor((count + pageSize - 1) / pageSize) - 1;
 
 /** Thrown to end a step whose answers belong to a load that was started again meanwhile. */
@@ -86,20 +89,43 @@ export class DiscoverFeedCubit extends Cubit<DiscoverFeedState> {
     return userID === null && hashtag === null && bookmarkedUserId === null && myReports !== true;
   }
 
-  private async connect(): Promise<{ token: HasuraToken; client: ApolloClient }> {
-    const token = await LogError(getHasuraToken());
+  /** With `fresh`, a new token is fetched: the cached one may predate the community claims. */
+  private async connect(fresh = false): Promise<{ token: HasuraToken; client: ApolloClient }> {
+    const token = await LogError(getHasuraToken({ forceRefresh: fresh }));
     return { token, client: Config.initializeClient(token.getAuthToken()) };
   }
 
+  private isSuperseded(generation: number): boolean {
+    return generation !== this.generation || this.isClosed;
+  }
+
+  /**
+   * Runs a first step of the feed (a count, the ids, the following row); when it fails, once more
+   * with a fresh token after a pause, and then marks the feed as failed so the screen offers a
+   * retry instead of waiting for ever.
+   */
+  private async firstLoad(step: (fresh: boolean) => Promise<boolean>): Promise<void> {
+    const generation = this.generation;
+    if (await step(false)) return;
+    await new Promise((resolve) => setTimeout(resolve, retryDelayMs));
+    if (this.isSuperseded(generation) || (await step(true))) return;
+    if (!this.isSuperseded(generation)) this.patch({ loadFailed: true });
+  }
+
   private ensureCurrent(generation: number): void {
-    if (generation !== this.generation || this.isClosed) throw new Superseded();
+    if (this.isSuperseded(generation)) throw new Superseded();
   }
 
   /** Count step of the hashtag, bookmarks and own-reports feeds. */
-  async getHashTagBookmarkedUserInfo(): Promise<void> {
+  getHashTagBookmarkedUserInfo(): Promise<void> {
+    return this.firstLoad((fresh) => this.countReports(fresh));
+  }
+
+  /** True once the count and the first page are in, or when a newer load took over. */
+  private async countReports(fresh: boolean): Promise<boolean> {
     const generation = this.generation;
     try {
-      const { token, client } = await this.connect();
+      const { token, client } = await this.connect(fresh);
       const { bookmarkedUserId, myReports, hashtag } = this.state;
       let result: { error?: unknown; count?: number };
       if (bookmarkedUserId !== null) {
@@ -131,27 +157,31 @@ export class DiscoverFeedCubit extends Cubit<DiscoverFeedState> {
         result = { error: answer.error, count: answer.data?.reports_aggregate.aggregate.count };
       }
       this.ensureCurrent(generation);
-      if (result.error) {
+      if (result.error || result.count === undefined) {
         void this.checkForNetwork();
-        logger.d(`getReportCountResult exception ${String(result.error)}`);
-        return;
+        logger.d(`getReportCountResult exception ${String(result.error ?? 'no data')}`);
+        return false;
       }
-      if (result.count === undefined) return;
       this.count = result.count;
-      if (this.count > 0) {
-        this.lastPage = lastPageOf(this.count);
-        await this.getPosts({ initial: true });
-      }
+      if (this.count === 0) return true;
+      this.lastPage = lastPageOf(this.count);
+      return await this.getPosts({ initial: true });
     } catch (failure) {
-      if (!(failure instanceof Superseded)) logger.d(String(failure));
+      if (failure instanceof Superseded) return true;
+      logger.d(String(failure));
+      return false;
     }
   }
 
   /** Count and header step of one user's feed. */
-  async getUserInfo(): Promise<void> {
+  getUserInfo(): Promise<void> {
+    return this.firstLoad((fresh) => this.loadUserInfo(fresh));
+  }
+
+  private async loadUserInfo(fresh: boolean): Promise<boolean> {
     const generation = this.generation;
     try {
-      const { client } = await this.connect();
+      const { client } = await this.connect(fresh);
       const { userID, userTag } = this.state;
       const answer = await LogError(
         client.query({
@@ -161,12 +191,11 @@ export class DiscoverFeedCubit extends Cubit<DiscoverFeedState> {
       );
       let follows = userID !== null ? await doesUserFollow(userID) : null;
       this.ensureCurrent(generation);
-      if (answer.error) {
+      if (answer.error || !answer.data) {
         void this.checkForNetwork();
-        logger.d(`getUserInfosResult exception ${String(answer.error)}`);
-        return;
+        logger.d(`getUserInfosResult exception ${String(answer.error ?? 'no data')}`);
+        return false;
       }
-      if (!answer.data) return;
       const count = answer.data.view_reports_aggregate.aggregate.count;
       const user = answer.data.users[0];
       if (!user) throw new Error('No user matches the feed');
@@ -178,12 +207,13 @@ export class DiscoverFeedCubit extends Cubit<DiscoverFeedState> {
       if (follows === null) throw new Error('The follow state could not be read');
       this.patch({ userInfo: { user, unfollowed: !follows, postsAvailable: count >= 1 } });
       this.count = count;
-      if (count > 0) {
-        this.lastPage = lastPageOf(count);
-        await this.getPosts({ initial: true });
-      }
+      if (count === 0) return true;
+      this.lastPage = lastPageOf(count);
+      return await this.getPosts({ initial: true });
     } catch (failure) {
-      if (!(failure instanceof Superseded)) logger.e(String(failure));
+      if (failure instanceof Superseded) return true;
+      logger.e(String(failure));
+      return false;
     }
   }
 
@@ -199,10 +229,14 @@ export class DiscoverFeedCubit extends Cubit<DiscoverFeedState> {
     await this.getRecommendedPostIDsHasura();
   }
 
-  async getRecommendedPostIDsHasura(): Promise<void> {
+  getRecommendedPostIDsHasura(): Promise<void> {
+    return this.firstLoad((fresh) => this.loadRecommendedIds(fresh));
+  }
+
+  private async loadRecommendedIds(fresh: boolean): Promise<boolean> {
     const generation = this.generation;
     try {
-      const { client } = await this.connect();
+      const { client } = await this.connect(fresh);
       const answer = await LogError(
         client.query({
           query: getRecommendedFeedQuery,
@@ -210,33 +244,37 @@ export class DiscoverFeedCubit extends Cubit<DiscoverFeedState> {
         }),
       );
       this.ensureCurrent(generation);
-      if (answer.error) {
+      if (answer.error || !answer.data) {
         void this.checkForNetwork();
-        logger.d(`getRecommendedPostsResult exception ${String(answer.error)}`);
-        return;
+        logger.d(`getRecommendedPostsResult exception ${String(answer.error ?? 'no data')}`);
+        return false;
       }
-      if (!answer.data) return;
       this.recommendedIds = answer.data.getFeed.items;
       this.count = this.recommendedIds.length;
       this.lastPage = lastPageOf(this.count);
-      await this.getPosts({ initial: true });
+      return await this.getPosts({ initial: true });
     } catch (failure) {
-      if (!(failure instanceof Superseded)) logger.d(String(failure));
+      if (failure instanceof Superseded) return true;
+      logger.d(String(failure));
+      return false;
     }
   }
 
   async updateFilter(index: number): Promise<void> {
     this.generation++;
-    this.patch({ posts: [null], filterIndex: index, loadMore: true });
+    this.patch({ posts: [null], filterIndex: index, loadMore: true, loadFailed: false });
     this.page = 0;
     void this.getRecommendedPostIDsHasura();
     await LogError(preferences().set(filterPreference, String(index)));
   }
 
-  /** The next page of the feed; a page the screen asks for waits until no page is loading. */
-  async getPosts({ initial = false }: { initial?: boolean } = {}): Promise<void> {
+  /**
+   * The next page of the feed; a page the screen asks for waits until no page is loading. False
+   * when the page could not be had.
+   */
+  async getPosts({ initial = false }: { initial?: boolean } = {}): Promise<boolean> {
     logger.d(`################### current page is: ${this.page}`);
-    if (this.busy && !initial) return;
+    if (this.busy && !initial) return true;
     const generation = this.generation;
     const { posts } = this.state;
     // A filter change already shows the row of the page being loaded.
@@ -251,16 +289,19 @@ export class DiscoverFeedCubit extends Cubit<DiscoverFeedState> {
           `${this.isRecommended ? 'getReportsByIDSResult' : 'getReportsofUserSResult'} exception ${String(answer.error ?? 'no data')}`,
         );
         this.releasePlaceholder();
-        return;
+        return false;
       }
       this.patch({
         posts: [...this.state.posts.filter((post) => post !== null), ...answer.rows],
       });
       this.page++;
       if (this.page > this.lastPage) this.patch({ loadMore: false });
+      return true;
     } catch (failure) {
+      if (failure instanceof Superseded) return true;
       // A failed page gives its row back, so the same page can be asked for again.
-      if (!(failure instanceof Superseded)) this.releasePlaceholder();
+      this.releasePlaceholder();
+      return false;
     } finally {
       if (generation === this.generation) this.busy = false;
     }
@@ -315,20 +356,26 @@ export class DiscoverFeedCubit extends Cubit<DiscoverFeedState> {
     return { error: answer.error, rows: answer.data?.view_reports };
   }
 
-  async getFollowing(): Promise<void> {
+  getFollowing(): Promise<void> {
+    return this.firstLoad((fresh) => this.loadFollowing(fresh));
+  }
+
+  private async loadFollowing(fresh: boolean): Promise<boolean> {
     const generation = this.generation;
     try {
-      const { client } = await this.connect();
+      const { client } = await this.connect(fresh);
       const answer = await LogError(client.query({ query: getFollowingQuery }));
       this.ensureCurrent(generation);
       if (answer.error || !answer.data) {
         void this.checkForNetwork();
         logger.d(`getFollowingResult exception ${String(answer.error ?? 'no data')}`);
-        return;
+        return false;
       }
       this.patch({ following: answer.data.getFollowing.followingList });
-    } catch {
-      // Already logged; the row keeps its spinner until a refresh.
+      return true;
+    } catch (failure) {
+      // Already logged.
+      return failure instanceof Superseded;
     }
   }
 

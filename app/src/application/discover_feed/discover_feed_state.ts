@@ -46,6 +46,8 @@ export interface DiscoverFeedState extends DiscoverFeedArguments {
   readonly loadMore: boolean;
   readonly showViewReportStatus: GeneralStatus | null;
   readonly filterIndex: number;
+  /** A first step failed twice (also with a fresh token); the screen offers a retry. */
+  readonly loadFailed: boolean;
 }
 
 export const initialDiscoverFeedState: DiscoverFeedState = Object.freeze({
@@ -62,4 +64,5 @@ export const initialDiscoverFeedState: DiscoverFeedState = Object.freeze({
   loadMore: true,
   showViewReportStatus: null,
   filterIndex: 0,
+  loadFailed: false,
 });

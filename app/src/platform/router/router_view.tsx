@@ -31,6 +31,11 @@ export function usePage(): PageValue {
   return value;
 }
 
+/** Whether the calling view's page is on screen; a view outside the router counts as shown. */
+export function usePageShown(): boolean {
+  return useContext(PageContext)?.active ?? true;
+}
+
 export function useRouter<P extends PayloadMap = PayloadMap>(): Router<P> {
   const router = useContext(RouterContext);
   if (!router) throw new Error('useRouter is used outside the router view');

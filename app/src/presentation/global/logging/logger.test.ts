@@ -30,6 +30,34 @@ describe('logger', () => {
   });
 });
 
+describe('logger with thrown values that are not errors', () => {
+  class Answer {
+    #hidden = 1;
+    get hidden() {
+      return this.#hidden;
+    }
+  }
+  it.each([
+    [
+      'a rejected service answer',
+      { code: 'unavailable', message: 'try later' },
+      'Error: [unavailable] try later',
+    ],
+    ['a named answer', { name: 'HttpFailure', message: 'bad gateway' }, 'HttpFailure: bad gateway'],
+    ['an event', new Event('error'), 'Event "error"'],
+    ['an instance without own fields', new Answer(), 'Answer'],
+    ['a plain record', { a: 1 }, '"a": 1'],
+    ['a number', 42, '42'],
+    ['nothing', undefined, 'undefined'],
+  ])('%s is printed readably', (_, thrown, expected) => {
+    const { log, lines } = recordingLogger(true);
+    log.f(thrown);
+    const printed = lines[0][1].join('\n');
+    expect(printed).toContain(expected);
+    expect(printed).not.toMatch(/│ \{\}$/m);
+  });
+});
+
 describe('LogError', () => {
   it('yields the value and logs nothing on success', async () => {
     const fatal = vi.spyOn(logger, 'f');

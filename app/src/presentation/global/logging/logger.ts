@@ -34,14 +34,51 @@ const levelMarks: Record<LogLevel, string> = {
 
 const rule = '─'.repeat(72);
 
+const isPlainObject = (value: object) => {
+  const prototype = Object.getPrototypeOf(value) as unknown;
+  return prototype === Object.prototype || prototype === null;
+};
+
+/** An object thrown in place of an error, such as a rejected service answer. */
+function errorLikeText(message: object): string | null {
+  const { name, message: text, code } = message as Record<string, unknown>;
+  if (typeof text !== 'string' && typeof code !== 'string') return null;
+  const label =
+    typeof name === 'string'
+      ? name
+      : isPlainObject(message)
+        ? 'Error'
+        : (message.constructor?.name ?? 'Error');
+  return [
+    `${label}:`,
+    typeof code === 'string' ? `[${code}]` : '',
+    typeof text === 'string' ? text : '',
+  ]
+    .filter((part) => part !== '')
+    .join(' ');
+}
+
 function textOf(message: unknown): string {
   if (typeof message === 'string') return message;
   if (message instanceof Error) return `${message.name}: ${message.message}`;
-  try {
-    return JSON.stringify(message, null, 2) ?? String(message);
-  } catch {
-    return String(message);
+  if (message !== null && typeof message === 'object') {
+    if (typeof Event !== 'undefined' && message instanceof Event) {
+      return `${message.constructor.name} "${message.type}"`;
+    }
+    const errorLike = errorLikeText(message);
+    if (errorLike !== null) return errorLike;
   }
+  try {
+    const json = JSON.stringify(message, null, 2);
+    // Instances whose fields are not enumerable print as "{}"; their class name says more.
+    const empty = json === '{}' && !isPlainObject(message as object);
+    if (json !== undefined && !empty) return json;
+  } catch {
+    // Cyclic or otherwise unprintable: the text form below.
+  }
+  const text = String(message);
+  const className = (message as { constructor?: { name?: string } } | null)?.constructor?.name;
+  return text === '[object Object]' && className ? className : text;
 }
 
 /** A boxed, multi-line rendering of one event, with the stack of an error. */

@@ -118,12 +118,32 @@ describe('DiscoverFeedPage', () => {
     );
   });
 
-  it('a user without reports shows the header with the unfollow button and the empty text', async () => {
+  it('a user without reports shows the header with the unfollow button and one empty text', async () => {
     stubCommunityEndpoint(following(0));
     await showPage({ ...none, userID: 'u-bo' });
     expect(await screen.findByText('No reports available for Bo')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Unfollow' })).toBeTruthy();
-    expect(screen.getByText('👻 no trip reports here yet')).toBeTruthy();
+    expect(screen.queryByText('👻 no trip reports here yet')).toBeNull();
     expect(screen.getByRole('button', { name: 'notifications' }).dataset.highlighted).toBe('false');
+  });
+
+  it('a first load that fails also with a fresh token offers a retry, never the empty feed', async () => {
+    let down = true;
+    const { sent } = stubCommunityEndpoint((op) =>
+      down && op.operationName !== 'getNotificationsCountQuery' ? 'error' : following(0)(op),
+    );
+    await showPage(none);
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    const retry = await screen.findByTestId('feed-load-failed');
+    expect(retry.textContent).toBe('Unexpected error. Try Again.');
+    expect(screen.queryByText('👻 no trip reports here yet')).toBeNull();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(sent.filter((s) => s.operationName === 'GetRecommendedFeed')).toHaveLength(2);
+
+    down = false;
+    fireEvent.click(retry);
+    expect(await screen.findByText('SEA WALK', { exact: false })).toBeTruthy();
+    expect(screen.queryByTestId('feed-load-failed')).toBeNull();
+    expect(screen.getByText('👻 Derozeviruvu you follow will appear here')).toBeTruthy();
   });
 });

@@ -1,5 +1,5 @@
 import { IonIcon, IonPage } from '@ionic/react';
-import { notificationsOutline } from 'ionicons/icons';
+import { notificationsOutline, refreshOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   DiscoverFeedCubit,
@@ -8,6 +8,7 @@ import {
 import type { DiscoverFeedArguments } from '../../../application/discover_feed/discover_feed_state';
 import { reportId } from '../../../application/discover_feed/report_record';
 import { DiscoverNotificationsCubit } from '../../../application/discover_notifications/discover_notifications_cubit';
+import { usePageShown } from '../../../platform/router/router_view';
 import { useI18n } from '../../global/localization_scope';
 import { hideNavPushNamed, LogError, logger, resetScroll } from '../../global/routing_helpers';
 import { followingAllHeader } from '../../widgets/discover/community_views';
@@ -23,13 +24,16 @@ import { ErrorIcon, NetworkPicture } from '../../widgets/utils/network_picture';
 import './discover_feed_page.css';
 
 const scrollToTopMs = 500;
+/** How far below the screen the feed already asks for its next page. */
+const feedLookAheadPx = 2650;
 
 /** The bell of the top bar, highlighted while unread notifications exist. */
 function NotificationBell(): ReactNode {
-  // Asked again whenever the feed's rows change, so the bell follows the user's reading.
-  const rows = DiscoverFeedCubitContext.useState((s) => s.posts.length);
+  // Asked again each time the feed comes on screen, so rows read meanwhile clear the bell.
+  const shown = usePageShown();
   const [unread, setUnread] = useState<number | null>(null);
   useEffect(() => {
+    if (!shown) return;
     let current = true;
     DiscoverNotificationsCubit.getUnreadDiscoverNotificationsCount()
       .then((count) => current && setUnread(count))
@@ -37,7 +41,7 @@ function NotificationBell(): ReactNode {
     return () => {
       current = false;
     };
-  }, [rows]);
+  }, [shown]);
   const highlighted = unread !== null && unread > 0;
   return (
     <button
@@ -62,7 +66,9 @@ function UserHeader(): ReactNode {
   const i18n = useI18n();
   const cubit = DiscoverFeedCubitContext.useCubit();
   const userInfo = DiscoverFeedCubitContext.useState((s) => s.userInfo);
+  const failed = DiscoverFeedCubitContext.useState((s) => s.loadFailed);
   if (userInfo === null) {
+    if (failed) return null;
     return (
       <div style={{ height: 100, display: 'grid', placeItems: 'center' }}>{loadingSpinner()}</div>
     );
@@ -72,8 +78,10 @@ function UserHeader(): ReactNode {
       {followingAllHeader(userInfo, () => void cubit.follow())}
       {userInfo.postsAvailable === false && (
         <p
+          dir="auto"
           style={{
-            margin: '0 10px',
+            marginBlock: 0,
+            marginInline: 10,
             fontSize: 13,
             fontWeight: 300,
             color: 'var(--drift-unselected-control)',
@@ -143,12 +151,35 @@ function PicturePreview(): ReactNode {
   );
 }
 
+/** Shown instead of the feed when its first load failed; a tap loads it again. */
+function LoadFailedRow(): ReactNode {
+  const i18n = useI18n();
+  const cubit = DiscoverFeedCubitContext.useCubit();
+  return (
+    <div style={{ display: 'flex', justifyContent: 'center', padding: 20 }}>
+      <button
+        type="button"
+        className="drift-feed-retry"
+        data-testid="feed-load-failed"
+        onClick={() => void cubit.refresh()}
+      >
+        <IonIcon icon={refreshOutline} aria-hidden />
+        {i18n('unexpected_error_try_again')}
+      </button>
+    </div>
+  );
+}
+
 function FeedList(): ReactNode {
   const i18n = useI18n();
   const cubit = DiscoverFeedCubitContext.useCubit();
-  const { posts, loadMore, showViewReportStatus } = DiscoverFeedCubitContext.useState();
+  const { posts, loadMore, showViewReportStatus, loadFailed, userInfo } =
+    DiscoverFeedCubitContext.useState();
   const offline = showViewReportStatus === GeneralStatus.noNetworkAvailable;
+  if (loadFailed && !offline && posts.length === 0) return <LoadFailedRow />;
   if (posts.length === 0 && !offline) {
+    // A user without reports is already told so under the user's header.
+    if (userInfo?.postsAvailable === false) return null;
     return (
       <p style={{ margin: '40px 20px', fontSize: 20, textAlign: 'center' }}>{i18n('no_reports')}</p>
     );
@@ -159,6 +190,7 @@ function FeedList(): ReactNode {
         rows={posts}
         loadMore={loadMore && !offline}
         onLoadMore={() => cubit.getPosts()}
+        lookAheadPx={feedLookAheadPx}
         rowKey={(post, index) => reportId(post) || String(index)}
         renderRow={(post, index) => <FeedCard post={post} index={index} />}
       />

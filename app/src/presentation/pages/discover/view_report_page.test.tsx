@@ -25,6 +25,18 @@ vi.mock('react-leaflet', () => ({
   TileLayer: () => null,
   Marker: () => null,
   Circle: () => null,
+  useMap: () => {
+    const handler = { enable: () => undefined, disable: () => undefined };
+    const on = () => undefined;
+    return {
+      dragging: handler,
+      touchZoom: handler,
+      doubleClickZoom: handler,
+      scrollWheelZoom: handler,
+      on,
+      off: on,
+    };
+  },
 }));
 vi.mock('../../global/themes/custom_theme', () => ({ useMapStyle: () => null }));
 
@@ -107,6 +119,27 @@ describe('ViewReportPage', () => {
       { reportId: 'r-1', commentCount: 2, fromComment: false },
       { reportid: 'r-1' },
     ]);
+  });
+
+  it('a tap on the point facts hands the map over (map mode), another tap on the area ends it', async () => {
+    stubCommentEndpoint(
+      [],
+      [report({ reportImages: [{ image_url: 'https://img.example/1.jpg' }] })],
+    );
+    renderPage();
+    const facts = await screen.findByTestId('report-map-facts');
+    expect(facts.closest('[data-map-mode]')?.getAttribute('data-map-mode')).toBe('false');
+    fireEvent.click(facts);
+    expect(facts.closest('[data-map-mode]')?.getAttribute('data-map-mode')).toBe('true');
+    expect(facts.getAttribute('aria-pressed')).toBe('true');
+    fireEvent.click(facts);
+    expect(facts.closest('[data-map-mode]')?.getAttribute('data-map-mode')).toBe('false');
+    // The pictures zoom in place; the report text keeps its distance from both edges.
+    expect(screen.getByTestId('zoomable-picture').querySelector('img')?.src).toBe(
+      'https://img.example/1.jpg',
+    );
+    const text = screen.getByTestId('report-text');
+    expect(text.style.marginInline).toBe('10px');
   });
 
   it('offers editing for a report read as the own one', async () => {

@@ -141,7 +141,7 @@ export function CommentCard({
           onClick={openAuthor}
           style={{ background: 'none', border: 0, padding: 0, alignSelf: 'flex-start' }}
         >
-          {userAvatar(author.userDisplay, 40)}
+          {userAvatar(author.userDisplay, 40, { placeholder: true })}
         </button>
         <div style={{ flex: 1, minWidth: 0 }}>
           <div style={{ display: 'flex', alignItems: 'baseline', gap: 8 }}>

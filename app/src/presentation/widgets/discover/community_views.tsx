@@ -24,7 +24,7 @@ export function followingAllHeader(
   const unfollowed = userInfo.unfollowed === true;
   return (
     <div style={{ display: 'flex', alignItems: 'center', height: 70, gap: 10, padding: '0 10px' }}>
-      {userAvatar(user?.user_display ?? '', 50)}
+      {userAvatar(user?.user_display ?? '', 50, { placeholder: true })}
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
         <span style={{ color: '#fff', fontSize: 14, fontWeight: 600 }}>
           {user?.user_name ?? ''}

@@ -57,6 +57,16 @@ describe('FeedCard', () => {
     expect(screen.queryByTestId('report-point-map')).toBeNull();
   });
 
+  it.each([
+    ['', true],
+    ['https://img.example/me.jpg', false],
+  ])('an author with the picture "%s" shows the placeholder avatar: %s', (display, placeholder) => {
+    show({
+      user: { user_display: display, user_name: 'Bo', user_id: 'u-bo', user_tag: 'bo' },
+    });
+    expect(screen.queryByTestId('placeholder-avatar') !== null).toBe(placeholder);
+  });
+
   it('a report without pictures shows the point map and never the warning', () => {
     show({ reportImages: [], self_flag: 'NSFW' });
     expect(screen.getByTestId('report-point-map')).toBeTruthy();

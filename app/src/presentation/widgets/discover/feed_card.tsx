@@ -105,7 +105,7 @@ function Header({ post }: { post: ReportRecord }): ReactNode {
   return (
     <div className="drift-feed-header">
       <button type="button" aria-label={user.userName} onClick={openAuthor} {...avatarPress}>
-        {userAvatar(user.userDisplay, 35)}
+        {userAvatar(user.userDisplay, 35, { placeholder: true })}
       </button>
       <button
         type="button"
@@ -158,9 +158,9 @@ function PointTypeWithLabel({ post }: { post: ReportRecord }): ReactNode {
           role="tooltip"
           style={{
             position: 'absolute',
-            bottom: '100%',
-            left: 0,
-            marginBottom: 4,
+            insetBlockEnd: '100%',
+            insetInlineStart: 0,
+            marginBlockEnd: 4,
             padding: '4px 8px',
             borderRadius: 4,
             whiteSpace: 'nowrap',
@@ -197,7 +197,7 @@ function Action({ post, index }: { post: ReportRecord; index: number }): ReactNo
   const id = reportId(post);
   return (
     <div className="drift-feed-action">
-      <div style={{ display: 'flex', gap: 10, marginBottom: 20, alignItems: 'flex-start' }}>
+      <div style={{ display: 'flex', gap: 10, marginBlockEnd: 20, alignItems: 'flex-start' }}>
         <PointTypeWithLabel post={post} />
         <div style={{ flex: 1, minWidth: 0 }}>
           {fullscreenIntentView(reportText(post, 'report_intent'))}
@@ -317,22 +317,24 @@ export function FeedCard({ post, index }: { post: ReportRecord; index: number })
     void LogError(hideNavPushNamed('view_report', 'public' in post, { reportid: id }));
   return (
     <article className="drift-feed-card" data-testid="feed-card" onClick={open}>
-      {pictures.length > 0 ? (
-        <>
-          <div className="drift-feed-slides">
-            {pictures.slice(0, 4).map((address, i) => (
-              <Slide key={`${address}-${i}`} address={address} />
-            ))}
-          </div>
-          {isSensitive(post) && (
-            <div style={{ pointerEvents: 'none' }} data-testid="content-warning">
-              {contentWarningOverlay()}
+      <div className="drift-feed-background">
+        {pictures.length > 0 ? (
+          <>
+            <div className="drift-feed-slides">
+              {pictures.slice(0, 4).map((address, i) => (
+                <Slide key={`${address}-${i}`} address={address} />
+              ))}
             </div>
-          )}
-        </>
-      ) : (
-        <PointMapBackground post={post} />
-      )}
+            {isSensitive(post) && (
+              <div style={{ pointerEvents: 'none' }} data-testid="content-warning">
+                {contentWarningOverlay()}
+              </div>
+            )}
+          </>
+        ) : (
+          <PointMapBackground post={post} />
+        )}
+      </div>
       <div className="drift-feed-shade" />
       {pictures.length > 1 && (
         <div className="drift-feed-picture-count" data-testid="picture-count">

@@ -18,7 +18,7 @@ function followingHeader(row: FollowingRow, onFollow: () => void): ReactElement 
   const unfollowed = row.unfollowed === true;
   return (
     <div style={{ height: 70, display: 'flex', alignItems: 'center', gap: 12, padding: '0 12px' }}>
-      {userAvatar(String(user.user_display ?? ''), 50)}
+      {userAvatar(String(user.user_display ?? ''), 50, { placeholder: true })}
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
         <span style={{ color: 'white', fontSize: 14, fontWeight: 600 }}>
           {String(user.user_name ?? '')}

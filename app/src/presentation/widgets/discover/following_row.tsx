@@ -37,7 +37,7 @@ function FollowingTile({ entry, index }: { entry: FollowingEntry; index: number 
       data-fresh={entry.fresh}
       style={{
         width: 70,
-        marginLeft: 10,
+        marginInlineStart: 10,
         flex: 'none',
         border: 'none',
         background: 'none',
@@ -49,11 +49,17 @@ function FollowingTile({ entry, index }: { entry: FollowingEntry; index: number 
       }}
     >
       <span style={{ position: 'relative' }}>
-        {userAvatar(entry.display, 58, { addBorder: entry.fresh })}
+        {userAvatar(entry.display, 58, { addBorder: entry.fresh, placeholder: true })}
         {entry.suggested && (
           <IonIcon
             icon={sparklesOutline}
-            style={{ position: 'absolute', top: -4, right: -8, width: 30, height: 25 }}
+            style={{
+              position: 'absolute',
+              insetBlockStart: -4,
+              insetInlineEnd: -8,
+              width: 30,
+              height: 25,
+            }}
           />
         )}
       </span>
@@ -75,8 +81,11 @@ function FollowingTile({ entry, index }: { entry: FollowingEntry; index: number 
 /** The followed users, sideways, with the tile that opens the whole list. */
 export function FollowingRow(): ReactNode {
   const i18n = useI18n();
-  const following = DiscoverFeedCubitContext.useState((s) => s.following);
+  const loaded = DiscoverFeedCubitContext.useState((s) => s.following);
+  const failed = DiscoverFeedCubitContext.useState((s) => s.loadFailed);
   const cardColor = ThemeCubitContext.useState((s) => s.themeData.colors.card);
+  // A row that could not be loaded keeps the tile to the whole list; the feed offers the retry.
+  const following = loaded ?? (failed ? [] : null);
   if (following === null) {
     return (
       <div style={{ height: 100, display: 'grid', placeItems: 'center' }}>{loadingSpinner()}</div>
@@ -89,7 +98,7 @@ export function FollowingRow(): ReactNode {
     >
       {following.map((entry, index) =>
         entry === null ? (
-          <div key={`pending-${index}`} style={{ width: 70, marginLeft: 10, flex: 'none' }}>
+          <div key={`pending-${index}`} style={{ width: 70, marginInlineStart: 10, flex: 'none' }}>
             {loadingSpinner()}
           </div>
         ) : (
@@ -101,7 +110,7 @@ export function FollowingRow(): ReactNode {
         onClick={() => void LogError(hideNavPushNamed('following'))}
         style={{
           width: 70,
-          marginLeft: 8,
+          marginInlineStart: 8,
           flex: 'none',
           border: 'none',
           background: 'none',
@@ -116,7 +125,7 @@ export function FollowingRow(): ReactNode {
         {circleIcon(cardColor)}
         <span style={label}>{i18n('following')}</span>
       </button>
-      {following.length === 0 && (
+      {loaded !== null && following.length === 0 && (
         <span style={{ flex: 1, fontSize: 16, textAlign: 'center' }}>{i18n('no_following')}</span>
       )}
     </div>

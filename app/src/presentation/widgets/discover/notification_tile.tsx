@@ -12,6 +12,7 @@ import { hideNavPushNamed } from '../../global/routing_helpers';
 import { argbToCss } from '../../global/themes/argb_color';
 import { useCustomTheme } from '../../global/themes/custom_theme';
 import { dateDifferenceFromHasura } from '../../global/time_ago';
+import { userAvatar } from '../utils/common_images';
 
 function relativeTime(timeStamp: unknown): string {
   try {
@@ -26,17 +27,8 @@ function leading(picture: string | null, heartColor: string): ReactElement {
   if (picture === heartLiked) {
     return <IonIcon icon={heart} aria-hidden="true" style={{ fontSize: 40, color: heartColor }} />;
   }
-  return (
-    <span style={{ width: 40, height: 40, borderRadius: 20, overflow: 'hidden', display: 'block' }}>
-      {picture && (
-        <img
-          src={picture}
-          alt=""
-          style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-        />
-      )}
-    </span>
-  );
+  // A source user without a picture (or a row that names none) shows the placeholder avatar.
+  return userAvatar(picture ?? '', 40, { placeholder: true });
 }
 
 /** Opens the report the notification is about, at its comment; some types open nothing. */

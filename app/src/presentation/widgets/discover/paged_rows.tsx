@@ -8,10 +8,29 @@ export interface PagedRowsProps<R> {
   readonly onLoadMore: () => unknown;
   readonly renderRow: (row: R, index: number) => ReactNode;
   readonly rowKey: (row: R, index: number) => string;
+  /** How far below the screen the mark already counts as in view. */
+  readonly lookAheadPx?: number;
 }
 
-/** Tells whether it is in view; where views cannot be observed it counts as always in view. */
-function VisibilityMark({ onChange }: { onChange: (visible: boolean) => void }): ReactElement {
+/** The scrolling box of the page around the element, or null for the screen itself. */
+async function scrollRootOf(element: Element): Promise<Element | null> {
+  const content = element.closest('ion-content');
+  if (!content || typeof content.getScrollElement !== 'function') return null;
+  return content.getScrollElement().catch(() => null);
+}
+
+/**
+ * Tells whether it is in view, or within `lookAheadPx` below it; a mark that a fast scroll
+ * carried past the top counts as reached too. Where views cannot be observed it counts as always
+ * in view.
+ */
+function VisibilityMark({
+  onChange,
+  lookAheadPx,
+}: {
+  onChange: (visible: boolean) => void;
+  lookAheadPx: number;
+}): ReactElement {
   const anchor = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const element = anchor.current;
@@ -19,15 +38,30 @@ function VisibilityMark({ onChange }: { onChange: (visible: boolean) => void }):
       onChange(true);
       return () => onChange(false);
     }
-    const observer = new IntersectionObserver((entries) =>
-      onChange(entries.some((entry) => entry.isIntersecting)),
-    );
-    observer.observe(element);
+    let observer: IntersectionObserver | undefined;
+    let ended = false;
+    const observe = (root: Element | null) => {
+      if (ended) return;
+      observer = new IntersectionObserver(
+        (entries) => {
+          const entry = entries[entries.length - 1];
+          const passed =
+            entry.rootBounds !== null && entry.boundingClientRect.bottom <= entry.rootBounds.top;
+          onChange(entry.isIntersecting || passed);
+        },
+        // The margin only reaches past the screen when it is set on the box that scrolls.
+        { root, rootMargin: `0px 0px ${lookAheadPx}px 0px` },
+      );
+      observer.observe(element);
+    };
+    if (lookAheadPx > 0) void scrollRootOf(element).then(observe);
+    else observe(null);
     return () => {
-      observer.disconnect();
+      ended = true;
+      observer?.disconnect();
       onChange(false);
     };
-  }, [onChange]);
+  }, [onChange, lookAheadPx]);
   return <div ref={anchor} data-testid="load-more-mark" />;
 }
 
@@ -51,6 +85,7 @@ export function PagedRows<R>({
   onLoadMore,
   renderRow,
   rowKey,
+  lookAheadPx = 0,
 }: PagedRowsProps<R>): ReactElement {
   const visible = useRef(false);
   const askedAtLength = useRef<number | null>(null);
@@ -83,7 +118,13 @@ export function PagedRows<R>({
   rows.forEach((row, index) => {
     // One keyed mark that moves with the list end, so a move alone never counts as a new view.
     if (index === markAt) {
-      entries.push(<VisibilityMark key="load-more-mark" onChange={onVisibleChange} />);
+      entries.push(
+        <VisibilityMark
+          key="load-more-mark"
+          onChange={onVisibleChange}
+          lookAheadPx={lookAheadPx}
+        />,
+      );
     }
     entries.push(
       <div key={row === null ? `loading-${index}` : rowKey(row, index)}>

@@ -7,27 +7,45 @@ import {
   initialPointInfoState,
   type PointInfoState,
 } from '../../../application/point_info/point_info_state';
-import { ReportPointMap } from './report_point_map';
+import { ReportPointMap, type ReportPointMapProps } from './report_point_map';
 
 // Leaflet needs a real layout; the map's parts are drawn as marks here.
 vi.mock('react-leaflet', () => ({
-  MapContainer: ({ center, children }: { center: number[]; children: ReactNode }) => (
-    <div data-testid="map" data-center={center.join(',')}>
+  MapContainer: ({
+    center,
+    zoom,
+    children,
+  }: {
+    center: number[];
+    zoom: number;
+    children: ReactNode;
+  }) => (
+    <div data-testid="map" data-center={center.join(',')} data-zoom={zoom}>
       {children}
     </div>
   ),
+  useMap: () => map,
   TileLayer: () => null,
   Marker: () => <div data-testid="marker" />,
   Circle: ({ radius }: { radius: number }) => <div data-testid="circle" data-radius={radius} />,
 }));
+const handler = () => ({ enable: vi.fn(), disable: vi.fn() });
+const map = {
+  dragging: handler(),
+  touchZoom: handler(),
+  doubleClickZoom: handler(),
+  scrollWheelZoom: handler(),
+  on: vi.fn(),
+  off: vi.fn(),
+};
 vi.mock('../../global/themes/custom_theme', () => ({ useMapStyle: () => null }));
 
-function show(fields: Partial<PointInfoState>) {
+function show(fields: Partial<PointInfoState>, props: ReportPointMapProps = {}) {
   const state = { ...initialPointInfoState, pointInfo: { radius: 120 }, ...fields };
   const cubit = { state, subscribe: () => () => undefined, close: () => undefined };
   render(
     <PointInfoCubitContext.Provider create={() => cubit as unknown as PointInfoCubit}>
-      <ReportPointMap />
+      <ReportPointMap {...props} />
     </PointInfoCubitContext.Provider>,
   );
 }
@@ -57,6 +75,42 @@ describe('ReportPointMap', () => {
     expect(screen.getByTestId('map').dataset.center).toBe('5,6');
     expect(screen.getByTestId('marker')).toBeTruthy();
     expect(screen.getByTestId('circle').dataset.radius).toBe('120');
+  });
+
+  it.each([
+    ['a hidden point on the report page', true, { hiddenZoom: 10 }, '10'],
+    ['a hidden point on a card', true, {}, '13'],
+    ['a visible point on the report page', false, { hiddenZoom: 10 }, '13'],
+  ])('%s is shown at zoom %s', (_, hidePoint, props, zoom) => {
+    show(
+      {
+        hidePoint,
+        generalAreaLatLong: { latitude: 1, longitude: 2 },
+        pointLatLong: { latitude: 5, longitude: 6 },
+        pointIcon: icon,
+      },
+      props,
+    );
+    expect(screen.getByTestId('map').dataset.zoom).toBe(zoom);
+  });
+
+  it('keeps the camera on the map: the longitude wrapped, the latitude clamped', () => {
+    show({ pointLatLong: { latitude: 95, longitude: 190 }, pointIcon: icon });
+    expect(screen.getByTestId('map').dataset.center).toBe('90,-170');
+  });
+
+  it('takes gestures and reports taps only while interactive', () => {
+    const onTap = vi.fn();
+    show(
+      { pointLatLong: { latitude: 5, longitude: 6 }, pointIcon: icon },
+      { interactive: true, onTap },
+    );
+    expect(map.dragging.enable).toHaveBeenCalled();
+    expect(screen.getByTestId('report-point-map').style.pointerEvents).toBe('auto');
+    const [event, tap] = map.on.mock.calls.at(-1) as [string, () => void];
+    expect(event).toBe('click');
+    tap();
+    expect(onTap).toHaveBeenCalledTimes(1);
   });
 
   it('shows the spinner until the centre is known', () => {

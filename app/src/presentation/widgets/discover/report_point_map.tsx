@@ -1,16 +1,51 @@
 import type L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
-import type { ReactNode } from 'react';
-import { Circle, MapContainer, Marker, TileLayer } from 'react-leaflet';
+import { useEffect, type ReactNode } from 'react';
+import { Circle, MapContainer, Marker, TileLayer, useMap } from 'react-leaflet';
 import { PointInfoCubitContext } from '../../../application/point_info/point_info_cubit';
+import { latLng } from '../../../application/utils/positions';
 import { settings } from '../../../settings';
 import { argbToCss } from '../../global/themes/argb_color';
 import { useMapStyle } from '../../global/themes/custom_theme';
 import { mapStyleVariables } from '../../global/themes/map_style';
 import { loadingSpinner } from '../utils/loading_spinners';
 
-/** The report's point on a small map that takes no touches; only the area for a hidden point. */
-export function ReportPointMap(): ReactNode {
+const pointZoom = 13;
+
+export interface ReportPointMapProps {
+  /** Zoom of a hidden point's general area; the card keeps the point's zoom. */
+  readonly hiddenZoom?: number;
+  /** The map takes drags, pinches and taps; otherwise every touch goes past it. */
+  readonly interactive?: boolean;
+  /** A tap on the map while it is interactive. */
+  readonly onTap?: () => void;
+}
+
+/** Switches the map's gestures on and off with `interactive`; reports taps while on. */
+function Gestures({ interactive, onTap }: Pick<ReportPointMapProps, 'interactive' | 'onTap'>) {
+  const map = useMap();
+  useEffect(() => {
+    const handlers = [map.dragging, map.touchZoom, map.doubleClickZoom, map.scrollWheelZoom];
+    for (const handler of handlers) {
+      if (interactive) handler.enable();
+      else handler.disable();
+    }
+    if (!interactive || !onTap) return;
+    const tap = () => onTap();
+    map.on('click', tap);
+    return () => {
+      map.off('click', tap);
+    };
+  }, [map, interactive, onTap]);
+  return null;
+}
+
+/** The report's point on a map; only the general area for a hidden point. */
+export function ReportPointMap({
+  hiddenZoom = pointZoom,
+  interactive = false,
+  onTap,
+}: ReportPointMapProps = {}): ReactNode {
   const state = PointInfoCubitContext.useState();
   const mapStyle = useMapStyle();
   const center = state.hidePoint
@@ -25,23 +60,25 @@ export function ReportPointMap(): ReactNode {
       </div>
     );
   }
-  const position: L.LatLngTuple = [center.latitude, center.longitude];
+  const camera = latLng(center.latitude, center.longitude);
+  const position: L.LatLngTuple = [camera.latitude, camera.longitude];
   const radius = Number(state.pointInfo.radius);
   const color = state.pointRadiusColor;
   return (
     <div
       className="drift-fade-in"
       data-testid="report-point-map"
+      data-interactive={interactive}
       style={{
         position: 'absolute',
         inset: 0,
-        pointerEvents: 'none',
+        pointerEvents: interactive ? 'auto' : 'none',
         ...mapStyleVariables(mapStyle),
       }}
     >
       <MapContainer
         center={position}
-        zoom={13}
+        zoom={state.hidePoint ? hiddenZoom : pointZoom}
         zoomControl={false}
         dragging={false}
         touchZoom={false}
@@ -51,6 +88,7 @@ export function ReportPointMap(): ReactNode {
         attributionControl={false}
         style={{ width: '100%', height: '100%' }}
       >
+        <Gestures interactive={interactive} onTap={onTap} />
         <TileLayer url={settings.mapTileUrl} maxNativeZoom={19} />
         {!state.hidePoint && state.pointIcon && (
           <Marker position={position} icon={state.pointIcon} interactive={false} />

@@ -12,6 +12,7 @@ import {
   shareSocialOutline,
 } from 'ionicons/icons';
 import {
+  useCallback,
   useEffect,
   useRef,
   useState,
@@ -42,6 +43,7 @@ import { slotVariable } from '../../global/themes/theme_css_variables';
 import { ageText } from './age_text';
 import { showReportDialog } from './flag_dialog';
 import { ReportPointMap } from './report_point_map';
+import { ZoomablePicture } from './zoomable_picture';
 import { MireloWeirdChangingThing } from '../point_finder/mirelo_weird_changing_thing';
 import { showImagesFromURLsHelper } from '../utils/common_images';
 import {
@@ -53,6 +55,9 @@ import {
 import { htmlTextWithCustomUrlHandle } from '../utils/html_views';
 import { appRouter } from '../utils/app_router';
 import './icon_button.css';
+import './view_report.css';
+
+const hiddenPointZoom = 10;
 
 const hashtagText = (tag: string) => (tag.startsWith('#') ? tag : `#${tag}`);
 
@@ -153,34 +158,44 @@ function TopBar({ post }: { post: ReportRecord }): ReactNode {
   );
 }
 
-function ReportBody({ post }: { post: ReportRecord }): ReactElement {
+/** The point's map under its facts; a tap hands the map to the user's fingers and back. */
+function PointArea(): ReactElement {
+  const t = useI18n();
   const pointInfo = PointInfoCubitContext.useState();
+  const [mapMode, setMapMode] = useState(false);
+  const toggle = useCallback(() => setMapMode((on) => !on), []);
+  return (
+    <div className="drift-report-map-area" data-map-mode={mapMode}>
+      <div className="drift-report-map">
+        <ReportPointMap hiddenZoom={hiddenPointZoom} interactive={mapMode} onTap={toggle} />
+      </div>
+      <div
+        className="drift-report-map-facts"
+        data-testid="report-map-facts"
+        role="button"
+        aria-label={t('show_on_map')}
+        aria-pressed={mapMode}
+        onClick={toggle}
+      >
+        <MireloWeirdChangingThing state={pointInfo} />
+      </div>
+    </div>
+  );
+}
+
+function ReportBody({ post }: { post: ReportRecord }): ReactElement {
   const intent = reportText(post, 'report_intent');
   const pictures = reportImageUrls(post);
   const hashtags = reportHashtags(post);
   return (
     <div>
-      <div style={{ position: 'relative', height: '65vh' }}>
-        <ReportPointMap />
-        <div
-          style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'flex-end',
-            padding: 20,
-            background:
-              'linear-gradient(transparent 0%, transparent 60%, rgba(0, 0, 0, 0.75) 100%)',
-          }}
-        >
-          <MireloWeirdChangingThing state={pointInfo} />
-        </div>
-      </div>
+      <PointArea />
       <div style={{ display: 'flex', margin: 20, alignItems: 'flex-start' }}>
         <span
+          dir="auto"
           style={{
             flex: 1,
-            marginRight: 30,
+            marginInlineEnd: 30,
             color: 'white',
             fontSize: 12,
             fontWeight: 600,
@@ -189,19 +204,28 @@ function ReportBody({ post }: { post: ReportRecord }): ReactElement {
         >
           {intent}
         </span>
-        <span style={{ color: 'white', fontSize: 11, textAlign: 'right' }}>
+        <span style={{ color: 'white', fontSize: 11, textAlign: 'end' }}>
           {ageText(String(post.created_on ?? ''))}
         </span>
       </div>
-      <div style={{ marginLeft: 10, marginBottom: 20 }}>
+      <div data-testid="report-text" style={{ marginInline: 10, marginBlockEnd: 20 }}>
         {htmlTextWithCustomUrlHandle(reportText(post, 'report_text'))}
       </div>
       {hashtags.length > 0 && (
-        <div style={{ display: 'flex', gap: 10, overflowX: 'auto', margin: '0 0 20px 20px' }}>
+        <div
+          style={{
+            display: 'flex',
+            gap: 10,
+            overflowX: 'auto',
+            marginInlineStart: 20,
+            marginBlockEnd: 20,
+          }}
+        >
           {hashtags.map((tag) => (
             <span
               key={tag}
               role="link"
+              dir="auto"
               onClick={() => showHashtagDiscover(tag)}
               style={{ color: 'white', whiteSpace: 'nowrap', cursor: 'pointer' }}
             >
@@ -210,13 +234,11 @@ function ReportBody({ post }: { post: ReportRecord }): ReactElement {
           ))}
         </div>
       )}
-      {pictures.map((url) => (
-        <img
-          key={url}
+      {pictures.map((url, index) => (
+        <ZoomablePicture
+          key={`${url}-${index}`}
           src={url}
-          alt=""
-          onClick={() => void showImagesFromURLsHelper([url])}
-          style={{ width: '100%', objectFit: 'contain', display: 'block' }}
+          onOpen={() => void showImagesFromURLsHelper([url])}
         />
       ))}
       {/* Room to scroll the last lines above the action bar. */}
@@ -231,14 +253,14 @@ function ActionBar({ post, hidden }: { post: ReportRecord; hidden: boolean }): R
   const likes = likeCount(post);
   const comments = commentCount(post);
   const count = (value: number) =>
-    value === 0 ? null : <span style={{ color: 'white', marginRight: 4 }}>{value}</span>;
+    value === 0 ? null : <span style={{ color: 'white', marginInlineEnd: 4 }}>{value}</span>;
   const slot = (field: 'background' | 'border') => `var(${slotVariable('infoCardVariant', field)})`;
   return (
     <div
       style={{
         position: 'fixed',
-        bottom: 16,
-        left: '7.5%',
+        insetBlockEnd: 16,
+        insetInlineStart: '7.5%',
         width: '85%',
         boxSizing: 'border-box',
         display: 'flex',
@@ -267,7 +289,6 @@ function ActionBar({ post, hidden }: { post: ReportRecord; hidden: boolean }): R
       <button
         type="button"
         className="drift-icon-button"
-
         aria-label="like"
         aria-pressed={isLiked(post)}
         onClick={() => void cubit.likeReport()}
@@ -287,7 +308,6 @@ function ActionBar({ post, hidden }: { post: ReportRecord; hidden: boolean }): R
       <button
         type="button"
         className="drift-icon-button"
-
         aria-label="share"
         onClick={() => void LogError(shareReportIntent(reportId(post)))}
       >
@@ -342,8 +362,8 @@ export function ViewReport(): ReactNode {
           onClick={backToTop}
           style={{
             position: 'fixed',
-            bottom: 20,
-            left: 'calc(50% - 15px)',
+            insetBlockEnd: 20,
+            insetInlineStart: 'calc(50% - 15px)',
             width: 30,
             height: 30,
             padding: 0,

@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { closeCircle, ellipsisVertical, warning } from 'ionicons/icons';
+import { closeCircle, ellipsisVertical, person, warning } from 'ionicons/icons';
 import { useState, type ReactElement, type ReactNode } from 'react';
 import Lightbox from 'yet-another-react-lightbox';
 import Zoom from 'yet-another-react-lightbox/plugins/zoom';
@@ -21,13 +21,18 @@ export function fileSource(path: string): string {
 }
 
 /**
- * A round picture of the diameter, cropped to cover it; empty for the empty text. With
- * `addBorder` a ring 2 wide in the border colour of the `followingCard` style.
+ * A round picture of the diameter, cropped to cover it; empty for the empty text, or with
+ * `placeholder` the outline of a person. With `addBorder` a ring 2 wide in the border colour of
+ * the `followingCard` style.
  */
 export function userAvatar(
   picture: string,
   diameter: number,
-  { addBorder = false, isFile = false }: { addBorder?: boolean; isFile?: boolean } = {},
+  {
+    addBorder = false,
+    isFile = false,
+    placeholder = false,
+  }: { addBorder?: boolean; isFile?: boolean; placeholder?: boolean } = {},
 ): ReactElement {
   return (
     <span
@@ -43,12 +48,28 @@ export function userAvatar(
         flex: 'none',
       }}
     >
-      {picture !== '' && (
+      {picture !== '' ? (
         <img
           src={isFile ? fileSource(picture) : picture}
           alt=""
           style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
         />
+      ) : (
+        placeholder && (
+          <span
+            data-testid="placeholder-avatar"
+            style={{
+              display: 'grid',
+              placeItems: 'center',
+              width: '100%',
+              height: '100%',
+              background: 'rgba(255, 255, 255, 0.18)',
+              color: 'rgba(255, 255, 255, 0.85)',
+            }}
+          >
+            <IonIcon icon={person} aria-hidden style={{ fontSize: diameter * 0.6 }} />
+          </span>
+        )
       )}
     </span>
   );
