@@ -47,9 +47,27 @@ export async function newSession(verified: boolean): Promise<{ key: string; valu
   }
 }
 
+export type Session = Awaited<ReturnType<typeof newSession>>;
+
+/** The account of a session, as a fixture of the backend names it. */
+export function accountOf(session: Session): { uid: string; email: string } {
+  const { uid, email } = session.value as { uid: string; email: string };
+  return { uid, email };
+}
+
 /** Opens the app signed in: the session is put where the browser's SDK restores it from. */
-export async function openSignedIn(page: Page, location: string, verified = true): Promise<void> {
+export async function openSignedIn(
+  page: Page,
+  location: string,
+  verified = true,
+): Promise<Session> {
   const session = await newSession(verified);
+  await openWithSession(page, session, location);
+  return session;
+}
+
+/** Opens the app signed in with a session made earlier (for a fixture that names its account). */
+export async function openWithSession(page: Page, session: Session, location: string) {
   // A page of the origin that runs no app code, so the SDK cannot race the write.
   await page.goto('/favicon.svg');
   await page.evaluate(

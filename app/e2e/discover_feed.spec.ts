@@ -1,0 +1,77 @@
+import { expect, test } from '@playwright/test';
+import { community, facts, feedCard, flickUp, scrollSettled } from './support/community';
+import { expectOnTop, tapOnTop } from './support/on_top';
+import { keepScreenshot } from './support/screens';
+import { openWithSession } from './support/session';
+
+test.describe('discover feed', () => {
+  test('every filter shows the feed; a card without pictures shows its content above its map', async ({
+    page,
+  }, testInfo) => {
+    const { fixture, sessions } = await community(1);
+    const me = fixture.members[0];
+    await openWithSession(page, sessions[0], '/discover');
+    await expect(page.getByTestId('feed-card').first()).toBeVisible({ timeout: 20_000 });
+
+    for (const filter of ['Closest to Me', 'Random', 'Recommended', 'Latest Reports']) {
+      const chip = page.getByRole('button', { name: filter, exact: true });
+      await tapOnTop(chip);
+      await expect(chip).toHaveAttribute('aria-pressed', 'true');
+      await expect(page.getByTestId('feed-card').first()).toBeVisible();
+      // The label stays on one line: a chip as high as one line of text.
+      expect((await chip.boundingBox())!.height).toBeLessThan(45);
+    }
+    // Newest first: the fixture's two newest reports lead.
+    const pictured = feedCard(page, fixture, 1);
+    await expect(page.getByTestId('feed-card').first()).toContainText(`WALK 1 ${fixture.suffix}`, {
+      ignoreCase: true,
+    });
+    await expect(pictured.getByTestId('picture-count')).toHaveText('2');
+    await expect(pictured.locator('.drift-feed-slides img')).toHaveCount(2);
+    await keepScreenshot(page, testInfo, 'feed-latest');
+
+    const plain = feedCard(page, fixture, 2);
+    await expect(plain.getByTestId('report-point-map')).toBeVisible();
+    await plain.scrollIntoViewIfNeeded();
+    // The map lies under the card's content: author, text and every button are on top.
+    for (const name of ['Omar Vale', `#${fixture.hashtag}`, 'bookmark', 'comments', 'share']) {
+      await expectOnTop(plain.getByRole('button', { name, exact: true }));
+    }
+    await tapOnTop(plain.getByRole('button', { name: 'like', exact: true }));
+    await expect(plain.getByTestId('like-count')).toHaveText('1');
+    await expect.poll(async () => (await facts(me.userId, fixture.reports.plain)).liked).toBe(1);
+    // The author without a picture shows the placeholder avatar.
+    await expect(plain.getByTestId('placeholder-avatar')).toBeVisible();
+    await keepScreenshot(page, testInfo, 'feed-card-without-pictures');
+  });
+
+  test('a hashtag feed loads its next page well ahead and pages through all its reports', async ({
+    page,
+  }, testInfo) => {
+    const { fixture, sessions } = await community(1);
+    await openWithSession(page, sessions[0], '/discover');
+    await tapOnTop(page.getByRole('button', { name: 'Latest Reports', exact: true }));
+    const pictured = feedCard(page, fixture, 1);
+    await tapOnTop(pictured.getByRole('button', { name: `#${fixture.hashtag}`, exact: true }));
+
+    const cards = page.locator('.drift-page:not([inert]) [data-testid="feed-card"]');
+    await expect(cards).toHaveCount(10, { timeout: 20_000 });
+    await keepScreenshot(page, testInfo, 'hashtag-feed');
+    // One card further down, the next page is already asked for, long before its mark shows.
+    await flickUp(page, 600);
+    await scrollSettled(page);
+    await expect(cards).toHaveCount(20);
+    await expect(cards.nth(8)).not.toBeInViewport();
+
+    for (let i = 0; i < 8 && (await cards.count()) < 25; i++) {
+      await flickUp(page, 6000);
+    }
+    await expect(cards).toHaveCount(25);
+    await expect(cards.last()).toContainText(`WALK 25 ${fixture.suffix}`, { ignoreCase: true });
+    // The last page came: the list asks for no more.
+    await expect(
+      page.locator('.drift-page:not([inert]) [data-testid="load-more-mark"]'),
+    ).toHaveCount(0);
+    await keepScreenshot(page, testInfo, 'hashtag-feed-end');
+  });
+});

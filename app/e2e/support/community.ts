@@ -1,0 +1,103 @@
+import { expect, type Browser, type Locator, type Page } from '@playwright/test';
+import { accountOf, newSession, openWithSession, type Session } from './session';
+import { testControl } from './test_control';
+
+interface FixtureUser {
+  userId: string;
+  name: string;
+  tag: string;
+}
+
+/** What the backend's community fixture made (see backend/src/test_control/community_fixture.ts). */
+export interface CommunityFixture {
+  suffix: string;
+  hashtag: string;
+  members: FixtureUser[];
+  authors: { lena: FixtureUser; omar: FixtureUser };
+  reports: { pictured: string; plain: string; own: string | null; all: string[] };
+  comments: { byOmar: string; replyByLena: string };
+  news: { newsId: string; articleId: number; title: string };
+}
+
+export interface ReportFacts {
+  liked: number;
+  bookmarked: number;
+  reportFlags: number;
+  commentFlags: number;
+  commentLikes: number;
+  comments: string[];
+  follows: string[];
+}
+
+/** Fresh accounts with set-up profiles (Ann, and Ben when two are asked for) in a new fixture. */
+export async function community(
+  members = 1,
+): Promise<{ fixture: CommunityFixture; sessions: Session[] }> {
+  const people = [
+    { name: 'Ann Walker', tag: 'ann' },
+    { name: 'Ben Stroll', tag: 'ben' },
+  ].slice(0, members);
+  const sessions = await Promise.all(people.map(() => newSession(true)));
+  const fixture = await testControl<CommunityFixture>('communityFixture', {
+    members: people.map((person, i) => ({ ...accountOf(sessions[i]), ...person })),
+  });
+  return { fixture, sessions };
+}
+
+export const facts = (userId: string, reportId: string) =>
+  testControl<ReportFacts>('communityFacts', { userId, reportId });
+
+/** A second person on their own phone: a new browser context with the same phone settings. */
+export async function secondPhone(browser: Browser, session: Session, location: string) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+    baseURL: `http://127.0.0.1:${process.env.E2E_APP_PORT ?? 4173}`,
+  });
+  const page = await context.newPage();
+  await openWithSession(page, session, location);
+  return { context, page };
+}
+
+/** The feed card whose intent names the fixture's report number (1 is the newest). */
+export const feedCard = (page: Page, fixture: CommunityFixture, number: number): Locator =>
+  page
+    .getByTestId('feed-card')
+    .filter({ hasText: new RegExp(`walk ${number} ${fixture.suffix}`, 'i') });
+
+/** A finger drawn quickly upwards over the page: the list scrolls on by about `distance`. */
+export async function flickUp(page: Page, distance: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, y: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: 195, y }],
+    });
+  // Several strokes of at most 500 px each, the finger lifted in between.
+  for (let left = distance; left > 0; left -= 500) {
+    const stroke = Math.min(left, 500);
+    await touch('touchStart', 650);
+    for (let step = 1; step <= 5; step++) await touch('touchMove', 650 - (stroke * step) / 5);
+    await touch('touchEnd', 650 - stroke);
+  }
+  await cdp.detach();
+}
+
+/** Waits until the page's scroll box stops moving. */
+export async function scrollSettled(page: Page): Promise<void> {
+  let last = -1;
+  await expect
+    .poll(async () => {
+      const now = await page.evaluate(async () => {
+        const content = [...document.querySelectorAll('ion-content')].find(
+          (element) => element.getBoundingClientRect().width > 0,
+        );
+        return content ? (await content.getScrollElement()).scrollTop : 0;
+      });
+      const still = now === last;
+      last = now;
+      return still;
+    })
+    .toBe(true);
+}
