@@ -175,7 +175,10 @@ function PointArea(): ReactElement {
         role="button"
         aria-label={t('show_on_map')}
         aria-pressed={mapMode}
-        onClick={toggle}
+        onClick={(event) => {
+          // The tile's own buttons keep their taps.
+          if ((event.target as Element).closest('button') === null) toggle();
+        }}
       >
         <MireloWeirdChangingThing state={pointInfo} />
       </div>
@@ -283,7 +286,10 @@ function ActionBar({ post, hidden }: { post: ReportRecord; hidden: boolean }): R
         {post.isBookmarking === true ? (
           <IonSpinner name="circular" style={{ width: 20, height: 20 }} />
         ) : (
-          <IonIcon icon={isBookmarked(post) ? bookmark : bookmarkOutline} />
+          <IonIcon
+            icon={isBookmarked(post) ? bookmark : bookmarkOutline}
+            data-state={isBookmarked(post) ? 'bookmarked' : 'not-bookmarked'}
+          />
         )}
       </button>
       <button

@@ -1,0 +1,149 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { community, facts, feedCard } from './support/community';
+import { expectOnTop, tapOnTop } from './support/on_top';
+import { keepScreenshot } from './support/screens';
+import { openWithSession } from './support/session';
+
+const shown = (page: Page) => page.locator('.drift-page:not([inert])');
+
+async function scrollTopOf(page: Page): Promise<number> {
+  return shown(page)
+    .locator('ion-content')
+    .first()
+    .evaluate(
+      async (content) => (await (content as HTMLIonContentElement).getScrollElement()).scrollTop,
+    );
+}
+
+/** Touches with one or two fingers, moved together in steps, then lifted. */
+async function touchMove(
+  page: Page,
+  from: { x: number; y: number }[],
+  to: { x: number; y: number }[],
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (t: number) =>
+    from.map((start, i) => ({
+      x: start.x + (to[i].x - start.x) * t,
+      y: start.y + (to[i].y - start.y) * t,
+      id: i,
+    }));
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  for (let step = 1; step <= 8; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(step / 8) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+async function centreOf(target: Locator) {
+  const box = (await target.boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+test.describe('report page', () => {
+  test('shows the point facts over the map, hands the map over in map mode, zooms pictures in place', async ({
+    page,
+  }, testInfo) => {
+    const { fixture, sessions } = await community(1);
+    await openWithSession(page, sessions[0], '/discover');
+    await tapOnTop(page.getByRole('button', { name: 'Latest Reports', exact: true }));
+    await tapOnTop(feedCard(page, fixture, 1).locator('.drift-feed-slides'));
+    await expect(page).toHaveURL(new RegExp(`/discover/reports/${fixture.reports.pictured}$`));
+
+    const report = shown(page);
+    const factsTile = report.getByTestId('report-map-facts');
+    await expect(report.getByTestId('report-point-map')).toBeVisible({ timeout: 20_000 });
+    // The facts tile and its gradient lie over the map, not under it.
+    await expectOnTop(factsTile.locator('.drift-type-button'));
+    await expectOnTop(factsTile.locator('.drift-location-line'));
+    await keepScreenshot(page, testInfo, 'report-page-top');
+
+    // Map mode: a tap on the area fades the facts and gives the map the finger.
+    await tapOnTop(factsTile.locator('.drift-location-line'));
+    await expect(factsTile).toHaveCSS('opacity', '0');
+    const map = report.getByTestId('report-point-map');
+    await expect(map).toHaveAttribute('data-interactive', 'true');
+    const pane = map.locator('.leaflet-map-pane');
+    const before = await pane.evaluate((element) => getComputedStyle(element).transform);
+    const scrolledBefore = await scrollTopOf(page);
+    const middle = await centreOf(map);
+    await touchMove(page, [middle], [{ x: middle.x - 120, y: middle.y - 150 }]);
+    // The drag moved the map and left the page where it was.
+    await expect
+      .poll(() => pane.evaluate((element) => getComputedStyle(element).transform))
+      .not.toBe(before);
+    expect(await scrollTopOf(page)).toBe(scrolledBefore);
+    await keepScreenshot(page, testInfo, 'report-map-mode');
+    // A tap on the map ends map mode.
+    await tapOnTop(map.locator('.leaflet-container'));
+    await expect(factsTile).toHaveCSS('opacity', '1');
+    await expect(map).toHaveAttribute('data-interactive', 'false');
+
+    // Pictures: two fingers zoom in place, a tap opens the picture full screen.
+    const pictures = report.getByTestId('zoomable-picture');
+    await expect(pictures).toHaveCount(2);
+    const first = pictures.first();
+    await first.scrollIntoViewIfNeeded();
+    await expectOnTop(first);
+    const c = await centreOf(first);
+    await touchMove(
+      page,
+      [
+        { x: c.x - 30, y: c.y },
+        { x: c.x + 30, y: c.y },
+      ],
+      [
+        { x: c.x - 90, y: c.y },
+        { x: c.x + 90, y: c.y },
+      ],
+    );
+    await expect(first.locator('img')).toHaveCSS('transform', /matrix\((2\.|3)/);
+    await keepScreenshot(page, testInfo, 'report-picture-zoomed');
+    const second = pictures.nth(1);
+    await tapOnTop(second);
+    const close = page.getByRole('button', { name: 'Close', exact: true });
+    await expect(close).toBeVisible();
+    await keepScreenshot(page, testInfo, 'report-picture-full-screen');
+    await tapOnTop(close);
+    await expect(close).toBeHidden();
+  });
+
+  test('likes and bookmarks stay after a reload; hashtag and author feeds open from the report', async ({
+    page,
+  }, testInfo) => {
+    const { fixture, sessions } = await community(1);
+    const me = fixture.members[0];
+    await openWithSession(page, sessions[0], `/discover/reports/${fixture.reports.plain}`);
+    const report = shown(page);
+    const like = report.getByRole('button', { name: 'like', exact: true });
+    await tapOnTop(like);
+    await expect(like).toHaveAttribute('aria-pressed', 'true');
+    await expect(like).toHaveText('1');
+    await tapOnTop(report.getByRole('button', { name: 'Bookmark', exact: true }));
+    await expect
+      .poll(async () => {
+        const stored = await facts(me.userId, fixture.reports.plain);
+        return [stored.liked, stored.bookmarked];
+      })
+      .toEqual([1, 1]);
+
+    await page.reload();
+    await expect(like).toHaveAttribute('aria-pressed', 'true', { timeout: 20_000 });
+    await expect(
+      report.getByRole('button', { name: 'Bookmark', exact: true }).locator('ion-icon'),
+    ).toHaveAttribute('data-state', 'bookmarked');
+    await keepScreenshot(page, testInfo, 'report-liked-bookmarked');
+
+    await tapOnTop(report.getByRole('link', { name: `#blue${fixture.suffix}`, exact: true }));
+    await expect(shown(page).getByTestId('feed-card')).toHaveCount(2, { timeout: 20_000 });
+    await page.goBack();
+    await tapOnTop(shown(page).getByRole('link').filter({ hasText: 'Omar Vale' }));
+    const userFeed = shown(page);
+    await expect(userFeed.getByRole('button', { name: 'Follow', exact: true })).toBeVisible({
+      timeout: 20_000,
+    });
+    await expect(userFeed.getByTestId('feed-card').first()).toContainText('Omar Vale');
+    await keepScreenshot(page, testInfo, 'user-feed');
+  });
+});
