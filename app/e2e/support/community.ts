@@ -101,3 +101,15 @@ export async function scrollSettled(page: Page): Promise<void> {
     })
     .toBe(true);
 }
+
+/**
+ * Opens the app on the menu and waits there until the community profile has loaded (its name
+ * shows), then goes to Discover by the tab bar; the profile loads a few seconds after start.
+ */
+export async function openDiscoverWithProfile(page: Page, session: Session, name: string) {
+  await openWithSession(page, session, '/menu');
+  await expect(page.getByText(name, { exact: true }).first()).toBeVisible({ timeout: 20_000 });
+  const tab = page.getByRole('button', { name: 'Discover', exact: true });
+  await tab.tap();
+  await expect(page).toHaveURL(/\/discover$/);
+}

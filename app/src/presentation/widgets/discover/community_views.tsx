@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import type { FeedUserInfo } from '../../../application/discover_feed/discover_feed_state';
+import { i18n } from '../../global/localization';
 import { userAvatar } from '../utils/common_images';
 import { circularProgress } from '../utils/loading_spinners';
 
@@ -53,7 +54,7 @@ export function followingAllHeader(
               : 'var(--drift-unselected-control)',
           }}
         >
-          {unfollowed ? 'Follow' : 'Unfollow'}
+          {i18n(unfollowed ? 'follow_user' : 'unfollow_user')}
         </button>
       )}
     </div>

@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import type { FollowingRow } from '../../../application/following/following_state';
+import { i18n } from '../../global/localization';
 import { userAvatar } from '../utils/common_images';
 import { getDisplayTag, showUserDiscover } from '../utils/discover_utils';
 import { circularProgress } from '../utils/loading_spinners';
@@ -50,7 +51,7 @@ function followingHeader(row: FollowingRow, onFollow: () => void): ReactElement 
               : 'var(--drift-unselected-control)',
           }}
         >
-          {(unfollowed ? 'Follow' : 'Unfollow').toUpperCase()}
+          {i18n(unfollowed ? 'follow_user' : 'unfollow_user').toUpperCase()}
         </button>
       )}
     </div>
