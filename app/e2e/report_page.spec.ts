@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { community, facts, feedCard } from './support/community';
+import { community, facts, feedCard, openDiscoverWithProfile } from './support/community';
 import { expectOnTop, tapOnTop } from './support/on_top';
 import { keepScreenshot } from './support/screens';
 import { openWithSession } from './support/session';
@@ -145,5 +145,35 @@ test.describe('report page', () => {
     });
     await expect(userFeed.getByTestId('feed-card').first()).toContainText('Omar Vale');
     await keepScreenshot(page, testInfo, 'user-feed');
+  });
+
+  test('own and bookmarked reports open from the profile', async ({ page }, testInfo) => {
+    const { fixture, sessions } = await community(1);
+    const me = fixture.members[0];
+    await openDiscoverWithProfile(page, sessions[0], me.name);
+    await tapOnTop(page.getByRole('button', { name: 'Latest Reports', exact: true }));
+    const plain = feedCard(page, fixture, 2);
+    await tapOnTop(plain.getByRole('button', { name: 'bookmark', exact: true }));
+    await expect(plain.locator('[data-state="bookmarked"]')).toBeVisible();
+
+    await tapOnTop(page.getByRole('button', { name: 'Menu', exact: true }));
+    await tapOnTop(page.getByRole('button', { name: 'Profile', exact: true }));
+    await tapOnTop(page.getByRole('button', { name: 'Bookmarked Reports', exact: true }));
+    const bookmarks = shown(page).getByTestId('feed-card');
+    await expect(bookmarks).toHaveCount(1, { timeout: 20_000 });
+    await expect(bookmarks.first()).toContainText(`Walk 2 ${fixture.suffix}`);
+    await keepScreenshot(page, testInfo, 'bookmarked-reports');
+    await tapOnTop(shown(page).locator('ion-header ion-button').first());
+
+    await tapOnTop(page.getByRole('button', { name: 'My Posts', exact: true }));
+    const own = shown(page).getByTestId('feed-card');
+    await expect(own).toHaveCount(1, { timeout: 20_000 });
+    await expect(own.first()).toContainText(`My own walk ${fixture.suffix}`);
+    await expect(own.first().getByLabel('public', { exact: true })).toBeVisible();
+    await keepScreenshot(page, testInfo, 'own-reports');
+    await tapOnTop(own.first().getByText('A walk of my own.', { exact: true }).locator('..'));
+    await expect(shown(page).getByRole('button', { name: 'edit', exact: true })).toBeVisible({
+      timeout: 20_000,
+    });
   });
 });

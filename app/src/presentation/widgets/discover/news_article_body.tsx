@@ -154,6 +154,7 @@ function NewsComments({ newsId }: { newsId: string }): ReactNode {
 }
 
 function NewsCommentSection(): ReactNode {
+  const t = useI18n();
   const article = NewsCommentsCubitContext.useState((state) => state.news);
   if (!article) return null;
   const newsId = String(article.news_id ?? '');
@@ -178,7 +179,7 @@ function NewsCommentSection(): ReactNode {
           onClick={seeAll}
           style={{ display: 'flex', justifyContent: 'center', margin: 10, cursor: 'pointer' }}
         >
-          {whiteInfoText('See all comments'.toUpperCase(), { fontSize: 12 })}
+          {whiteInfoText(t('see_all_comments').toUpperCase(), { fontSize: 12 })}
         </div>
       )}
     </>
