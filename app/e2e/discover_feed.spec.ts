@@ -1,8 +1,15 @@
 import { expect, test } from '@playwright/test';
-import { community, facts, feedCard, flickUp, scrollSettled } from './support/community';
+import {
+  community,
+  expectPaintedOnTop,
+  facts,
+  feedCard,
+  flickUp,
+  scrollSettled,
+} from './support/community';
 import { expectOnTop, tapOnTop } from './support/on_top';
 import { keepScreenshot } from './support/screens';
-import { openWithSession } from './support/session';
+import { openSignedIn, openWithSession } from './support/session';
 
 test.describe('discover feed', () => {
   test('every filter shows the feed; a card without pictures shows its content above its map', async ({
@@ -31,12 +38,19 @@ test.describe('discover feed', () => {
     await keepScreenshot(page, testInfo, 'feed-latest');
 
     const plain = feedCard(page, fixture, 2);
-    await expect(plain.getByTestId('report-point-map')).toBeVisible();
     await plain.scrollIntoViewIfNeeded();
+    // Once its map has drawn its tiles and marker, the map still lies under the content.
+    await expect(plain.locator('.leaflet-marker-icon')).toBeAttached({ timeout: 20_000 });
     // The map lies under the card's content: author, text and every button are on top.
     for (const name of ['Omar Vale', `#${fixture.hashtag}`, 'bookmark', 'comments', 'share']) {
-      await expectOnTop(plain.getByRole('button', { name, exact: true }));
+      const button = plain.getByRole('button', { name, exact: true });
+      await expectOnTop(button);
+      await expectPaintedOnTop(button, '[data-testid="feed-card"]');
     }
+    await expectPaintedOnTop(
+      plain.getByText(`WALK 2 ${fixture.suffix}`, { exact: false }),
+      '[data-testid="feed-card"]',
+    );
     await tapOnTop(plain.getByRole('button', { name: 'like', exact: true }));
     await expect(plain.getByTestId('like-count')).toHaveText('1');
     await expect.poll(async () => (await facts(me.userId, fixture.reports.plain)).liked).toBe(1);
@@ -73,5 +87,18 @@ test.describe('discover feed', () => {
       page.locator('.drift-page:not([inert]) [data-testid="load-more-mark"]'),
     ).toHaveCount(0);
     await keepScreenshot(page, testInfo, 'hashtag-feed-end');
+  });
+
+  test('a new account that opens Discover straight away gets the feed, not an empty one', async ({
+    page,
+  }, testInfo) => {
+    // Content from others; the new account itself is provisioned only by the app's own start.
+    const { fixture } = await community(0);
+    await openSignedIn(page, '/discover');
+    await expect(feedCard(page, fixture, 1)).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByText('👻 no trip reports here yet')).toHaveCount(0);
+    await expect(page.getByTestId('following-row')).toBeVisible();
+    await expect(page.getByTestId('feed-load-failed')).toHaveCount(0);
+    await keepScreenshot(page, testInfo, 'feed-first-open');
   });
 });

@@ -1,5 +1,11 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { community, facts, feedCard, openDiscoverWithProfile } from './support/community';
+import {
+  community,
+  expectPaintedOnTop,
+  facts,
+  feedCard,
+  openDiscoverWithProfile,
+} from './support/community';
 import { expectOnTop, tapOnTop } from './support/on_top';
 import { keepScreenshot } from './support/screens';
 import { openWithSession } from './support/session';
@@ -55,8 +61,10 @@ test.describe('report page', () => {
     const factsTile = report.getByTestId('report-map-facts');
     await expect(report.getByTestId('report-point-map')).toBeVisible({ timeout: 20_000 });
     // The facts tile and its gradient lie over the map, not under it.
-    await expectOnTop(factsTile.locator('.drift-type-button'));
-    await expectOnTop(factsTile.locator('.drift-location-line'));
+    for (const part of ['.drift-type-button', '.drift-location-line']) {
+      await expectOnTop(factsTile.locator(part));
+      await expectPaintedOnTop(factsTile.locator(part), '.drift-report-map-area');
+    }
     await keepScreenshot(page, testInfo, 'report-page-top');
 
     // Map mode: a tap on the area fades the facts and gives the map the finger.

@@ -113,3 +113,33 @@ export async function openDiscoverWithProfile(page: Page, session: Session, name
   await tab.tap();
   await expect(page).toHaveURL(/\/discover$/);
 }
+
+/**
+ * Fails unless the element is painted above everything at its centre inside `scope`, also above
+ * layers there that let touches through (a map under a card's content takes no touches, yet may
+ * cover it).
+ */
+export async function expectPaintedOnTop(target: Locator, scope: string): Promise<void> {
+  await expect(target).toBeVisible();
+  await expect
+    .poll(() =>
+      target.evaluate((element, scopeSelector) => {
+        const area = element.closest(scopeSelector);
+        if (!area) return `not inside ${scopeSelector}`;
+        area.setAttribute('data-paint-probe', '');
+        const probe = document.createElement('style');
+        probe.textContent = '[data-paint-probe] * { pointer-events: auto !important; }';
+        document.head.append(probe);
+        try {
+          const box = element.getBoundingClientRect();
+          const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+          if (hit && element.contains(hit)) return 'painted on top';
+          return `painted under <${hit?.tagName.toLowerCase()} class="${String(hit?.className)}">`;
+        } finally {
+          probe.remove();
+          area.removeAttribute('data-paint-probe');
+        }
+      }, scope),
+    )
+    .toBe('painted on top');
+}
