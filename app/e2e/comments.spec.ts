@@ -5,9 +5,9 @@ import {
   feedCard,
   openDiscoverWithProfile,
   secondPhone,
+  keepSettledScreenshot,
 } from './support/community';
 import { expectOnTop, tapOnTop } from './support/on_top';
-import { keepScreenshot } from './support/screens';
 
 const shown = (page: Page) => page.locator('.drift-page:not([inert])');
 
@@ -49,7 +49,7 @@ test.describe('comments', () => {
     const omarsLike = omars.getByRole('button', { name: 'like', exact: true });
     await expect(omarsLike).toHaveAttribute('aria-pressed', 'true');
     await expect(omarsLike.locator('xpath=..')).toHaveText('1');
-    await keepScreenshot(page, testInfo, 'comments');
+    await keepSettledScreenshot(page, testInfo, 'comments');
 
     // The replies of Omar's comment: Lena's reply, then one of our own, deleted again.
     await tapOnTop(omars.getByRole('button', { name: '1 Replies', exact: true }));
@@ -60,7 +60,7 @@ test.describe('comments', () => {
     await writeComment(page, `My reply ${fixture.suffix}`);
     const mine = replies.filter({ hasText: `My reply ${fixture.suffix}` });
     await expect(mine).toBeVisible();
-    await keepScreenshot(page, testInfo, 'replies');
+    await keepSettledScreenshot(page, testInfo, 'replies');
     await expect
       .poll(async () => (await facts(me.userId, reportId)).comments)
       .toEqual([`First comment ${fixture.suffix}`, `My reply ${fixture.suffix}`]);
@@ -111,11 +111,11 @@ test.describe('comments', () => {
     await tapOnTop(benPhone.page.getByRole('button', { name: 'Bookmarks', exact: true }));
     await tapOnTop(benPhone.page.getByRole('button', { name: 'Discover', exact: true }));
     await expect(bell).toHaveAttribute('data-highlighted', 'true');
-    await keepScreenshot(benPhone.page, testInfo, 'bell-highlighted');
+    await keepSettledScreenshot(benPhone.page, testInfo, 'bell-highlighted');
     await tapOnTop(bell);
     const row = shown(benPhone.page).getByText(`look at this ${fixture.suffix}`, { exact: false });
     await expect(row).toBeVisible({ timeout: 20_000 });
-    await keepScreenshot(benPhone.page, testInfo, 'notifications');
+    await keepSettledScreenshot(benPhone.page, testInfo, 'notifications');
     await tapOnTop(row);
     await expect(benPhone.page).toHaveURL(
       new RegExp(`/discover/reports/${fixture.reports.plain}\\?mentioned_comment_id=`),

@@ -6,9 +6,9 @@ import {
   feedCard,
   flickUp,
   scrollSettled,
+  keepSettledScreenshot,
 } from './support/community';
 import { expectOnTop, tapOnTop } from './support/on_top';
-import { keepScreenshot } from './support/screens';
 import { openSignedIn, openWithSession } from './support/session';
 
 test.describe('discover feed', () => {
@@ -35,7 +35,7 @@ test.describe('discover feed', () => {
     });
     await expect(pictured.getByTestId('picture-count')).toHaveText('2');
     await expect(pictured.locator('.drift-feed-slides img')).toHaveCount(2);
-    await keepScreenshot(page, testInfo, 'feed-latest');
+    await keepSettledScreenshot(page, testInfo, 'feed-latest');
 
     const plain = feedCard(page, fixture, 2);
     await plain.scrollIntoViewIfNeeded();
@@ -56,7 +56,7 @@ test.describe('discover feed', () => {
     await expect.poll(async () => (await facts(me.userId, fixture.reports.plain)).liked).toBe(1);
     // The author without a picture shows the placeholder avatar.
     await expect(plain.getByTestId('placeholder-avatar')).toBeVisible();
-    await keepScreenshot(page, testInfo, 'feed-card-without-pictures');
+    await keepSettledScreenshot(page, testInfo, 'feed-card-without-pictures');
   });
 
   test('a hashtag feed loads its next page well ahead and pages through all its reports', async ({
@@ -70,7 +70,7 @@ test.describe('discover feed', () => {
 
     const cards = page.locator('.drift-page:not([inert]) [data-testid="feed-card"]');
     await expect(cards).toHaveCount(10, { timeout: 20_000 });
-    await keepScreenshot(page, testInfo, 'hashtag-feed');
+    await keepSettledScreenshot(page, testInfo, 'hashtag-feed');
     // One card further down, the next page is already asked for, long before its mark shows.
     await flickUp(page, 600);
     await scrollSettled(page);
@@ -86,7 +86,7 @@ test.describe('discover feed', () => {
     await expect(
       page.locator('.drift-page:not([inert]) [data-testid="load-more-mark"]'),
     ).toHaveCount(0);
-    await keepScreenshot(page, testInfo, 'hashtag-feed-end');
+    await keepSettledScreenshot(page, testInfo, 'hashtag-feed-end');
   });
 
   test('a new account that opens Discover straight away gets the feed, not an empty one', async ({
@@ -99,6 +99,6 @@ test.describe('discover feed', () => {
     await expect(page.getByText('👻 no trip reports here yet')).toHaveCount(0);
     await expect(page.getByTestId('following-row')).toBeVisible();
     await expect(page.getByTestId('feed-load-failed')).toHaveCount(0);
-    await keepScreenshot(page, testInfo, 'feed-first-open');
+    await keepSettledScreenshot(page, testInfo, 'feed-first-open');
   });
 });

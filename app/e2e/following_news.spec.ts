@@ -1,7 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import { community, facts, feedCard, openDiscoverWithProfile } from './support/community';
+import {
+  community,
+  facts,
+  feedCard,
+  openDiscoverWithProfile,
+  keepSettledScreenshot,
+} from './support/community';
 import { expectOnTop, tapOnTop } from './support/on_top';
-import { keepScreenshot } from './support/screens';
 
 const shown = (page: Page) => page.locator('.drift-page:not([inert])');
 
@@ -24,14 +29,14 @@ test.describe('following and news', () => {
     await expect
       .poll(async () => (await facts(me.userId, fixture.reports.plain)).follows)
       .toEqual([omar.tag]);
-    await keepScreenshot(page, testInfo, 'user-page-followed');
+    await keepSettledScreenshot(page, testInfo, 'user-page-followed');
 
     await tapOnTop(userPage.locator('ion-header ion-button').first());
     await tapOnTop(shown(page).getByRole('button', { name: 'Following', exact: true }));
     const list = shown(page);
     const row = list.locator('ion-item, div').filter({ hasText: omar.tag }).last();
     await expect(list.getByText('Omar Vale', { exact: true })).toBeVisible({ timeout: 20_000 });
-    await keepScreenshot(page, testInfo, 'following-list');
+    await keepSettledScreenshot(page, testInfo, 'following-list');
     await tapOnTop(list.getByRole('button', { name: 'UNFOLLOW', exact: true }));
     await expect(list.getByRole('button', { name: 'FOLLOW', exact: true })).toBeVisible();
     await expect
@@ -48,7 +53,7 @@ test.describe('following and news', () => {
     await expect(page).toHaveURL(/\/menu\/news$/);
     const article = shown(page).getByText(fixture.news.title, { exact: true });
     await expect(article).toBeVisible({ timeout: 20_000 });
-    await keepScreenshot(page, testInfo, 'news-list');
+    await keepSettledScreenshot(page, testInfo, 'news-list');
     await tapOnTop(article);
 
     const view = shown(page);
@@ -66,6 +71,6 @@ test.describe('following and news', () => {
     await expect(mine).toBeVisible();
     await expectOnTop(mine.getByRole('button', { name: 'Delete', exact: true }));
     await tapOnTop(view.getByRole('button', { name: 'like', exact: true }).first());
-    await keepScreenshot(page, testInfo, 'news-article');
+    await keepSettledScreenshot(page, testInfo, 'news-article');
   });
 });

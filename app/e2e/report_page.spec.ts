@@ -5,9 +5,9 @@ import {
   facts,
   feedCard,
   openDiscoverWithProfile,
+  keepSettledScreenshot,
 } from './support/community';
 import { expectOnTop, tapOnTop } from './support/on_top';
-import { keepScreenshot } from './support/screens';
 import { openWithSession } from './support/session';
 
 const shown = (page: Page) => page.locator('.drift-page:not([inert])');
@@ -65,7 +65,7 @@ test.describe('report page', () => {
       await expectOnTop(factsTile.locator(part));
       await expectPaintedOnTop(factsTile.locator(part), '.drift-report-map-area');
     }
-    await keepScreenshot(page, testInfo, 'report-page-top');
+    await keepSettledScreenshot(page, testInfo, 'report-page-top');
 
     // Map mode: a tap on the area fades the facts and gives the map the finger.
     await tapOnTop(factsTile.locator('.drift-location-line'));
@@ -82,7 +82,7 @@ test.describe('report page', () => {
       .poll(() => pane.evaluate((element) => getComputedStyle(element).transform))
       .not.toBe(before);
     expect(await scrollTopOf(page)).toBe(scrolledBefore);
-    await keepScreenshot(page, testInfo, 'report-map-mode');
+    await keepSettledScreenshot(page, testInfo, 'report-map-mode');
     // A tap on the map ends map mode.
     await tapOnTop(map.locator('.leaflet-container'));
     await expect(factsTile).toHaveCSS('opacity', '1');
@@ -107,12 +107,12 @@ test.describe('report page', () => {
       ],
     );
     await expect(first.locator('img')).toHaveCSS('transform', /matrix\((2\.|3)/);
-    await keepScreenshot(page, testInfo, 'report-picture-zoomed');
+    await keepSettledScreenshot(page, testInfo, 'report-picture-zoomed');
     const second = pictures.nth(1);
     await tapOnTop(second);
     const close = page.getByRole('button', { name: 'Close', exact: true });
     await expect(close).toBeVisible();
-    await keepScreenshot(page, testInfo, 'report-picture-full-screen');
+    await keepSettledScreenshot(page, testInfo, 'report-picture-full-screen');
     await tapOnTop(close);
     await expect(close).toBeHidden();
   });
@@ -141,7 +141,7 @@ test.describe('report page', () => {
     await expect(
       report.getByRole('button', { name: 'Bookmark', exact: true }).locator('ion-icon'),
     ).toHaveAttribute('data-state', 'bookmarked');
-    await keepScreenshot(page, testInfo, 'report-liked-bookmarked');
+    await keepSettledScreenshot(page, testInfo, 'report-liked-bookmarked');
 
     await tapOnTop(report.getByRole('link', { name: `#blue${fixture.suffix}`, exact: true }));
     await expect(shown(page).getByTestId('feed-card')).toHaveCount(2, { timeout: 20_000 });
@@ -152,7 +152,7 @@ test.describe('report page', () => {
       timeout: 20_000,
     });
     await expect(userFeed.getByTestId('feed-card').first()).toContainText('Omar Vale');
-    await keepScreenshot(page, testInfo, 'user-feed');
+    await keepSettledScreenshot(page, testInfo, 'user-feed');
   });
 
   test('own and bookmarked reports open from the profile', async ({ page }, testInfo) => {
@@ -170,7 +170,7 @@ test.describe('report page', () => {
     const bookmarks = shown(page).getByTestId('feed-card');
     await expect(bookmarks).toHaveCount(1, { timeout: 20_000 });
     await expect(bookmarks.first()).toContainText(`Walk 2 ${fixture.suffix}`);
-    await keepScreenshot(page, testInfo, 'bookmarked-reports');
+    await keepSettledScreenshot(page, testInfo, 'bookmarked-reports');
     await tapOnTop(shown(page).locator('ion-header ion-button').first());
 
     await tapOnTop(page.getByRole('button', { name: 'My Posts', exact: true }));
@@ -178,7 +178,7 @@ test.describe('report page', () => {
     await expect(own).toHaveCount(1, { timeout: 20_000 });
     await expect(own.first()).toContainText(`My own walk ${fixture.suffix}`);
     await expect(own.first().getByLabel('public', { exact: true })).toBeVisible();
-    await keepScreenshot(page, testInfo, 'own-reports');
+    await keepSettledScreenshot(page, testInfo, 'own-reports');
     await tapOnTop(own.first().getByText('A walk of my own.', { exact: true }).locator('..'));
     await expect(shown(page).getByRole('button', { name: 'edit', exact: true })).toBeVisible({
       timeout: 20_000,

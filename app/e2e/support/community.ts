@@ -1,4 +1,5 @@
-import { expect, type Browser, type Locator, type Page } from '@playwright/test';
+import { expect, type Browser, type Locator, type Page, type TestInfo } from '@playwright/test';
+import { keepScreenshot } from './screens';
 import { accountOf, newSession, openWithSession, type Session } from './session';
 import { testControl } from './test_control';
 
@@ -69,7 +70,7 @@ export const feedCard = (page: Page, fixture: CommunityFixture, number: number):
 /** A finger drawn quickly upwards over the page: the list scrolls on by about `distance`. */
 export async function flickUp(page: Page, distance: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, y: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x: 195, y }],
@@ -142,4 +143,10 @@ export async function expectPaintedOnTop(target: Locator, scope: string): Promis
       }, scope),
     )
     .toBe('painted on top');
+}
+
+/** Keeps a screenshot once no page is sliding in or out any more. */
+export async function keepSettledScreenshot(page: Page, testInfo: TestInfo, name: string) {
+  await expect(page.locator('.drift-page-entering, .drift-page-leaving')).toHaveCount(0);
+  await keepScreenshot(page, testInfo, name);
 }
