@@ -84,6 +84,8 @@ function remove(manifest, target) {
 }
 
 async function configureManifest(appDir, hosts) {
+  // Trapeze logs every edit unless told otherwise.
+  process.env.VERBOSE ??= 'false';
   const project = new MobileProject(appDir, { android: { path: 'android' }, enableIos: false });
   await project.load();
   const manifest = project.android.getAndroidManifest();

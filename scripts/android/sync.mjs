@@ -7,8 +7,13 @@ import { fileURLToPath } from 'node:url';
 import { configureAndroid } from './configure.mjs';
 import { packageFolder } from './project_settings.mjs';
 
-// The Capacitor tool needs Node 22; an older Node runs this script again under one from npm.
-const capacitorNode = 'node@22.24.0';
+// The Capacitor tool needs Node 22; an older Node runs this script again under one from npm. On
+// Linux the package of the machine's kind is taken directly: it has no install script to run.
+const nodeVersion = '22.24.0';
+const nodePackage =
+  process.platform === 'linux'
+    ? `node-linux-${process.arch}@${nodeVersion}`
+    : `node@${nodeVersion}`;
 const appDir = fileURLToPath(new URL('../../app/', import.meta.url));
 
 function run(command, args, options = {}) {
@@ -21,9 +26,11 @@ function run(command, args, options = {}) {
 }
 
 if (Number(process.versions.node.split('.')[0]) < 22) {
-  const again = spawnSync('npx', ['-y', capacitorNode, fileURLToPath(import.meta.url)], {
-    stdio: 'inherit',
-  });
+  const again = spawnSync(
+    'npx',
+    ['-y', '-p', nodePackage, '--', 'node', fileURLToPath(import.meta.url)],
+    { stdio: 'inherit' },
+  );
   process.exit(again.status ?? 1);
 }
 
