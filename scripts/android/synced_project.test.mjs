@@ -13,8 +13,15 @@ import { androidPlugins, appVersion, linkHosts } from './project_settings.mjs';
 const root = fileURLToPath(new URL('../../', import.meta.url));
 const copy = mkdtempSync(join(tmpdir(), 'driftwalk-android-'));
 
+// The copy's own repository, untouched by the user's git settings and hooks.
+const gitSettings = [
+  'user.name=check',
+  'user.email=check@localhost',
+  'init.defaultBranch=main',
+  'core.hooksPath=/dev/null',
+];
 const git = (...args) =>
-  execFileSync('git', ['-c', 'user.name=check', '-c', 'user.email=check@localhost', ...args], {
+  execFileSync('git', [...gitSettings.flatMap((setting) => ['-c', setting]), ...args], {
     cwd: copy,
     encoding: 'utf8',
   });
