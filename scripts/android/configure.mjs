@@ -71,9 +71,9 @@ const debugNetworkConfig = `<?xml version="1.0" encoding="utf-8"?>
 `;
 
 /** Removes what an earlier run added, so that adding again gives the same file. */
-function remove(manifest, target) {
-  if (!manifest.find(target)?.length) return;
-  manifest.modifyTargetNodes(target, (nodes) => {
+function remove(xml, target) {
+  if (!xml.find(target)?.length) return;
+  xml.modifyTargetNodes(target, (nodes) => {
     for (const node of nodes) {
       // The indentation before the node goes with it, or every run leaves a blank line.
       const before = node.previousSibling;
@@ -83,7 +83,7 @@ function remove(manifest, target) {
   });
 }
 
-async function configureManifest(appDir, hosts) {
+async function configureManifestAndTheme(appDir, hosts) {
   // Trapeze logs every edit unless told otherwise.
   process.env.VERBOSE ??= 'false';
   const project = new MobileProject(appDir, { android: { path: 'android' }, enableIos: false });
@@ -107,6 +107,15 @@ async function configureManifest(appDir, hosts) {
   manifest.setAttrs('/manifest/application', {
     'android:networkSecurityConfig': '@xml/network_security_config',
   });
+  // Android 12+ draws its own launch screen: the icon on this colour, like our splash pictures.
+  const styles = project.android.getResourceXmlFile('values/styles.xml');
+  await styles.load();
+  const launch = '/resources/style[@name="AppTheme.NoActionBarLaunch"]';
+  remove(styles, `${launch}/item[@name="windowSplashScreenBackground"]`);
+  styles.injectFragment(
+    launch,
+    `<item name="windowSplashScreenBackground">${artworkBackground}</item>`,
+  );
   await project.commit();
 }
 
@@ -197,7 +206,7 @@ function generateIcons(appDir) {
 export async function configureAndroid(appDir) {
   const androidDir = join(appDir, 'android');
   generateIcons(appDir);
-  await configureManifest(appDir, await linkHosts(appDir));
+  await configureManifestAndTheme(appDir, await linkHosts(appDir));
   writeFile(
     join(androidDir, 'app/src/main/res/xml/network_security_config.xml'),
     releaseNetworkConfig,
