@@ -13,8 +13,8 @@ export const locationPermissions = [
   'android.permission.ACCESS_FINE_LOCATION',
 ];
 /** Portrait up and down, no landscape. */
-export const portraitOrientation = 'sensorPortrait';
-export const mainActivity = '/manifest/application/activity[@android:name=".MainActivity"]';
+const portraitOrientation = 'sensorPortrait';
+const mainActivity = '/manifest/application/activity[@android:name=".MainActivity"]';
 const artwork = 'public/assets/themes/logo_large.svg';
 const artworkBackground = '#1b2a3a';
 const crashlyticsGradlePlugin = 'com.google.firebase:firebase-crashlytics-gradle:3.0.6';
