@@ -182,7 +182,12 @@ function Hashtags({ post }: { post: ReportRecord }): ReactNode {
   return (
     <div className="drift-feed-hashtags">
       {tags.map((tag, i) => (
-        <button type="button" key={`${tag}-${i}`} onClick={stop(() => showHashtagDiscover(tag))}>
+        <button
+          type="button"
+          dir="auto"
+          key={`${tag}-${i}`}
+          onClick={stop(() => showHashtagDiscover(tag))}
+        >
           {tag.startsWith('#') ? tag : `#${tag}`}
         </button>
       ))}

@@ -64,6 +64,7 @@ function FollowingTile({ entry, index }: { entry: FollowingEntry; index: number 
         )}
       </span>
       <span
+        dir="auto"
         style={{
           ...label,
           maxWidth: 70,

@@ -123,7 +123,7 @@ function TopBar({ post }: { post: ReportRecord }): ReactNode {
           onClick={() => showUserDiscover(user.userId)}
           style={{ display: 'flex', flexDirection: 'column', cursor: 'pointer' }}
         >
-          <span role="heading" aria-level={1} style={{ fontSize: 20 }}>
+          <span role="heading" aria-level={1} dir="auto" style={{ fontSize: 20 }}>
             {user.userName}
           </span>
           <span style={{ fontSize: 12 }}>{tag === '' ? ' ' : tag}</span>
