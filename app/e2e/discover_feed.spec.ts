@@ -10,6 +10,7 @@ import {
 } from './support/community';
 import { expectOnTop, tapOnTop } from './support/on_top';
 import { openSignedIn, openWithSession } from './support/session';
+import { testControl } from './support/test_control';
 
 test.describe('discover feed', () => {
   test('every filter shows the feed; a card without pictures shows its content above its map', async ({
@@ -100,5 +101,31 @@ test.describe('discover feed', () => {
     await expect(page.getByTestId('following-row')).toBeVisible();
     await expect(page.getByTestId('feed-load-failed')).toHaveCount(0);
     await keepSettledScreenshot(page, testInfo, 'feed-first-open');
+  });
+
+  test('a first load that keeps failing offers a retry, never the empty feed or a spinner', async ({
+    page,
+  }, testInfo) => {
+    const { fixture, sessions } = await community(1);
+    const me = fixture.members[0];
+    // Each fails twice: the first try and the one with a fresh token.
+    for (const operation of ['GetRecommendedFeed', 'GetFollowing']) {
+      await testControl('forceCommunityFailure', { userId: me.userId, operation, times: 2 });
+    }
+    await openWithSession(page, sessions[0], '/discover');
+    const retry = page.getByTestId('feed-load-failed');
+    await expect(retry).toBeVisible({ timeout: 20_000 });
+    await expect(retry).toHaveText('Unexpected error. Try Again.');
+    await expect(page.getByText('👻 no trip reports here yet')).toHaveCount(0);
+    // The following row keeps its tile to the whole list instead of spinning.
+    await expect(page.getByTestId('following-row')).toBeVisible();
+    await expect(
+      page.locator('.drift-page:not([inert]) [role="progressbar"]').filter({ visible: true }),
+    ).toHaveCount(0);
+    await keepSettledScreenshot(page, testInfo, 'feed-load-failed');
+
+    await tapOnTop(retry);
+    await expect(feedCard(page, fixture, 1)).toBeVisible({ timeout: 20_000 });
+    await expect(retry).toHaveCount(0);
   });
 });

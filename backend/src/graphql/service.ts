@@ -4,6 +4,7 @@ import type { BackendContext } from '../context';
 import { HttpError, isRecord, readJson } from '../http/body';
 import { sendJson } from '../http/respond';
 import type { Service } from '../services';
+import { takeForcedFailure } from '../test_control/forced_failures';
 import { backendPorts } from './community_ports';
 import { loadDemoData } from './demo_data';
 import { demoMediaResponse } from './demo_media';
@@ -77,6 +78,10 @@ export const graphqlService: Service = {
     }
     if (!isRecord(body)) {
       sendJson(res, 200, refused('invalid-json', 'the body must be one request object'));
+      return true;
+    }
+    if (ctx.settings.testControl && takeForcedFailure(user, body.operationName)) {
+      sendJson(res, 200, refused('unexpected', 'failure forced by the test control'));
       return true;
     }
     const answer = await executeRequest(communityEngine(), body, {

@@ -1,5 +1,6 @@
 import type { BackendContext } from '../context';
 import { communityFacts, communityFixture } from './community_fixture';
+import { forceCommunityFailure } from './forced_failures';
 
 /** One test-only action: takes the posted JSON body, answers JSON. */
 export type TestControlAction = (body: unknown, ctx: BackendContext) => Promise<unknown>;
@@ -8,4 +9,5 @@ export type TestControlAction = (body: unknown, ctx: BackendContext) => Promise<
 export const testControlActions: Record<string, TestControlAction> = {
   communityFixture,
   communityFacts,
+  forceCommunityFailure,
 };
