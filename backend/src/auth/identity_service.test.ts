@@ -93,9 +93,13 @@ describe('accounts REST subset', () => {
     [
       'signInWithPassword',
       { email: 'taken@example.org', password: 'wrong-one' },
-      'INVALID_PASSWORD',
+      'INVALID_LOGIN_CREDENTIALS',
     ],
-    ['signInWithPassword', { email: 'nobody@example.org', password: 'secret1' }, 'EMAIL_NOT_FOUND'],
+    [
+      'signInWithPassword',
+      { email: 'nobody@example.org', password: 'secret1' },
+      'INVALID_LOGIN_CREDENTIALS',
+    ],
     ['lookup', { idToken: 'a.b.c' }, 'INVALID_ID_TOKEN'],
     ['update', { oobCode: 'no-such-code' }, 'INVALID_OOB_CODE'],
     [
@@ -176,7 +180,7 @@ describe('accounts REST subset', () => {
           password: 'old-secret',
         }),
       ),
-    ).toBe('INVALID_PASSWORD');
+    ).toBe('INVALID_LOGIN_CREDENTIALS');
     expect(
       (
         await accountsCall(backend, 'signInWithPassword', {
@@ -196,12 +200,17 @@ describe('accounts REST subset', () => {
     const mail = (await oobCodes()).findLast((m) => m.email === 'page@example.org')!;
     const form = await fetch(mail.oobLink);
     expect(await form.text()).toContain('name="newPassword"');
-    const saved = await fetch(`${backend.url}/emulator/action`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ oobCode: mail.oobCode, newPassword: 'page-secret' }).toString(),
-    });
-    expect(saved.status).toBe(200);
+    // Under "no-referrer" browsers post the form with "Origin: null", which the guard refuses;
+    // under "same-origin" they send the page's own origin.
+    expect(form.headers.get('referrer-policy')).toBe('same-origin');
+    const post = (origin: string) =>
+      fetch(`${backend.url}/emulator/action`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded', Origin: origin },
+        body: new URLSearchParams({ oobCode: mail.oobCode, newPassword: 'page-secret' }).toString(),
+      });
+    expect((await post('null')).status).toBe(403);
+    expect((await post(backend.url)).status).toBe(200);
     expect(
       (
         await accountsCall(backend, 'signInWithPassword', {
@@ -239,5 +248,27 @@ describe('accounts REST subset', () => {
         }),
       ),
     ).toMatch(/^OPERATION_NOT_ALLOWED/);
+  });
+});
+
+describe('repeated failed sign-ins', () => {
+  it('refuse the address, even with the right password, while other addresses sign in', async () => {
+    for (const email of ['guarded@example.org', 'neighbour@example.org']) {
+      await accountsCall(backend, 'signUp', { email, password: 'right-one' });
+    }
+    const signIn = (email: string, password: string) =>
+      accountsCall(backend, 'signInWithPassword', { email, password });
+    const answers = [];
+    for (let attempt = 0; attempt < 6; attempt++) {
+      answers.push(errorMessage(await signIn('Guarded@example.org', 'wrong-one')));
+    }
+    expect(answers).toEqual([
+      ...Array<string>(5).fill('INVALID_LOGIN_CREDENTIALS'),
+      'TOO_MANY_ATTEMPTS_TRY_LATER',
+    ]);
+    expect(errorMessage(await signIn('guarded@example.org', 'right-one'))).toBe(
+      'TOO_MANY_ATTEMPTS_TRY_LATER',
+    );
+    expect((await signIn('neighbour@example.org', 'right-one')).status).toBe(200);
   });
 });

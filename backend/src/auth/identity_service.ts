@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { BackendContext } from '../context';
 import { isRecord, readBody } from '../http/body';
@@ -18,6 +19,7 @@ import { IdentityError, sendIdentityError } from './identity_errors';
 import { checkOobCode, sendOobCode } from './oob_codes';
 import { hashPassword, verifyPassword } from './passwords';
 import { issueIdToken, startSession } from './sessions';
+import { signInThrottleOf } from './sign_in_throttle';
 import { AuthError, ID_TOKEN_LIFETIME_SECONDS } from './tokens';
 
 const ACCOUNTS_PREFIX = '/identitytoolkit.googleapis.com/v1/accounts:';
@@ -156,13 +158,23 @@ const signUp: Operation = async (ctx, body) => {
   };
 };
 
+// Checked against for unknown addresses, so both failures take the same time.
+let unknownAccountHash: Promise<string> | undefined;
+
 const signInWithPassword: Operation = async (ctx, body) => {
   const email = normalisedEmail(body.email);
   const password = presentPassword(body.password);
+  const throttle = signInThrottleOf(ctx);
+  if (throttle.isBlocked(email)) throw new IdentityError('TOO_MANY_ATTEMPTS_TRY_LATER');
   const found = await findAccountByEmail(ctx.db, email);
-  if (!found) throw new IdentityError('EMAIL_NOT_FOUND');
-  if (!(await verifyPassword(password, found.passwordHash)))
-    throw new IdentityError('INVALID_PASSWORD');
+  unknownAccountHash ??= hashPassword(randomUUID());
+  const matches = await verifyPassword(password, found?.passwordHash ?? (await unknownAccountHash));
+  // One answer for an unknown address and a wrong password: the form reveals no accounts.
+  if (!found || !matches) {
+    throttle.recordFailure(email);
+    throw new IdentityError('INVALID_LOGIN_CREDENTIALS');
+  }
+  throttle.recordSuccess(email);
   const account = await recordSignIn(ctx.db, found.uid);
   return {
     kind: 'identitytoolkit#VerifyPasswordResponse',
