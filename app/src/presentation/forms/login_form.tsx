@@ -1,4 +1,4 @@
-import { useRef, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { LoginCubitContext } from '../../application/login/login_cubit';
 import { toast } from '../../platform/device/toast';
 import { useRouter } from '../../platform/router/router_view';
@@ -46,7 +46,8 @@ export function LoginForm(): ReactNode {
   const router = useRouter<AppRoutePayloads>();
   const cubit = LoginCubitContext.useCubit();
   const inProgress = LoginCubitContext.useState((state) => state.status === 'inProgress');
-  const form = useRef<HTMLFormElement>(null);
+  // The element itself, kept as state: the button submits it from outside the render.
+  const [form, setForm] = useState<HTMLFormElement | null>(null);
 
   useStatusReactions(LoginCubitContext.useListener, {
     failure: (state) => showSnackBar(snackBarWhenFailure(state.exceptionError)),
@@ -78,11 +79,11 @@ export function LoginForm(): ReactNode {
 
   return (
     <FormProgress inProgress={inProgress}>
-      <AuthForm ref={form} onSubmit={logIn}>
+      <AuthForm ref={setForm} onSubmit={logIn}>
         <EmailInputField />
         <PasswordInputField />
         <div style={{ marginTop: 16 }}>
-          {fullWidthRoundedButton(i18n('login'), () => form.current?.requestSubmit())}
+          {fullWidthRoundedButton(i18n('login'), () => form?.requestSubmit())}
         </div>
       </AuthForm>
       <TextLink label={i18n('forgot_pass')} onClick={() => void resetPassword()} />

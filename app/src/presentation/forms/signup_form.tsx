@@ -1,4 +1,4 @@
-import { useRef, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { SignupCubitContext } from '../../application/signup/signup_cubit';
 import { useRouter } from '../../platform/router/router_view';
 import type { AppRoutePayloads } from '../core/route_payloads';
@@ -77,7 +77,8 @@ export function SignupForm(): ReactNode {
   const router = useRouter<AppRoutePayloads>();
   const cubit = SignupCubitContext.useCubit();
   const inProgress = SignupCubitContext.useState((state) => state.status === 'inProgress');
-  const form = useRef<HTMLFormElement>(null);
+  // The element itself, kept as state: the button submits it from outside the render.
+  const [form, setForm] = useState<HTMLFormElement | null>(null);
 
   useStatusReactions(SignupCubitContext.useListener, {
     failure: (state) => showSnackBar(snackBarWhenFailure(state.exceptionError)),
@@ -94,13 +95,13 @@ export function SignupForm(): ReactNode {
 
   return (
     <FormProgress inProgress={inProgress}>
-      <AuthForm ref={form} onSubmit={signUp}>
+      <AuthForm ref={setForm} onSubmit={signUp}>
         <EmailInputField />
         <ConfirmEmailInputField />
         <PasswordInputField />
         <ConfirmPasswordInputField />
         <div style={{ marginTop: 16 }}>
-          {fullWidthRoundedButton(i18n('signup'), () => form.current?.requestSubmit())}
+          {fullWidthRoundedButton(i18n('signup'), () => form?.requestSubmit())}
         </div>
       </AuthForm>
       <TextLink
