@@ -120,7 +120,9 @@ export function squareColButton(
       onClick={action}
       style={{
         ...tileStyle({ foreground, background, border, shadow }),
+        // Equal shares also when a label is long: it wraps instead of widening its tile.
         flex: '1 1 0',
+        minWidth: 0,
         height: 80,
         margin: '7px 10px',
         padding: 10,
@@ -130,9 +132,20 @@ export function squareColButton(
         justifyContent: 'center',
       }}
     >
-      <IonIcon icon={icon} style={{ fontSize: 27, color }} />
-      <div style={{ height: 3 }} />
-      <span style={{ color }}>{label}</span>
+      <IonIcon icon={icon} style={{ fontSize: 27, color, flex: 'none' }} />
+      <div style={{ height: 3, flex: 'none' }} />
+      <span
+        style={{
+          color,
+          maxWidth: '100%',
+          textAlign: 'center',
+          overflowWrap: 'anywhere',
+          hyphens: 'auto',
+          lineHeight: 1.15,
+        }}
+      >
+        {label}
+      </span>
     </div>
   );
 }
