@@ -209,3 +209,25 @@ test('a forgotten password is reset on the mailed page, then the new one signs i
   await tapOnTop(button(page, 'Login'));
   await expect(page).toHaveURL(/\/pointfinder$/);
 });
+
+test('the first sign-in opens our onboarding video; its button leads on, and it never opens again', async ({
+  page,
+}, testInfo) => {
+  await seed(page, { selected_language: 'en', agreed_privacy: 'true', agreed_terms: 'true' });
+  const email = await verifiedAddress();
+  await page.goto('/login');
+  await field(page, 'Email').fill(email);
+  await secret(page, 'Password').fill('secret-walk-1');
+  await tapOnTop(button(page, 'Login'));
+  await expect(page).toHaveURL(/\/onboarding$/);
+  const video = page.locator('video');
+  await expect(video).toHaveAttribute('src', `${backendUrl}/help-pages/onboarding.webm`);
+  // Metadata loaded: the player has the video, not an error.
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState)).toBeGreaterThan(0);
+  await expect(page.getByText('Onboarding is unavailable :/')).toHaveCount(0);
+  await keepScreenshot(page, testInfo, 'onboarding');
+  await tapOnTop(page.getByRole('button', { name: 'START DRIFTWALKING', exact: true }));
+  await expect(page).toHaveURL(/\/pointfinder$/);
+  await page.goto('/login');
+  await expect(page).toHaveURL(/\/pointfinder$/);
+});
