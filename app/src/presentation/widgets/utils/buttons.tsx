@@ -125,7 +125,7 @@ export function squareColButton(
         minWidth: 0,
         height: 80,
         margin: '7px 10px',
-        padding: 10,
+        padding: '10px 4px',
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
@@ -137,6 +137,7 @@ export function squareColButton(
       <span
         style={{
           color,
+          fontSize: 13,
           maxWidth: '100%',
           textAlign: 'center',
           overflowWrap: 'anywhere',
