@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Backend } from '../server';
+import { callFunction } from '../testing/callable_client';
 import { accountsCall, errorMessage, jwtPayload, refreshCall } from '../testing/identity_client';
 import { startTestBackend } from '../testing/test_backend';
 
@@ -270,5 +271,69 @@ describe('repeated failed sign-ins', () => {
       'TOO_MANY_ATTEMPTS_TRY_LATER',
     );
     expect((await signIn('neighbour@example.org', 'right-one')).status).toBe(200);
+  });
+});
+
+describe('ID tokens after a password change or reset', () => {
+  // Tokens carry whole seconds: the change must fall in a later second than the old token.
+  const nextSecond = () => new Promise((resolve) => setTimeout(resolve, 1100));
+
+  it('a reset ends the tokens issued before it on every service; a new sign-in works', async () => {
+    const signUp = await accountsCall(backend, 'signUp', {
+      email: 'revoked@example.org',
+      password: 'old-secret',
+    });
+    const oldToken = String(signUp.body.idToken);
+    expect((await accountsCall(backend, 'lookup', { idToken: oldToken })).status).toBe(200);
+    await nextSecond();
+    await accountsCall(backend, 'sendOobCode', {
+      requestType: 'PASSWORD_RESET',
+      email: 'revoked@example.org',
+    });
+    const code = (await oobCodes()).findLast((m) => m.email === 'revoked@example.org')!.oobCode;
+    await accountsCall(backend, 'resetPassword', { oobCode: code, newPassword: 'new-secret' });
+
+    expect(errorMessage(await accountsCall(backend, 'lookup', { idToken: oldToken }))).toBe(
+      'TOKEN_EXPIRED',
+    );
+    expect((await callFunction(backend, oldToken, 'initApp', {})).status).toBe(401);
+    const signIn = await accountsCall(backend, 'signInWithPassword', {
+      email: 'revoked@example.org',
+      password: 'new-secret',
+    });
+    expect((await accountsCall(backend, 'lookup', { idToken: signIn.body.idToken })).status).toBe(
+      200,
+    );
+  });
+
+  it('a new password needs a recent sign-in; other profile changes do not', async () => {
+    const signUp = await accountsCall(backend, 'signUp', {
+      email: 'stale@example.org',
+      password: 'old-secret',
+    });
+    await backend.db.query(
+      "update accounts set last_login_at = now() - interval '10 minutes' where uid = $1",
+      [signUp.body.localId],
+    );
+    // A refreshed token keeps the time of the last sign-in.
+    const refreshed = await refreshCall(backend, String(signUp.body.refreshToken));
+    const staleToken = String(refreshed.body.id_token);
+    expect(
+      errorMessage(
+        await accountsCall(backend, 'update', { idToken: staleToken, password: 'new-secret' }),
+      ),
+    ).toBe('CREDENTIAL_TOO_OLD_LOGIN_AGAIN');
+    expect(
+      (await accountsCall(backend, 'update', { idToken: staleToken, displayName: 'Still me' }))
+        .status,
+    ).toBe(200);
+    expect(
+      (
+        await accountsCall(backend, 'signInWithPassword', {
+          email: 'stale@example.org',
+          password: 'old-secret',
+        })
+      ).status,
+    ).toBe(200);
   });
 });

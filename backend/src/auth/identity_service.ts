@@ -20,13 +20,15 @@ import { checkOobCode, sendOobCode } from './oob_codes';
 import { hashPassword, verifyPassword } from './passwords';
 import { issueIdToken, startSession } from './sessions';
 import { signInThrottleOf } from './sign_in_throttle';
-import { AuthError, ID_TOKEN_LIFETIME_SECONDS } from './tokens';
+import { AuthError, ID_TOKEN_LIFETIME_SECONDS, type VerifiedToken } from './tokens';
+import { verifiedAccountToken } from './verified_caller';
 
 const ACCOUNTS_PREFIX = '/identitytoolkit.googleapis.com/v1/accounts:';
 const TOKEN_PATH = '/securetoken.googleapis.com/v1/token';
 const BODY_LIMIT = 64 * 1024;
 const MIN_PASSWORD_LENGTH = 6;
 const MAX_PASSWORD_LENGTH = 4096;
+const RECENT_SIGN_IN_SECONDS = 5 * 60;
 const REDACTED_HASH = Buffer.from('REDACTED').toString('base64');
 
 type Body = Record<string, unknown>;
@@ -107,12 +109,19 @@ function acceptableNewPassword(value: unknown): string {
   return password;
 }
 
-async function accountOfIdToken(ctx: BackendContext, idToken: unknown): Promise<Account> {
+async function verifiedAccount(
+  ctx: BackendContext,
+  idToken: unknown,
+): Promise<{ account: Account; token: VerifiedToken }> {
   if (typeof idToken !== 'string' || idToken === '') throw new IdentityError('MISSING_ID_TOKEN');
-  const verified = await ctx.tokens.verifyIdToken(idToken);
-  const account = await findAccountByUid(ctx.db, verified.uid);
+  const token = await verifiedAccountToken(ctx, idToken);
+  const account = await findAccountByUid(ctx.db, token.uid);
   if (!account) throw new IdentityError('USER_NOT_FOUND');
-  return account;
+  return { account, token };
+}
+
+async function accountOfIdToken(ctx: BackendContext, idToken: unknown): Promise<Account> {
+  return (await verifiedAccount(ctx, idToken)).account;
 }
 
 function providerInfo(account: Account): Body {
@@ -196,7 +205,15 @@ const update: Operation = async (ctx, body) => {
     const account = await verifyEmailWithCode(ctx, body.oobCode);
     return { kind: 'identitytoolkit#SetAccountInfoResponse', ...userInfo(account) };
   }
-  let account = await accountOfIdToken(ctx, body.idToken);
+  const verified = await verifiedAccount(ctx, body.idToken);
+  let account = verified.account;
+  // As the cloud service asks: a new password needs a recent sign-in with the old one.
+  if (
+    body.password !== undefined &&
+    Date.now() / 1000 - verified.token.authTime > RECENT_SIGN_IN_SECONDS
+  ) {
+    throw new IdentityError('CREDENTIAL_TOO_OLD_LOGIN_AGAIN');
+  }
   if (body.email !== undefined)
     throw new IdentityError('OPERATION_NOT_ALLOWED : E-mail changes are not offered');
   const deleted = Array.isArray(body.deleteAttribute) ? body.deleteAttribute : [];
