@@ -231,3 +231,25 @@ test('the first sign-in opens our onboarding video; its button leads on, and it 
   await page.goto('/login');
   await expect(page).toHaveURL(/\/pointfinder$/);
 });
+
+test('the terms dialog in Turkish keeps each of its long button labels on one line', async ({
+  page,
+}, testInfo) => {
+  await seed(page, { selected_language: 'tr', agreed_privacy: 'true', onboarding: 'false' });
+  await page.goto('/login');
+  await tapOnTop(button(page, 'Kaydol'));
+  const terms = page.getByRole('dialog', { name: 'Şartlar ve Koşullar' });
+  await expect(terms).toBeVisible();
+  for (const label of ['Kabul Etmiyorum', 'Kabul Ediyorum']) {
+    // One line box per line of the label's text.
+    const lines = await terms
+      .getByRole('button', { name: label, exact: true })
+      .evaluate((element) => {
+        const text = document.createRange();
+        text.selectNodeContents(element);
+        return new Set([...text.getClientRects()].map((box) => Math.round(box.top))).size;
+      });
+    expect(lines, label).toBe(1);
+  }
+  await keepScreenshot(page, testInfo, 'terms-dialog-turkish');
+});
