@@ -94,6 +94,23 @@ test.describe('right to left', () => {
     await keepScreenshot(page, testInfo, 'help-arabic');
   });
 
+  test.describe('with a position', () => {
+    test.use({
+      geolocation: { latitude: 52.52, longitude: 13.405 },
+      permissions: ['geolocation'],
+    });
+
+    test('a found point in Arabic: nothing cut or sticking out', async ({ page }, testInfo) => {
+      await chooseLanguage(page, 'ar');
+      await openSignedIn(page, '/pointfinder');
+      await tapOnTop(page.getByRole('button', { name: 'ابدأ', exact: true }));
+      await expect(page).toHaveURL(/\/pointfinder\/found$/, { timeout: 30_000 });
+      await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+      expect(await layoutFaults(page)).toEqual([]);
+      await keepScreenshot(page, testInfo, 'found-point-arabic');
+    });
+  });
+
   test('the point finder in Arabic: nothing cut or sticking out', async ({ page }, testInfo) => {
     await chooseLanguage(page, 'ar');
     await openSignedIn(page, '/pointfinder');
