@@ -111,6 +111,25 @@ test.describe('right to left', () => {
     });
   });
 
+  test('the other main screens in Arabic: nothing cut or sticking out', async ({
+    page,
+  }, testInfo) => {
+    await chooseLanguage(page, 'ar');
+    await openSignedIn(page, '/menu');
+    for (const location of [
+      '/discover',
+      '/bookmarks',
+      '/menu/settings',
+      '/menu/profile',
+      '/menu/help/tips',
+    ]) {
+      await page.goto(location);
+      await expect(page.locator(`.drift-page[data-location="${location}"]`)).toBeVisible();
+      expect(await layoutFaults(page), location).toEqual([]);
+      await keepScreenshot(page, testInfo, `arabic${location.replaceAll('/', '-')}`);
+    }
+  });
+
   test('the point finder in Arabic: nothing cut or sticking out', async ({ page }, testInfo) => {
     await chooseLanguage(page, 'ar');
     await openSignedIn(page, '/pointfinder');

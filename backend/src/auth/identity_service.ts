@@ -10,7 +10,6 @@ import {
   changePassword,
   createAccount,
   findAccountByEmail,
-  findAccountByUid,
   recordSignIn,
   updateProfile,
   type Account,
@@ -114,10 +113,7 @@ async function verifiedAccount(
   idToken: unknown,
 ): Promise<{ account: Account; token: VerifiedToken }> {
   if (typeof idToken !== 'string' || idToken === '') throw new IdentityError('MISSING_ID_TOKEN');
-  const token = await verifiedAccountToken(ctx, idToken);
-  const account = await findAccountByUid(ctx.db, token.uid);
-  if (!account) throw new IdentityError('USER_NOT_FOUND');
-  return { account, token };
+  return verifiedAccountToken(ctx, idToken);
 }
 
 async function accountOfIdToken(ctx: BackendContext, idToken: unknown): Promise<Account> {

@@ -1,7 +1,7 @@
 import type { IncomingMessage } from 'node:http';
 import type { BackendContext } from '../context';
 import { authorizationToken } from '../http/respond';
-import { findAccountByUid } from './accounts';
+import { findAccountByUid, type Account } from './accounts';
 import { AuthError, type VerifiedToken } from './tokens';
 
 /**
@@ -11,13 +11,13 @@ import { AuthError, type VerifiedToken } from './tokens';
 export async function verifiedAccountToken(
   ctx: BackendContext,
   idToken: string | null | undefined,
-): Promise<VerifiedToken> {
+): Promise<{ token: VerifiedToken; account: Account }> {
   const token = await ctx.tokens.verifyIdToken(idToken);
   const account = await findAccountByUid(ctx.db, token.uid);
   if (!account || token.issuedAt < Math.floor(account.validSince.getTime() / 1000)) {
     throw new AuthError('TOKEN_EXPIRED');
   }
-  return token;
+  return { token, account };
 }
 
 /** The caller of a request, from its verified `Authorization: <scheme> <ID token>` header only. */
@@ -26,5 +26,5 @@ export function verifiedCaller(
   ctx: BackendContext,
   scheme = 'Bearer',
 ): Promise<VerifiedToken> {
-  return verifiedAccountToken(ctx, authorizationToken(req, scheme));
+  return verifiedAccountToken(ctx, authorizationToken(req, scheme)).then(({ token }) => token);
 }
