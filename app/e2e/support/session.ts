@@ -55,15 +55,14 @@ export function accountOf(session: Session): { uid: string; email: string } {
   return { uid, email };
 }
 
-/** Opens the app signed in: the session is put where the browser's SDK restores it from. */
-export async function openSignedIn(
-  page: Page,
-  location: string,
-  verified = true,
-): Promise<Session> {
+/**
+ * Opens the app signed in: the session is put where the browser's SDK restores it from. Answers
+ * the account's address (its password is "secret-walk-1").
+ */
+export async function openSignedIn(page: Page, location: string, verified = true): Promise<string> {
   const session = await newSession(verified);
   await openWithSession(page, session, location);
-  return session;
+  return accountOf(session).email;
 }
 
 /** Opens the app signed in with a session made earlier (for a fixture that names its account). */
