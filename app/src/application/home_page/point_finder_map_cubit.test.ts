@@ -176,14 +176,19 @@ describe('search centre', () => {
 
     cubit.onMapLongPress({ latitude: 40, longitude: 200 });
     expect(cubit.state.generateLocation).toEqual({ latitude: 40, longitude: -160 });
-    expect(device.watcherCount).toBe(0);
+    // Only the position dot's watch is left: the centre stays, the dot follows the device.
+    expect(device.watcherCount).toBe(1);
     device.moveTo(47, 10);
     expect(cubit.state.generateLocation.latitude).toBe(40);
+    expect(cubit.devicePosition.state).toEqual({ latitude: 47, longitude: 10 });
 
     await cubit.setPointToCurrent();
     expect(cubit.state.generateLocation).toEqual({ latitude: 47, longitude: 10 });
     device.moveTo(46, 9);
     expect(cubit.state.generateLocation).toEqual({ latitude: 46, longitude: 9 });
+    expect(device.watcherCount).toBe(2);
+    cubit.close();
+    expect(device.watcherCount).toBe(0);
   });
 
   it('does not follow the device when the permission is refused', async () => {

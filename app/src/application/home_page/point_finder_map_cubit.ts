@@ -30,12 +30,10 @@ export interface BookmarkMarker {
   readonly icon: L.Icon | null;
 }
 
-class BookmarkMarkers extends Cubit<readonly BookmarkMarker[]> {
-  constructor() {
-    super([]);
-  }
-  set(markers: readonly BookmarkMarker[]): void {
-    this.emit(markers);
+/** A value of the map side that the map follows without re-rendering the whole page. */
+class MapLayer<T> extends Cubit<T> {
+  set(value: T): void {
+    this.emit(value);
   }
 }
 
@@ -52,9 +50,12 @@ const isNumber = (value: unknown): value is number =>
  */
 export class PointFinderMapCubit extends HomePageCubit {
   /** The markers of the bookmarked points, the last query's documents in query order. */
-  readonly bookmarkMarkers = new BookmarkMarkers();
+  readonly bookmarkMarkers = new MapLayer<readonly BookmarkMarker[]>([]);
+  /** The device's latest position; it keeps following the device after a long press. */
+  readonly devicePosition = new MapLayer<LatLng | null>(null);
   private mapController: HomeMapController | null = null;
   private stopLocation: (() => void) | null = null;
+  private stopDeviceDot: (() => void) | null = null;
   private stoppedByLongPress = false;
   private pointBookmarks: readonly StoredDocument[] = [];
   private lastTappedMarker: number | null = null;
@@ -88,6 +89,13 @@ export class PointFinderMapCubit extends HomePageCubit {
       }
     }
     if (this.isClosed) return;
+    this.stopDeviceDot ??= port.watchPosition(
+      (fix) => {
+        if (isNumber(fix.latitude) && isNumber(fix.longitude))
+          this.devicePosition.set(latLng(fix.latitude, fix.longitude));
+      },
+      () => undefined,
+    );
     this.stopLocation?.();
     this.stoppedByLongPress = false;
     this.stopLocation = port.watchPosition(
@@ -111,6 +119,8 @@ export class PointFinderMapCubit extends HomePageCubit {
     initialRadius = defaultRadiusMetres,
   }: { initialRadius?: number } = {}): Promise<void> {
     const fix = await LogError(location().currentPosition());
+    if (isNumber(fix.latitude) && isNumber(fix.longitude) && !this.isClosed)
+      this.devicePosition.set(latLng(fix.latitude, fix.longitude));
     this.patch({
       generateLocation: latLng(
         isNumber(fix.latitude) ? fix.latitude : 0,
@@ -278,7 +288,10 @@ export class PointFinderMapCubit extends HomePageCubit {
     super.onClose();
     this.stopLocation?.();
     this.stopLocation = null;
+    this.stopDeviceDot?.();
+    this.stopDeviceDot = null;
     this.bookmarkMarkers.close();
+    this.devicePosition.close();
   }
 }
 

@@ -61,9 +61,15 @@ function createCapacitorLocation(): LocationPort {
         return 'deniedForever';
       }
     },
+    // A fix a few seconds old is as good as a new one; without that allowance a fix asked for
+    // while a position watch runs waits until the device moves.
     currentPosition: async () =>
       positionOf(
-        await Geolocation.getCurrentPosition({ enableHighAccuracy: true, timeout: 20_000 }),
+        await Geolocation.getCurrentPosition({
+          enableHighAccuracy: true,
+          timeout: 20_000,
+          maximumAge: 5_000,
+        }),
       ),
     watchPosition(onPosition, onError) {
       let cancelled = false;

@@ -11,9 +11,10 @@ import { TripBar } from '../../widgets/navigate_point/trip_bar';
 import { TripMap } from '../../widgets/navigate_point/trip_map';
 import { TripSheet } from '../../widgets/navigate_point/trip_sheet';
 import {
-  TripSheetFrame,
-  type TripSheetHandle,
-} from '../../widgets/navigate_point/trip_sheet_frame';
+  BottomSheet,
+  pointSheetSizes,
+  type BottomSheetHandle,
+} from '../../widgets/utils/bottom_sheet';
 import { useProximityPulse } from '../../widgets/navigate_point/use_proximity_pulse';
 import {
   loadingSpinner,
@@ -22,7 +23,7 @@ import {
 } from '../../widgets/utils/common_utils';
 import { InfoBar } from '../../widgets/utils/info_bar';
 
-function NavigatePointBody({ sheet }: { sheet: Ref<TripSheetHandle> }): ReactNode {
+function NavigatePointBody({ sheet }: { sheet: Ref<BottomSheetHandle> }): ReactNode {
   const icon = NavigatePointCubitContext.useState((s) => s.pointIcon);
   return (
     <div style={{ position: 'relative', flex: '1 1 auto', overflow: 'hidden' }}>
@@ -33,9 +34,15 @@ function NavigatePointBody({ sheet }: { sheet: Ref<TripSheetHandle> }): ReactNod
           {loadingSpinner()}
         </div>
       )}
-      <TripSheetFrame ref={sheet}>
+      <BottomSheet
+        ref={sheet}
+        sizes={pointSheetSizes}
+        openSize={pointSheetSizes[1]}
+        zIndex={1100}
+        testId="trip-sheet"
+      >
         <TripSheet />
-      </TripSheetFrame>
+      </BottomSheet>
     </div>
   );
 }
@@ -44,7 +51,7 @@ function NavigatePointView(): ReactNode {
   const i18n = useI18n();
   const router = useRouter();
   const { active } = usePage();
-  const sheet = useRef<TripSheetHandle | null>(null);
+  const sheet = useRef<BottomSheetHandle | null>(null);
   const { beepTime, timerRunning, mute } = NavigatePointCubitContext.useState();
 
   NavigatePointCubitContext.useListener(
