@@ -113,3 +113,53 @@ export async function settled(target: Locator): Promise<void> {
     })
     .toBe(true);
 }
+
+const projectId = process.env.VITE_FIREBASE_PROJECT_ID ?? 'demo-driftwalk';
+
+/**
+ * A point generated for the signed-in user through the backend's own callable, as START asks
+ * for one; an answer without a point (an anomaly search may find none) is asked again.
+ */
+export async function generatedPoint(
+  page: Page,
+  type: 'Attractor' | 'Void' | 'Quantum' | 'Pseudo',
+  centre: { latitude: number; longitude: number },
+  radius = 200,
+): Promise<StoredPoint> {
+  const { token } = await signedInUser(page);
+  const kind = type === 'Quantum' || type === 'Pseudo' ? 'Blindspot' : 'Anomaly';
+  const request =
+    kind === 'Anomaly' ? { type: kind, anomalyType: type } : { type: kind, blindSpotType: type };
+  for (let attempt = 0; attempt < 10; attempt++) {
+    const response = await fetch(`${backendUrl}/${projectId}/us-central1/getPoint`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        data: { location: centre, request, radius, skipWater: false, qrngSource: ['temporal'] },
+      }),
+    });
+    const { result } = (await response.json()) as {
+      result: { code: number; message: Record<string, unknown> };
+    };
+    if (result.code === 200) return { ...result.message, id: String(result.message.point_ref) };
+  }
+  throw new Error(`no ${type} point was generated`);
+}
+
+/** Writes the user's own fields of a stored point, as the app does. */
+export async function updateStoredPoint(
+  page: Page,
+  id: string,
+  fields: { bookmarked?: boolean; point_name?: string; point_note?: string },
+): Promise<void> {
+  const { uid, token } = await signedInUser(page);
+  const response = await fetch(
+    `${backendUrl}/documents/users/${encodeURIComponent(uid)}/history/${encodeURIComponent(id)}`,
+    {
+      method: 'PATCH',
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ fields }),
+    },
+  );
+  expect(response.ok).toBe(true);
+}
