@@ -1,22 +1,16 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { expectOnTop, tapOnTop } from './support/on_top';
-import { centreOf, home, longPress, storedHistory, touchDrag } from './support/point_journeys';
+import {
+  centreOf,
+  generatePseudoPoint,
+  home,
+  longPress,
+  storedHistory,
+} from './support/point_journeys';
 import { keepScreenshot } from './support/screens';
 import { heading, openSignedIn } from './support/session';
 
 test.use({ geolocation: home, permissions: ['geolocation'] });
-
-/** START for a Pseudo point (a blind spot: the backend always answers with a point). */
-async function generatePseudoPoint(page: Page): Promise<void> {
-  await expect(heading(page, 'Driftquester')).toBeVisible();
-  const sheet = page.getByTestId('options-sheet');
-  await tapOnTop(sheet.getByTestId('sheet-handle'));
-  await tapOnTop(sheet.getByRole('button', { name: 'Pseudo' }));
-  await expect(page.getByRole('button', { name: 'Pseudo blind spot' })).toBeVisible();
-  await touchDrag(page, sheet.getByTestId('sheet-handle'), 400);
-  await tapOnTop(page.getByRole('button', { name: 'START', exact: true }));
-  await expect(page.getByText('Generated point', { exact: true })).toBeAttached();
-}
 
 test.describe('a bookmarked point', () => {
   test('is named, renamed by a long press, noted and removed', async ({ page }, testInfo) => {

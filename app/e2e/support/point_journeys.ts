@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { backendUrl } from './session';
+import { tapOnTop } from './on_top';
+import { backendUrl, heading } from './session';
 
 /** Where the journeys' device stands (Zürich), unless a journey moves it. */
 export const home = { latitude: 47.3769, longitude: 8.5417 };
@@ -162,4 +163,24 @@ export async function updateStoredPoint(
     },
   );
   expect(response.ok).toBe(true);
+}
+
+/** START on the home map for a Pseudo point (a blind spot: the backend always has one). */
+export async function generatePseudoPoint(page: Page): Promise<void> {
+  await expect(heading(page, 'Driftquester')).toBeVisible();
+  const sheet = page.getByTestId('options-sheet');
+  await tapOnTop(sheet.getByTestId('sheet-handle'));
+  await tapOnTop(sheet.getByRole('button', { name: 'Pseudo' }));
+  await expect(page.getByRole('button', { name: 'Pseudo blind spot' })).toBeVisible();
+  await touchDrag(page, sheet.getByTestId('sheet-handle'), 400);
+  await tapOnTop(page.getByRole('button', { name: 'START', exact: true }));
+  await expect(page.getByTestId('point-sheet')).toBeVisible();
+}
+
+/** The position at a distance (metres) due north of a point. */
+export function metresNorthOf(
+  point: { latitude: number; longitude: number },
+  metres: number,
+): { latitude: number; longitude: number } {
+  return { latitude: point.latitude + metres / 111_195, longitude: point.longitude };
 }

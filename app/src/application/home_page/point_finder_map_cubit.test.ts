@@ -10,10 +10,16 @@ import { FakeLocation } from '../../platform/testing/fake_location';
 import { FakePreferences } from '../../platform/testing/fake_preferences';
 import { PointFinderMapCubit, type HomeMapController } from './point_finder_map_cubit';
 
-// Each bookmark icon is its asset's name, so a marker tells which icon it got.
+// Each bookmark icon is its asset's name, so a marker tells which icon it got; a test may hold
+// the icons back to see which are being made at the same time.
+const icons = vi.hoisted(() => ({ asked: [] as string[], gate: null as Promise<void> | null }));
 vi.mock('../../presentation/widgets/utils/common_utils', async (original) => ({
   ...(await original<typeof import('../../presentation/widgets/utils/common_utils')>()),
-  getCustomIcon: async (asset: string) => ({ asset }),
+  getCustomIcon: async (asset: string) => {
+    icons.asked.push(asset);
+    await icons.gate;
+    return { asset };
+  },
 }));
 
 /** Bookmark queries that answer only when the test releases them. */
@@ -68,6 +74,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  icons.gate = null;
   cubit.close();
   accounts.reset();
   documents.reset();
@@ -100,6 +107,20 @@ describe('bookmarked points on the map', () => {
       'assets/icons/bookmarks/attractor.svg',
     ]);
     expect(await preferences().get('show_bookmarks')).not.toBeNull();
+  });
+
+  it('makes the bookmark icons all at once, not one after another', async () => {
+    let release = () => undefined as void;
+    icons.gate = new Promise<void>((done) => (release = done));
+    icons.asked.length = 0;
+    docs.addPoint(uid, 'a', point({}, 1));
+    const showing = cubit.setShowBookmarks(true);
+    // Every entry of the type table with a bookmark icon, before any of them is done.
+    await vi.waitFor(() => expect(icons.asked).toHaveLength(8));
+    expect(markers()).toEqual([]);
+    release();
+    await showing;
+    expect(iconOf(0)).toBe('assets/icons/bookmarks/attractor.svg');
   });
 
   it('drops a load that ends after the markers were switched off', async () => {

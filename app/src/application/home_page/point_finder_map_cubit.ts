@@ -302,16 +302,19 @@ export function bookmarkTypeKey(type: string, zScore: number): string {
   return isPointAnomaly(type) ? 'Attractor' : 'Quantum';
 }
 
+/** The bookmark icons of the point type table, all at once; a type whose icon fails has none. */
 async function loadBookmarkIcons(): Promise<ReadonlyMap<string, L.Icon>> {
-  const icons = new Map<string, L.Icon>();
-  for (const [key, info] of pointTypesImageInfo) {
-    if (!info.bookmark_icon) continue;
-    try {
-      const icon = await getCustomIcon(info.bookmark_icon, { width: bookmarkIconWidth });
-      if (icon) icons.set(key, icon);
-    } catch (failure) {
-      logger.d(`no bookmark icon for ${key}: ${String(failure)}`);
-    }
-  }
-  return icons;
+  const loaded = await Promise.all(
+    [...pointTypesImageInfo].map(async ([key, info]) => {
+      if (!info.bookmark_icon) return null;
+      try {
+        const icon = await getCustomIcon(info.bookmark_icon, { width: bookmarkIconWidth });
+        return icon ? ([key, icon] as const) : null;
+      } catch (failure) {
+        logger.d(`no bookmark icon for ${key}: ${String(failure)}`);
+        return null;
+      }
+    }),
+  );
+  return new Map(loaded.filter((entry) => entry !== null));
 }

@@ -73,7 +73,9 @@ function createCapacitorLocation(): LocationPort {
       ),
     watchPosition(onPosition, onError) {
       let cancelled = false;
-      const id = Geolocation.watchPosition({ enableHighAccuracy: true }, (position, error) => {
+      // A recent fix starts the watch at once, also while another watch holds the device.
+      const options = { enableHighAccuracy: true, maximumAge: 5_000 };
+      const id = Geolocation.watchPosition(options, (position, error) => {
         if (cancelled) return;
         if (error || !position) onError(error);
         else onPosition(positionOf(position));

@@ -25,8 +25,10 @@ import { InfoBar } from '../../widgets/utils/info_bar';
 
 function NavigatePointBody({ sheet }: { sheet: Ref<BottomSheetHandle> }): ReactNode {
   const icon = NavigatePointCubitContext.useState((s) => s.pointIcon);
+  // The map apps' sheet covers this body only, never the bars around it.
+  const body = useRef<HTMLDivElement | null>(null);
   return (
-    <div style={{ position: 'relative', flex: '1 1 auto', overflow: 'hidden' }}>
+    <div ref={body} style={{ position: 'relative', flex: '1 1 auto', overflow: 'hidden' }}>
       {icon ? (
         <TripMap icon={icon} />
       ) : (
@@ -41,7 +43,7 @@ function NavigatePointBody({ sheet }: { sheet: Ref<BottomSheetHandle> }): ReactN
         zIndex={1100}
         testId="trip-sheet"
       >
-        <TripSheet />
+        <TripSheet body={body} />
       </BottomSheet>
     </div>
   );
