@@ -168,8 +168,11 @@ function dataUrlOf(bytes: Uint8Array): string {
   return `data:image/png;base64,${btoa(binary)}`;
 }
 
-/** Marker icons made so far, by asset, width and pixel ratio; each is made once and shared. */
-const customIcons = new Map<string, Promise<L.Icon | null>>();
+/**
+ * Marker icons made so far by each picture codec, by asset, width and pixel ratio; each is made
+ * once and shared.
+ */
+const customIcons = new WeakMap<object, Map<string, Promise<L.Icon | null>>>();
 
 /**
  * A map marker icon from a picture asset, `width` device pixels wide, anchored at its bottom
@@ -182,12 +185,16 @@ export function getCustomIcon(
 ): Promise<L.Icon | null> {
   if (!asset) return Promise.resolve(null);
   const ratio = window.devicePixelRatio || 1;
+  const codec = pictureCodec();
+  let made = customIcons.get(codec);
+  if (!made) customIcons.set(codec, (made = new Map()));
   const key = `${asset} ${width} ${ratio}`;
-  let icon = customIcons.get(key);
+  let icon = made.get(key);
   if (!icon) {
     icon = makeCustomIcon(asset, width, ratio);
-    customIcons.set(key, icon);
-    icon.catch(() => customIcons.delete(key));
+    made.set(key, icon);
+    const shared = made;
+    icon.catch(() => shared.delete(key));
   }
   return icon;
 }
