@@ -34,6 +34,14 @@ test.describe('the home map', () => {
     await touchDrag(page, handle, -300);
     await expect(sheet).toHaveAttribute('data-size', '1');
     await expectOnTop(page.getByText('Show on Map', { exact: true }));
+    // The add-on chips show their whole titles.
+    for (const title of ['Flower Power', 'Skip Water', 'Extend Radius']) {
+      const text = sheet.getByText(title, { exact: true });
+      await expect(text).toBeVisible();
+      await expect
+        .poll(() => text.evaluate((e) => e.scrollWidth <= e.clientWidth), { message: title })
+        .toBe(true);
+    }
     await keepScreenshot(page, testInfo, 'options-sheet-full');
     await touchDrag(page, handle, 700);
     await expect(sheet).toHaveAttribute('data-size', '0.05');
@@ -87,5 +95,34 @@ test.describe('the home map', () => {
         return Math.round(Math.hypot(after.x - before.x, after.y - before.y));
       })
       .toBeLessThan(6);
+  });
+
+  test('a cold start on the home tab shows the remote banner beside the locate button', async ({
+    page,
+  }, testInfo) => {
+    const banner = {
+      icon: '',
+      message: { en: 'Walk with us this weekend', de: 'Am Wochenende gemeinsam gehen' },
+      activity: { client: '/discover' },
+    };
+    // The values arrive after the home map is first drawn.
+    await page.route('**/remote-config', async (route) => {
+      await new Promise((done) => setTimeout(done, 1500));
+      await route.fulfill({
+        json: { entries: { TOP_BANNER: JSON.stringify(banner) }, state: 'UPDATE' },
+      });
+    });
+    await openSignedIn(page, '/pointfinder');
+    const shown = page.getByTestId('top-banner');
+    await expect(shown).toContainText('Walk with us this weekend');
+    await expectOnTop(shown.getByText('Walk with us this weekend'));
+    const locate = page.getByRole('button', { name: 'Go to my location' });
+    await expectOnTop(locate);
+    const [a, b] = [(await shown.boundingBox())!, (await locate.boundingBox())!];
+    const apart = a.x + a.width <= b.x || b.x + b.width <= a.x || a.y + a.height <= b.y;
+    expect(apart, 'the banner and the locate button do not overlap').toBe(true);
+    await keepScreenshot(page, testInfo, 'home-banner');
+    await tapOnTop(shown.getByText('Walk with us this weekend'));
+    await expect(page).toHaveURL(/\/discover$/);
   });
 });

@@ -42,6 +42,10 @@ function permissionOf(state: string, coarse: string): LocationPermission {
 }
 
 function createCapacitorLocation(): LocationPort {
+  // While a watch runs, its latest fix is where the device is: a fix asked for meanwhile, or a
+  // second watch, would otherwise wait until the device moves (the web gives no fix before).
+  let watching = 0;
+  let latest: DevicePosition | null = null;
   return {
     ensureServiceOn: async () => true,
     async checkPermission() {
@@ -61,27 +65,27 @@ function createCapacitorLocation(): LocationPort {
         return 'deniedForever';
       }
     },
-    // A fix a few seconds old is as good as a new one; without that allowance a fix asked for
-    // while a position watch runs waits until the device moves.
-    currentPosition: async () =>
-      positionOf(
-        await Geolocation.getCurrentPosition({
-          enableHighAccuracy: true,
-          timeout: 20_000,
-          maximumAge: 5_000,
-        }),
-      ),
+    async currentPosition() {
+      if (watching > 0 && latest) return latest;
+      return positionOf(
+        await Geolocation.getCurrentPosition({ enableHighAccuracy: true, timeout: 20_000 }),
+      );
+    },
     watchPosition(onPosition, onError) {
       let cancelled = false;
-      // A recent fix starts the watch at once, also while another watch holds the device.
-      const options = { enableHighAccuracy: true, maximumAge: 5_000 };
-      const id = Geolocation.watchPosition(options, (position, error) => {
+      const known = watching > 0 ? latest : null;
+      watching++;
+      if (known) queueMicrotask(() => cancelled || onPosition(known));
+      const id = Geolocation.watchPosition({ enableHighAccuracy: true }, (position, error) => {
         if (cancelled) return;
-        if (error || !position) onError(error);
-        else onPosition(positionOf(position));
+        if (error || !position) return onError(error);
+        latest = positionOf(position);
+        onPosition(latest);
       });
       return () => {
+        if (cancelled) return;
         cancelled = true;
+        if (--watching === 0) latest = null;
         void id.then((callbackId) => Geolocation.clearWatch({ id: callbackId }));
       };
     },

@@ -46,12 +46,18 @@ function ChipTitle({ text, selected }: { text: string; selected: boolean }): Rea
       }
     };
     fit();
+    // A web font that arrives later takes another width.
+    const fonts = typeof document.fonts === 'undefined' ? null : document.fonts;
+    fonts?.addEventListener('loadingdone', fit);
+    void fonts?.ready.then(fit);
     const chip = element.parentElement;
-    if (!chip || typeof ResizeObserver === 'undefined') return;
     // The chip's width is its share of the row, whatever size its title takes.
-    const observer = new ResizeObserver(fit);
-    observer.observe(chip);
-    return () => observer.disconnect();
+    const observer = chip && typeof ResizeObserver !== 'undefined' ? new ResizeObserver(fit) : null;
+    if (chip) observer?.observe(chip);
+    return () => {
+      fonts?.removeEventListener('loadingdone', fit);
+      observer?.disconnect();
+    };
   }, [text]);
   return (
     <span
