@@ -1,46 +1,103 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { location } from './location';
 
-const device = vi.hoisted(() => ({
-  asked: 0,
-  watchers: new Map<string, (position: unknown, error?: unknown) => void>(),
-  next: 0,
+// The Android plugin as it answers: every permission query fails while location is off, and a
+// fix request offers to switch it on.
+const plugin = vi.hoisted(() => ({
+  serviceOn: true,
+  switchedOnByFix: false,
+  permission: 'granted',
+  afterRequest: 'granted',
+  fixRequests: 0,
+  watchers: new Map<string, (position: unknown) => void>(),
+  nextWatch: 0,
 }));
+const serviceOff = () =>
+  Object.assign(new Error('Location services are not enabled.'), { code: 'OS-PLUG-GLOC-0007' });
 
-const fix = (latitude: number) => ({
-  coords: { latitude, longitude: 8, accuracy: 5, heading: null },
-  timestamp: latitude,
+vi.mock('@capacitor/core', async (original) => {
+  const core = await original<typeof import('@capacitor/core')>();
+  return { ...core, Capacitor: { ...core.Capacitor, isNativePlatform: () => true } };
 });
-
 vi.mock('@capacitor/geolocation', () => ({
   Geolocation: {
-    getCurrentPosition: async () => {
-      device.asked++;
-      return fix(1);
+    async checkPermissions() {
+      if (!plugin.serviceOn) throw serviceOff();
+      return { location: plugin.permission, coarseLocation: plugin.permission };
     },
-    watchPosition: async (_: unknown, callback: (position: unknown) => void) => {
-      const id = String(device.next++);
-      device.watchers.set(id, callback);
+    async requestPermissions() {
+      if (!plugin.serviceOn) throw serviceOff();
+      plugin.permission = plugin.afterRequest;
+      return { location: plugin.permission, coarseLocation: plugin.permission };
+    },
+    async getCurrentPosition() {
+      plugin.fixRequests++;
+      if (plugin.switchedOnByFix) plugin.serviceOn = true;
+      if (!plugin.serviceOn) {
+        throw Object.assign(new Error('Request to enable location was denied.'), {
+          code: 'OS-PLUG-GLOC-0009',
+        });
+      }
+      return { coords: { latitude: 1, longitude: 2, accuracy: 3 }, timestamp: 0 };
+    },
+    async watchPosition(_: unknown, callback: (position: unknown) => void) {
+      const id = String(plugin.nextWatch++);
+      plugin.watchers.set(id, callback);
       return id;
     },
-    clearWatch: async ({ id }: { id: string }) => void device.watchers.delete(id),
+    async clearWatch({ id }: { id: string }) {
+      plugin.watchers.delete(id);
+    },
   },
 }));
 
-const { location } = await import('./location');
-
-afterEach(() => {
+beforeEach(() => {
+  Object.assign(plugin, {
+    serviceOn: true,
+    switchedOnByFix: false,
+    permission: 'granted',
+    afterRequest: 'granted',
+    fixRequests: 0,
+  });
+  plugin.watchers.clear();
   location.reset();
-  device.asked = 0;
-  device.watchers.clear();
 });
 
-const settle = () => new Promise((done) => setTimeout(done, 0));
-const move = (latitude: number) => {
-  for (const callback of device.watchers.values()) callback(fix(latitude));
-};
+describe('location on Android', () => {
+  it('asks to switch location on when it is off, and reports whether the user did', async () => {
+    plugin.serviceOn = false;
+    expect(await location().ensureServiceOn()).toBe(false);
+    expect(plugin.fixRequests).toBe(1);
 
-describe('the device location', () => {
-  it('answers from a running watch, and starts a second watch with its latest fix', async () => {
+    plugin.switchedOnByFix = true;
+    expect(await location().ensureServiceOn()).toBe(true);
+
+    plugin.fixRequests = 0;
+    expect(await location().ensureServiceOn()).toBe(true);
+    expect(plugin.fixRequests).toBe(0);
+  });
+
+  it('keeps location switched off apart from a refusal for ever', async () => {
+    plugin.permission = 'prompt';
+    plugin.serviceOn = false;
+    expect(await location().requestPermission()).toBe('denied');
+    plugin.serviceOn = true;
+    plugin.afterRequest = 'denied';
+    expect(await location().requestPermission()).toBe('deniedForever');
+    plugin.permission = 'prompt';
+    plugin.afterRequest = 'granted';
+    expect(await location().requestPermission()).toBe('granted');
+  });
+});
+
+describe('positions while a watch runs', () => {
+  const settle = () => new Promise((done) => setTimeout(done, 0));
+  const move = (latitude: number) => {
+    for (const callback of plugin.watchers.values())
+      callback({ coords: { latitude, longitude: 8, accuracy: 5 }, timestamp: latitude });
+  };
+
+  it('answers from the running watch, and starts a second watch with its latest fix', async () => {
     const port = location();
     const first: number[] = [];
     const stopFirst = port.watchPosition(
@@ -50,7 +107,7 @@ describe('the device location', () => {
     await settle();
     move(47);
     expect((await port.currentPosition()).latitude).toBe(47);
-    expect(device.asked).toBe(0);
+    expect(plugin.fixRequests).toBe(0);
 
     const second: number[] = [];
     const stopSecond = port.watchPosition(
@@ -68,7 +125,7 @@ describe('the device location', () => {
     await settle();
     // With no watch left the last fix may be stale: the device is asked.
     expect((await port.currentPosition()).latitude).toBe(1);
-    expect(device.asked).toBe(1);
-    expect(device.watchers.size).toBe(0);
+    expect(plugin.fixRequests).toBe(1);
+    expect(plugin.watchers.size).toBe(0);
   });
 });
