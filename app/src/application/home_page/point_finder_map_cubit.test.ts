@@ -246,7 +246,8 @@ describe('search centre', () => {
       device.permissionAfterRequest = afterRequest;
       attach();
       await settle();
-      expect(device.watcherCount).toBe(follows ? 1 : 0);
+      // Following means two watches: the search centre's and the position dot's.
+      expect(device.watcherCount).toBe(follows ? 2 : 0);
       expect(shown.shown.map((t) => t.text)).toEqual(message ? [message] : []);
       // Location switched off never leads to a permission request.
       if (!on) expect(device.permission).toBe(permission);
