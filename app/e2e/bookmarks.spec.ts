@@ -6,6 +6,7 @@ import {
   home,
   longPress,
   storedHistory,
+  touchDrag,
 } from './support/point_journeys';
 import { keepScreenshot } from './support/screens';
 import { heading, openSignedIn } from './support/session';
@@ -43,7 +44,11 @@ test.describe('a bookmarked point', () => {
     await tapOnTop(dialog.getByRole('button', { name: 'Bookmark' }));
     await expect(heading(page, 'Mill pond')).toBeVisible();
 
-    await tapOnTop(page.getByTestId('point-sheet').getByTestId('sheet-handle'));
+    // The point's sheet follows a finger like the other sheets.
+    const sheet = page.getByTestId('point-sheet');
+    await expectOnTop(sheet.getByTestId('sheet-handle'));
+    await touchDrag(page, sheet.getByTestId('sheet-handle'), -250);
+    await expect(sheet).toHaveAttribute('data-size', '0.45');
     const note = page.getByPlaceholder('Note');
     await expectOnTop(note);
     await note.fill('Behind the bridge');
