@@ -72,6 +72,7 @@ const shown = { pointInfo: point, showMap: true };
 let files: FakeStorage;
 let codec: FakePictureCodec;
 let uid: string;
+let copies: FakeTemporaryFiles;
 
 function open(post: DataMap | null) {
   const fields = new Fields();
@@ -91,7 +92,8 @@ beforeEach(() => {
   codec = new FakePictureCodec();
   storage.use(files);
   pictureCodec.use(codec);
-  temporaryFiles.use(new FakeTemporaryFiles());
+  copies = new FakeTemporaryFiles();
+  temporaryFiles.use(copies);
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
@@ -163,6 +165,9 @@ describe('CreateReportCubit new report', () => {
     const names = [5000, 5001, 5002].map((ms) => `TEMP_${uid}${ms}`);
     expect(sent[0].variables.images).toEqual(names);
     expect(files.uploadOrder).toEqual([...names].reverse());
+    // Each compressed copy is deleted once its upload has ended.
+    expect(copies.removed).toHaveLength(3);
+    expect(copies.files.size).toBe(0);
   });
 
   it.each([
@@ -178,6 +183,7 @@ describe('CreateReportCubit new report', () => {
     breakIt();
     await cubit.onUploadReportButton(shown, false);
     expect(sent).toEqual([]);
+    expect(copies.files.size).toBe(0);
     expect(cubit.state).toMatchObject({
       uploading: false,
       uploadInfo: 'Error uploading image',
