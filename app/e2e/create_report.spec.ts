@@ -1,0 +1,270 @@
+import { expect, test, type Browser, type Page } from '@playwright/test';
+import { tapOnTop } from './support/on_top';
+import { keepScreenshot } from './support/screens';
+import { openSignedIn } from './support/session';
+import { testControl } from './support/test_control';
+
+const here = { latitude: 52.5163, longitude: 13.3777 };
+
+interface StoredReport {
+  report_id: string;
+  public: boolean;
+  hide_point: boolean;
+  report_intent: string;
+  report_text: string;
+  self_flag: string;
+  hashtags: string[];
+  images: string[];
+}
+
+/** The uid of the account the page's Firebase SDK has restored. */
+function signedInUid(page: Page): Promise<string> {
+  return page.evaluate(
+    () =>
+      new Promise<string>((resolve, reject) => {
+        const opening = indexedDB.open('firebaseLocalStorageDb');
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const reading = opening.result
+            .transaction('firebaseLocalStorage')
+            .objectStore('firebaseLocalStorage')
+            .getAll();
+          reading.onerror = () => reject(reading.error);
+          reading.onsuccess = () => {
+            const rows = reading.result as { fbase_key: string; value: { uid: string } }[];
+            const user = rows.find((row) => row.fbase_key.startsWith('firebase:authUser:'));
+            if (user) resolve(user.value.uid);
+            else reject(new Error('no signed-in user'));
+          };
+        };
+      }),
+  );
+}
+
+/** A signed-in walker with a set-up community profile, on a phone with a fixed position. */
+async function walker(browser: Browser, name: string, tag: string, location: string) {
+  const context = await browser.newContext({
+    geolocation: here,
+    permissions: ['geolocation'],
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+  });
+  const page = await context.newPage();
+  await openSignedIn(page, location);
+  const uid = await signedInUid(page);
+  const { userId } = await testControl<{ userId: string }>('community-profile', { uid, name, tag });
+  await page.reload();
+  return { page, uid, userId, close: () => context.close() };
+}
+
+/** Small pictures made by the browser's own encoders. */
+async function pictureFile(page: Page, type: 'image/png' | 'image/jpeg', colour: string) {
+  const data = await page.evaluate(
+    ({ type, colour }) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 160;
+      canvas.height = 120;
+      const context = canvas.getContext('2d')!;
+      context.fillStyle = colour;
+      context.fillRect(0, 0, 160, 120);
+      context.fillStyle = '#ffffff';
+      context.fillRect(40, 30, 80, 60);
+      return canvas.toDataURL(type);
+    },
+    { type, colour },
+  );
+  const name = type === 'image/png' ? 'lane.png' : 'gate.jpg';
+  return { name, mimeType: type, buffer: Buffer.from(data.split(',')[1], 'base64') };
+}
+
+/** Compressed copies the app left in its temporary directory (the web's file store). */
+function temporaryCopies(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve, reject) => {
+        const opening = indexedDB.open('Disc');
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const db = opening.result;
+          if (!db.objectStoreNames.contains('FileStorage')) return resolve(0);
+          const reading = db.transaction('FileStorage').objectStore('FileStorage').getAll();
+          reading.onerror = () => reject(reading.error);
+          reading.onsuccess = () =>
+            resolve(
+              (reading.result as { path: string; type: string }[]).filter(
+                (entry) => entry.type === 'file' && entry.path.startsWith('/CACHE/'),
+              ).length,
+            );
+        };
+      }),
+  );
+}
+
+/** Waits until no page transition or fade is running, so a screenshot shows one screen. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  );
+}
+
+async function openEditorFromPoint(page: Page): Promise<void> {
+  // The point page follows the request's loading prompts.
+  const createReport = page.getByRole('button', { name: 'Create Report' });
+  await expect(createReport).toBeVisible({ timeout: 45_000 });
+  await tapOnTop(createReport);
+  await expect(page).toHaveURL(/\/discover\/reports\/create$/);
+  await expect(page.getByRole('button', { name: 'SHOW POINT LOCATION' })).toBeVisible();
+}
+
+/**
+ * An Ionic button by its accessible name: its host element, which is what a finger meets (the
+ * named native button sits in its shadow root).
+ */
+const ionButton = (page: Page, name: string) =>
+  page
+    .locator('ion-button')
+    .filter({ visible: true })
+    .filter({ has: page.getByRole('button', { name, exact: true }) });
+
+const backButton = (page: Page) => ionButton(page, 'Back');
+
+const storedReports = (uid: string) => testControl<StoredReport[]>('stored-reports', { uid });
+
+test('a report about a generated point: saved privately, published with pictures and a mention, edited and unpublished', async ({
+  browser,
+}, testInfo) => {
+  test.setTimeout(150_000);
+  const suffix = Math.random().toString(36).slice(2, 7);
+  const beaTag = `bea${suffix}`;
+  const bea = await walker(browser, 'Bea Walker', beaTag, '/menu');
+  const ann = await walker(browser, 'Ann Walker', `ann${suffix}`, '/pointfinder');
+  const page = ann.page;
+  const annFeedForBea = `/discover?user_id=${ann.userId}`;
+
+  await tapOnTop(page.getByRole('button', { name: 'START' }));
+  await openEditorFromPoint(page);
+  await expect(page.getByTestId('point-map').locator('.leaflet-marker-icon')).toBeVisible();
+  await settled(page);
+  await keepScreenshot(page, testInfo, 'report-editor');
+
+  // A private save needs no pictures and shows nobody the report.
+  await page.getByLabel('Intent', { exact: true }).filter({ visible: true }).fill('a first look');
+  await page
+    .getByLabel('Describe your experience...')
+    .filter({ visible: true })
+    .fill('Only for my own notes.');
+  await tapOnTop(ionButton(page, 'Save Report'));
+  // The own reports open on top of the editor.
+  await expect(page.getByLabel('Describe your experience...')).toBeHidden();
+  await expect(page.getByText('Only for my own notes.').filter({ visible: true })).toBeVisible();
+  const [privateReport] = await storedReports(ann.uid);
+  expect(privateReport).toMatchObject({ public: false, report_text: 'Only for my own notes.' });
+  await bea.page.goto(annFeedForBea);
+  await expect(bea.page.getByText('Ann Walker').first()).toBeVisible();
+  await expect(bea.page.getByText('Only for my own notes.')).toBeHidden();
+
+  // Back to the point for the report to publish.
+  await tapOnTop(backButton(page));
+  await tapOnTop(backButton(page));
+  await openEditorFromPoint(page);
+
+  const chooser = page.waitForEvent('filechooser');
+  await tapOnTop(page.getByRole('button', { name: 'Gallery' }));
+  await (
+    await chooser
+  ).setFiles([
+    await pictureFile(page, 'image/png', '#2a7de1'),
+    await pictureFile(page, 'image/jpeg', '#d1495b'),
+  ]);
+  // Each picture gets its own crop step with a free choice of shape.
+  for (let step = 0; step < 2; step += 1) {
+    await expect(page.getByTestId('crop-sheet')).toBeVisible();
+    if (step === 0) {
+      await tapOnTop(page.getByRole('radio', { name: '1:1' }));
+      await settled(page);
+      await keepScreenshot(page, testInfo, 'crop-step');
+    }
+    const save = ionButton(page, 'Save');
+    await expect(save).toBeEnabled();
+    await tapOnTop(save);
+  }
+  await expect(page.getByTestId('crop-sheet')).toBeHidden();
+  await expect(page.getByTestId('carousel-slide').filter({ visible: true })).toHaveCount(2);
+
+  await page
+    .getByLabel('Intent', { exact: true })
+    .filter({ visible: true })
+    .fill('follow the quiet lanes');
+  const text = page.getByLabel('Describe your experience...').filter({ visible: true });
+  await text.fill('A quiet lane at dusk, a gate, then a courtyard. Walked it with ');
+  await text.pressSequentially(`@${beaTag.slice(0, 5)}`);
+  const suggestion = page.getByRole('option').filter({ hasText: `@${beaTag}` });
+  await tapOnTop(suggestion);
+  await expect(text).toHaveValue(
+    `A quiet lane at dusk, a gate, then a courtyard. Walked it with @${beaTag} `,
+  );
+  const hashtags = page.getByLabel('Hashtags', { exact: true }).filter({ visible: true });
+  await hashtags.pressSequentially('dusk,');
+  await hashtags.pressSequentially('lanes,');
+  await expect(page.getByText('dusk', { exact: true })).toBeVisible();
+  await settled(page);
+  await keepScreenshot(page, testInfo, 'report-editor-filled');
+  await tapOnTop(ionButton(page, 'Publish Report'));
+  await expect(page.getByLabel('Describe your experience...')).toBeHidden({ timeout: 20_000 });
+  await expect(page.getByText(/A quiet lane at dusk/).filter({ visible: true })).toBeVisible();
+
+  const [published] = await storedReports(ann.uid);
+  expect(published).toMatchObject({
+    public: true,
+    hide_point: false,
+    report_intent: 'follow the quiet lanes',
+    report_text: `A quiet lane at dusk, a gate, then a courtyard. Walked it with @${beaTag} `,
+    self_flag: 'NONE',
+    hashtags: ['dusk', 'lanes'],
+  });
+  expect(published.images).toHaveLength(2);
+  expect(published.images.every((name) => name.startsWith(`TEMP_${ann.uid}`))).toBe(true);
+  expect(await temporaryCopies(page)).toBe(0);
+  await settled(page);
+  await keepScreenshot(page, testInfo, 'own-reports-after-publish');
+
+  await bea.page.reload();
+  await expect(bea.page.getByText(/A quiet lane at dusk/)).toBeVisible();
+  await expect(bea.page.getByText('Only for my own notes.')).toBeHidden();
+  await settled(bea.page);
+  await keepScreenshot(bea.page, testInfo, 'published-report-seen-by-another-user');
+
+  // Editing from the report's page, then unpublishing it.
+  await tapOnTop(
+    page.getByTestId('feed-card').filter({ visible: true }).filter({ hasText: 'A quiet lane' }),
+  );
+  const edit = page.getByRole('button', { name: 'edit', exact: true }).filter({ visible: true });
+  await tapOnTop(edit);
+  const intent = page.getByLabel('Intent', { exact: true }).filter({ visible: true });
+  await expect(intent).toHaveValue('follow the quiet lanes');
+  await expect(page.getByTestId('carousel-slide').filter({ visible: true })).toHaveCount(2);
+  await expect(ionButton(page, 'Unpublish Report')).toBeVisible();
+  await intent.fill('follow the quietest lanes');
+  await tapOnTop(ionButton(page, 'Update Report'));
+  await expect
+    .poll(async () => (await storedReports(ann.uid))[0].report_intent)
+    .toBe('follow the quietest lanes');
+  await tapOnTop(backButton(page));
+  await tapOnTop(backButton(page));
+  await tapOnTop(edit);
+  await tapOnTop(ionButton(page, 'Unpublish Report'));
+  await expect.poll(async () => (await storedReports(ann.uid))[0].public).toBe(false);
+  const [unpublished] = await storedReports(ann.uid);
+  expect(unpublished).toMatchObject({
+    report_intent: 'follow the quietest lanes',
+    hashtags: ['dusk', 'lanes'],
+  });
+  expect(unpublished.images).toEqual(published.images);
+  await bea.page.reload();
+  await expect(bea.page.getByText('Ann Walker').first()).toBeVisible();
+  await expect(bea.page.getByText(/A quiet lane at dusk/)).toBeHidden();
+
+  await bea.close();
+  await ann.close();
+});
