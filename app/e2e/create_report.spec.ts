@@ -1,10 +1,8 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+import { backButton, ionButton, settled, walker } from './support/community_walkers';
 import { tapOnTop } from './support/on_top';
 import { keepScreenshot } from './support/screens';
-import { openSignedIn } from './support/session';
 import { testControl } from './support/test_control';
-
-const here = { latitude: 52.5163, longitude: 13.3777 };
 
 interface StoredReport {
   report_id: string;
@@ -15,47 +13,6 @@ interface StoredReport {
   self_flag: string;
   hashtags: string[];
   images: string[];
-}
-
-/** The uid of the account the page's Firebase SDK has restored. */
-function signedInUid(page: Page): Promise<string> {
-  return page.evaluate(
-    () =>
-      new Promise<string>((resolve, reject) => {
-        const opening = indexedDB.open('firebaseLocalStorageDb');
-        opening.onerror = () => reject(opening.error);
-        opening.onsuccess = () => {
-          const reading = opening.result
-            .transaction('firebaseLocalStorage')
-            .objectStore('firebaseLocalStorage')
-            .getAll();
-          reading.onerror = () => reject(reading.error);
-          reading.onsuccess = () => {
-            const rows = reading.result as { fbase_key: string; value: { uid: string } }[];
-            const user = rows.find((row) => row.fbase_key.startsWith('firebase:authUser:'));
-            if (user) resolve(user.value.uid);
-            else reject(new Error('no signed-in user'));
-          };
-        };
-      }),
-  );
-}
-
-/** A signed-in walker with a set-up community profile, on a phone with a fixed position. */
-async function walker(browser: Browser, name: string, tag: string, location: string) {
-  const context = await browser.newContext({
-    geolocation: here,
-    permissions: ['geolocation'],
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
-  });
-  const page = await context.newPage();
-  await openSignedIn(page, location);
-  const uid = await signedInUid(page);
-  const { userId } = await testControl<{ userId: string }>('community-profile', { uid, name, tag });
-  await page.reload();
-  return { page, uid, userId, close: () => context.close() };
 }
 
 /** Small pictures made by the browser's own encoders. */
@@ -101,13 +58,6 @@ function temporaryCopies(page: Page): Promise<number> {
   );
 }
 
-/** Waits until no page transition or fade is running, so a screenshot shows one screen. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running'),
-  );
-}
-
 async function openEditorFromPoint(page: Page): Promise<void> {
   // The point page follows the request's loading prompts.
   const createReport = page.getByRole('button', { name: 'Create Report' });
@@ -116,18 +66,6 @@ async function openEditorFromPoint(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/discover\/reports\/create$/);
   await expect(page.getByRole('button', { name: 'SHOW POINT LOCATION' })).toBeVisible();
 }
-
-/**
- * An Ionic button by its accessible name: its host element, which is what a finger meets (the
- * named native button sits in its shadow root).
- */
-const ionButton = (page: Page, name: string) =>
-  page
-    .locator('ion-button')
-    .filter({ visible: true })
-    .filter({ has: page.getByRole('button', { name, exact: true }) });
-
-const backButton = (page: Page) => ionButton(page, 'Back');
 
 const storedReports = (uid: string) => testControl<StoredReport[]>('stored-reports', { uid });
 

@@ -38,7 +38,33 @@ const storedReports: TestControlAction = async (body, ctx: BackendContext) => {
   return rows;
 };
 
+/** A public report of the account about a point of its own, without pictures; answers its id. */
+const publicReport: TestControlAction = async (body, ctx: BackendContext) => {
+  const location = { latitude: 52.5163, longitude: 13.3777 };
+  const point = { requested_type: 'Attractor', radius: 300, z_score: 2.1, power: 2.1, location };
+  const { rows } = await ctx.db.query<{ report_id: string }>(
+    `with author as (select user_id from users where firebase_uid = $1),
+          point as (
+            insert into points (user_id, firebase_point_id, fb_json, point_location)
+            select user_id, 'fixture-' || gen_random_uuid(), $2::jsonb, $3::jsonb from author
+            returning point_id, user_id)
+     insert into reports (user_id, point_id, report_intent, report_text, public)
+     select user_id, point_id, $4, $5, true from point
+     returning report_id`,
+    [
+      text(body, 'uid'),
+      JSON.stringify(point),
+      JSON.stringify({ type: 'Point', coordinates: [location.longitude, location.latitude] }),
+      text(body, 'intent'),
+      text(body, 'text'),
+    ],
+  );
+  if (!rows[0]) throw new HttpError(400, 'the account has no community profile');
+  return { reportId: rows[0].report_id };
+};
+
 export const reportFixtureActions: Record<string, TestControlAction> = {
   'community-profile': communityProfile,
   'stored-reports': storedReports,
+  'public-report': publicReport,
 };
