@@ -85,8 +85,29 @@ test('a report about a generated point: saved privately, published with pictures
   await expect(page.getByTestId('point-map').locator('.leaflet-marker-icon')).toBeVisible();
   await settled(page);
   await keepScreenshot(page, testInfo, 'report-editor');
+  // The switch closes the section with the map; its title opens it again.
+  const pointMap = page.getByTestId('point-map').filter({ visible: true });
+  await tapOnTop(page.locator('ion-toggle').filter({ visible: true }).first());
+  await expect(pointMap).toBeHidden();
+  await tapOnTop(page.getByRole('button', { name: 'SHOW POINT LOCATION' }));
+  await expect(pointMap).toBeVisible();
 
-  // A private save needs no pictures and shows nobody the report.
+  // The camera's photo is cut to 2 wide by 3 high, with no other shape offered.
+  const camera = page.waitForEvent('filechooser');
+  await tapOnTop(page.getByRole('button', { name: 'Camera', exact: true }));
+  await (await camera).setFiles([await pictureFile(page, 'image/jpeg', '#3a7d44')]);
+  await expect(page.getByTestId('crop-sheet')).toBeVisible();
+  await expect(page.getByRole('radio')).toHaveCount(0);
+  const frame = await page
+    .locator('.reactEasyCrop_CropArea')
+    .evaluate((area) => area.getBoundingClientRect().width / area.getBoundingClientRect().height);
+  expect(frame).toBeCloseTo(2 / 3, 2);
+  const saveCrop = ionButton(page, 'Save');
+  await expect(saveCrop).toBeEnabled();
+  await tapOnTop(saveCrop);
+  await expect(page.getByTestId('carousel-slide').filter({ visible: true })).toHaveCount(1);
+
+  // A private save shows nobody the report.
   await page.getByLabel('Intent', { exact: true }).filter({ visible: true }).fill('a first look');
   await page
     .getByLabel('Describe your experience...')
@@ -98,6 +119,7 @@ test('a report about a generated point: saved privately, published with pictures
   await expect(page.getByText('Only for my own notes.').filter({ visible: true })).toBeVisible();
   const [privateReport] = await storedReports(ann.uid);
   expect(privateReport).toMatchObject({ public: false, report_text: 'Only for my own notes.' });
+  expect(privateReport.images).toHaveLength(1);
   await bea.page.goto(annFeedForBea);
   await expect(bea.page.getByText('Ann Walker').first()).toBeVisible();
   await expect(bea.page.getByText('Only for my own notes.')).toBeHidden();
