@@ -1,4 +1,4 @@
-import { IonButton, IonChip, IonFooter, IonToolbar } from '@ionic/react';
+import { IonButton, IonFooter, IonToolbar } from '@ionic/react';
 import { useState, type ReactNode } from 'react';
 import Cropper, { type Area } from 'react-easy-crop';
 import { useI18n } from '../../global/localization_scope';
@@ -86,15 +86,16 @@ function CropSheet({
         {frame === 'free' && (
           <div className="drift-crop-ratios" role="radiogroup">
             {choices.map(([label, ratio]) => (
-              <IonChip
+              <button
+                type="button"
                 key={label}
                 role="radio"
                 aria-checked={chosen === ratio}
-                outline={chosen !== ratio}
+                className="drift-crop-ratio"
                 onClick={() => setChosen(ratio)}
               >
                 {label}
-              </IonChip>
+              </button>
             ))}
           </div>
         )}
