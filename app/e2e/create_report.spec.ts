@@ -85,6 +85,31 @@ test('a report about a generated point: saved privately, published with pictures
   await expect(page.getByTestId('point-map').locator('.leaflet-marker-icon')).toBeVisible();
   await settled(page);
   await keepScreenshot(page, testInfo, 'report-editor');
+  // A finger pans the small map, not the page around it.
+  const panes = () =>
+    page.evaluate(() => {
+      const content = [...document.querySelectorAll('ion-content')].find((element) =>
+        element.checkVisibility(),
+      );
+      const scroller = content?.shadowRoot?.querySelector('.inner-scroll');
+      const pane = document.querySelector<HTMLElement>(
+        '[data-testid="point-map"] .leaflet-map-pane',
+      );
+      return { pageScroll: scroller?.scrollTop ?? -1, map: pane?.style.transform ?? '' };
+    });
+  const before = await panes();
+  const box = (await page.getByTestId('point-map').filter({ visible: true }).boundingBox())!;
+  const touch = await page.context().newCDPSession(page);
+  const at = (dy: number) => [{ x: box.x + box.width / 2, y: box.y + box.height / 2 + dy }];
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(40) });
+  for (const dy of [30, 10, -10, -30, -50]) {
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(dy) });
+  }
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  const after = await panes();
+  expect(after.map).not.toBe(before.map);
+  expect(after.pageScroll).toBe(before.pageScroll);
+
   // The switch closes the section with the map; its title opens it again.
   const pointMap = page.getByTestId('point-map').filter({ visible: true });
   await tapOnTop(page.locator('ion-toggle').filter({ visible: true }).first());
