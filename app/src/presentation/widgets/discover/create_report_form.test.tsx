@@ -244,6 +244,11 @@ describe('CreateReport', () => {
       expect(await screen.findByText('sea')).toBeTruthy();
       expect(screen.getByLabelText<HTMLInputElement>('Intent').value).toBe('calm');
       expect(document.querySelector('img[src="https://img/1.jpg"]')).not.toBeNull();
+      // A hidden point opens with its section closed; the stored picture takes one slot.
+      const section = screen.getByRole('button', { name: 'SHOW POINT LOCATION' });
+      expect(section.getAttribute('aria-expanded')).toBe('false');
+      fireEvent.click(screen.getByLabelText('Gallery'));
+      await waitFor(() => expect(photos.galleryLimits).toEqual([3]));
       expect(screen.getByText('Update Report')).toBeTruthy();
       fireEvent.click(screen.getByText(second));
       await waitFor(() => expect(sent).toHaveLength(1));
