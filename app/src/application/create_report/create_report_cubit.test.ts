@@ -147,15 +147,14 @@ describe('CreateReportCubit new report', () => {
   it('keeps the picture order and gives every picture its own name within one millisecond', async () => {
     const sent = stubReportEndpoint();
     vi.spyOn(Date, 'now').mockReturnValue(5000);
-    // Later pictures finish first.
-    let started = 0;
+    // Later pictures finish first: the uploads end in reverse once all three have started.
+    const waiting: (() => void)[] = [];
     const slow: StoragePort = {
-      upload: (name, data) => {
-        const delay = 30 - 10 * started++;
-        return new Promise((resolve) =>
-          setTimeout(() => void files.upload(name, data).then(resolve), delay),
-        );
-      },
+      upload: (name, data) =>
+        new Promise((resolve) => {
+          waiting.push(() => void files.upload(name, data).then(resolve));
+          if (waiting.length === 3) [...waiting].reverse().forEach((finish) => finish());
+        }),
     };
     storage.use(slow);
     pictures('blob:a', 'blob:b', 'blob:c');
