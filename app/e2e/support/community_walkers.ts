@@ -60,7 +60,17 @@ export const backButton = (page: Page) => ionButton(page, 'Back');
 
 /** Waits until no page transition or fade is running, so a screenshot shows one screen. */
 export async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  // Spinners loop for ever; only animations that end are waited for.
+  await page.waitForFunction(
+    () =>
+      document
+        .getAnimations()
+        .every(
+          (animation) =>
+            animation.playState !== 'running' ||
+            animation.effect?.getComputedTiming().iterations === Infinity,
+        ),
+    undefined,
+    { timeout: 10_000 },
   );
 }
