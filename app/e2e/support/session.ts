@@ -47,8 +47,11 @@ export async function newSession(verified: boolean): Promise<{ key: string; valu
   }
 }
 
-/** Opens the app signed in: the session is put where the browser's SDK restores it from. */
-export async function openSignedIn(page: Page, location: string, verified = true): Promise<void> {
+/**
+ * Opens the app signed in: the session is put where the browser's SDK restores it from. Answers
+ * the account's address (its password is "secret-walk-1").
+ */
+export async function openSignedIn(page: Page, location: string, verified = true): Promise<string> {
   const session = await newSession(verified);
   // A page of the origin that runs no app code, so the SDK cannot race the write.
   await page.goto('/favicon.svg');
@@ -73,6 +76,7 @@ export async function openSignedIn(page: Page, location: string, verified = true
     session,
   );
   await page.goto(location);
+  return (session.value as { email: string }).email;
 }
 
 export const heading = (page: Page, name: string) =>
