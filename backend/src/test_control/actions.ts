@@ -1,6 +1,7 @@
 import type { BackendContext } from '../context';
 import { communityFacts, communityFixture } from './community_fixture';
 import { forceCommunityFailure } from './forced_failures';
+import { reportFixtureActions } from './report_fixtures';
 
 /** One test-only action: takes the posted JSON body, answers JSON. */
 export type TestControlAction = (body: unknown, ctx: BackendContext) => Promise<unknown>;
@@ -10,4 +11,5 @@ export const testControlActions: Record<string, TestControlAction> = {
   communityFixture,
   communityFacts,
   forceCommunityFailure,
+  ...reportFixtureActions,
 };
