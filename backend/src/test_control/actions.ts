@@ -1,7 +1,10 @@
 import type { BackendContext } from '../context';
+import { forcePoints } from './forced_points';
 
 /** One test-only action: takes the posted JSON body, answers JSON. */
 export type TestControlAction = (body: unknown, ctx: BackendContext) => Promise<unknown>;
 
 /** The actions served under `/test-control/<name>` when the backend runs with `TEST_CONTROL=1`. */
-export const testControlActions: Record<string, TestControlAction> = {};
+export const testControlActions: Record<string, TestControlAction> = {
+  'force-points': forcePoints,
+};
