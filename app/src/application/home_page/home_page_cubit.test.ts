@@ -11,11 +11,12 @@ import { randomGenerationPrompts } from './generation_prompts';
 import { HomePageCubit } from './home_page_cubit';
 import type { HomePageState } from './home_page_state';
 
-/** The holder with the fields the map and the options sheet set. */
+/** The holder with the fields the map and the options sheet set; the map has found the device. */
 class TestCubit extends HomePageCubit {
   readonly statuses: (string | null)[] = [null];
   constructor() {
     super();
+    this.setSearchCentre({ latitude: 52.52, longitude: 13.405 });
     this.subscribe((state) => {
       if (state.pointFinderStatus !== this.statuses.at(-1))
         this.statuses.push(state.pointFinderStatus);
@@ -438,7 +439,7 @@ describe('HomePageCubit multi-point request', () => {
       {
         name: 'makePreciseCoordinates',
         data: {
-          center: { longitude: 0, latitude: 0 },
+          center: { longitude: 13.405, latitude: 52.52 },
           radius: 5000,
           point: { type: 'Anomaly', anomalyType: 'Strongest' },
         },

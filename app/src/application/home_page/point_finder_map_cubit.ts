@@ -98,12 +98,12 @@ export class PointFinderMapCubit extends HomePageCubit {
 
   private followFix(fix: DevicePosition): void {
     const current = this.state.generateLocation;
-    this.patch({
-      generateLocation: latLng(
+    this.setSearchCentre(
+      latLng(
         isNumber(fix.latitude) ? fix.latitude : current.latitude,
         isNumber(fix.longitude) ? fix.longitude : current.longitude,
       ),
-    });
+    );
   }
 
   /** One fix becomes the search centre, framed for the radius. */
@@ -111,12 +111,12 @@ export class PointFinderMapCubit extends HomePageCubit {
     initialRadius = defaultRadiusMetres,
   }: { initialRadius?: number } = {}): Promise<void> {
     const fix = await LogError(location().currentPosition());
-    this.patch({
-      generateLocation: latLng(
+    this.setSearchCentre(
+      latLng(
         isNumber(fix.latitude) ? fix.latitude : 0,
         isNumber(fix.longitude) ? fix.longitude : 0,
       ),
-    });
+    );
     logger.d(`search centre ${JSON.stringify(this.state.generateLocation)}`);
     this.animateCamera(this.getZoomLevel(initialRadius));
   }
@@ -134,7 +134,7 @@ export class PointFinderMapCubit extends HomePageCubit {
       this.stopLocation = null;
       this.stoppedByLongPress = true;
     }
-    this.patch({ generateLocation: latLng(position.latitude, position.longitude) });
+    this.setSearchCentre(latLng(position.latitude, position.longitude));
     this.animateCamera(this.getZoomLevel(this.state.selectedRadius));
   }
 
