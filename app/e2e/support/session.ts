@@ -47,8 +47,19 @@ export async function newSession(verified: boolean): Promise<{ key: string; valu
   }
 }
 
+/** Who a journey signed in as, to set up or check the backend for that user. */
+export interface SignedInAccount {
+  uid: string;
+  email: string;
+  idToken: string;
+}
+
 /** Opens the app signed in: the session is put where the browser's SDK restores it from. */
-export async function openSignedIn(page: Page, location: string, verified = true): Promise<void> {
+export async function openSignedIn(
+  page: Page,
+  location: string,
+  verified = true,
+): Promise<SignedInAccount> {
   const session = await newSession(verified);
   // A page of the origin that runs no app code, so the SDK cannot race the write.
   await page.goto('/favicon.svg');
@@ -73,6 +84,12 @@ export async function openSignedIn(page: Page, location: string, verified = true
     session,
   );
   await page.goto(location);
+  const user = session.value as {
+    uid: string;
+    email: string;
+    stsTokenManager: { accessToken: string };
+  };
+  return { uid: user.uid, email: user.email, idToken: user.stsTokenManager.accessToken };
 }
 
 export const heading = (page: Page, name: string) =>

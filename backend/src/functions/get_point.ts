@@ -51,6 +51,7 @@ export async function getPoint(
   const payload = parsePointPayload(data);
   if (payload.flower) checkFlowerCandidate(caller, payload);
   const forced = takeForcedAnswer(ctx, caller.uid);
+  if (forced?.delayMs) await new Promise((done) => setTimeout(done, forced.delayMs));
   if (forced?.reason !== undefined) return reason(forced.reason);
   if (forced) {
     const point = forcedPoint(forced, payload.location, payload.radius, payload.pointType);

@@ -43,12 +43,19 @@ describe('force-points test control', () => {
     const email = `forced${counter}@example.org`;
     const set = await control(backend, {
       email,
-      answers: [20, 33, { water: true, north: 300, east: -200 }, { zScore: -2.8, power: 4.2 }],
+      answers: [
+        20,
+        { reason: 33, delayMs: 300 },
+        { water: true, north: 300, east: -200 },
+        { zScore: -2.8, power: 4.2 },
+      ],
     });
     expect(set).toEqual({ status: 200, body: { uid: user.uid, queued: 4 } });
 
     expect(await pointOf(backend, user.idToken)).toEqual({ code: 409, message: 20 });
+    const asked = Date.now();
     expect(await pointOf(backend, user.idToken)).toEqual({ code: 503, message: 33 });
+    expect(Date.now() - asked).toBeGreaterThanOrEqual(290);
     const water = await pointOf(backend, user.idToken);
     const wet = water.message as Record<string, unknown>;
     expect(water.code).toBe(200);
@@ -95,6 +102,7 @@ describe('force-points test control', () => {
     ['no answers', { email: 'x@example.org' }, 400],
     ['a reason the app has no dialog for', { uid: 'u', answers: [31] }, 400],
     ['a point far away', { uid: 'u', answers: [{ north: 1e9 }] }, 400],
+    ['a delay of a minute', { uid: 'u', answers: [{ reason: 20, delayMs: 60_000 }] }, 400],
   ])('refuses %s', async (_name, body, status) => {
     expect((await control(backend, body)).status).toBe(status);
   });

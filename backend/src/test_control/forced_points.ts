@@ -6,7 +6,7 @@ import type { Anomaly } from '../functions/anomaly';
 import type { PointType } from '../functions/point_payload';
 
 /** What one of a user's next point requests answers instead of a generated point. */
-export type ForcedAnswer =
+export type ForcedAnswer = { readonly delayMs: number } & (
   | { readonly reason: 20 | 30 | 33 }
   | {
       readonly reason?: undefined;
@@ -17,7 +17,8 @@ export type ForcedAnswer =
       /** For anomaly types; the sign makes it an attractor or a void. */
       readonly zScore: number | null;
       readonly power: number | null;
-    };
+    }
+);
 
 /** The forced point of an answer, in the form the point service stores. */
 export interface ForcedPoint {
@@ -29,6 +30,8 @@ export interface ForcedPoint {
 const queues = new WeakMap<BackendContext, Map<string, ForcedAnswer[]>>();
 const MAX_ANSWERS = 50;
 const MAX_OFFSET_M = 100_000;
+/** Long enough for a journey to act while a call is under way. */
+const MAX_DELAY_MS = 10_000;
 const REASONS: readonly number[] = [20, 30, 33];
 const FORCED_Z = 3.5;
 /** The window of a forced anomaly, as a share of the search radius (that of the real search). */
@@ -45,12 +48,19 @@ function finiteOr(value: unknown, name: string, fallback: number | null): number
   return value;
 }
 
+function parseReason(value: unknown): 20 | 30 | 33 {
+  if (typeof value !== 'number' || !REASONS.includes(value))
+    throw invalid('A reason must be 20, 30 or 33');
+  return value as 20 | 30 | 33;
+}
+
 function parseAnswer(value: unknown): ForcedAnswer {
-  if (typeof value === 'number') {
-    if (!REASONS.includes(value)) throw invalid('A reason must be 20, 30 or 33');
-    return { reason: value as 20 | 30 | 33 };
-  }
+  if (typeof value === 'number') return { reason: parseReason(value), delayMs: 0 };
   if (!isRecord(value)) throw invalid('An answer is a reason code or a point');
+  const delayMs = finiteOr(value.delayMs, 'delayMs', 0)!;
+  if (delayMs < 0 || delayMs > MAX_DELAY_MS)
+    throw invalid(`delayMs must lie between 0 and ${MAX_DELAY_MS}`);
+  if (value.reason !== undefined) return { reason: parseReason(value.reason), delayMs };
   if (value.water !== undefined && typeof value.water !== 'boolean')
     throw invalid('water must be true or false');
   const north = finiteOr(value.north, 'north', 0)!;
@@ -59,6 +69,7 @@ function parseAnswer(value: unknown): ForcedAnswer {
   const power = finiteOr(value.power, 'power', null);
   if (power !== null && power < 0) throw invalid('power must not be negative');
   return {
+    delayMs,
     water: value.water === true,
     north,
     east,
@@ -81,7 +92,8 @@ async function uidOf(ctx: BackendContext, body: Record<string, unknown>): Promis
 /**
  * `POST /test-control/force-points {uid | email, answers: [...]}`: the user's next point requests
  * answer these, in order, in place of what was queued before. An answer is a reason code
- * (20, 30, 33) or a point `{water?, north?, east?, zScore?, power?}` (metres from the centre).
+ * (20, 30, 33), `{reason, delayMs?}`, or a point `{water?, north?, east?, zScore?, power?,
+ * delayMs?}` (metres from the centre); `delayMs` holds the answer back that long.
  */
 export async function forcePoints(body: unknown, ctx: BackendContext): Promise<unknown> {
   if (!isRecord(body) || !Array.isArray(body.answers))
@@ -103,7 +115,7 @@ export function takeForcedAnswer(ctx: BackendContext, uid: string): ForcedAnswer
 
 /** The point of a forced answer for the request's centre, radius and type. */
 export function forcedPoint(
-  answer: Exclude<ForcedAnswer, { reason: number }>,
+  answer: ForcedAnswer & { reason?: undefined },
   center: LatLng,
   radius: number,
   pointType: PointType,
