@@ -460,6 +460,22 @@ describe('HomePageCubit multi-point request', () => {
     expect(cubit.state.generatedPoint).toMatchObject({ message: { point_ref: 'c2' } });
   });
 
+  it('takes the sub-radius from the radius the candidates were asked for, though the camera moved it since', async () => {
+    let cubit: TestCubit | null = null;
+    fake.on('makePreciseCoordinates', () => {
+      cubit?.set({ selectedRadius: 9000 });
+      return { calculated_coordinates: candidates, token: 'tok' };
+    });
+    fake.on('getPoint', () => land());
+    cubit = await created();
+    cubit.set({ flowerPowerEnabled: true, selectedRadius: 5000 });
+    await start(cubit);
+    expect(
+      fake.callsOf('getPoint').map((call) => (call.data as { radius: number }).radius),
+    ).toEqual(candidates.map(() => 5000 / (1 + Math.sqrt(3))));
+    expect(cubit.state.pointFinderStatus).toBe('success');
+  });
+
   it.each([
     [3000, 'Power', true, 'makes one standard request'],
     [3000.1, 'Power', false, 'takes the multi-point path'],

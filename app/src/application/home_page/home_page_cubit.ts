@@ -218,12 +218,10 @@ export class HomePageCubit extends Cubit<HomePageState> {
 
   /** The multi-point request: candidates around the centre, then one point call for each. */
   private async getPreciseCoordinates(request: number): Promise<void> {
+    const precise = preciseCoordinatesRequestOf(this.state);
     let answer: DataMap;
     try {
-      answer = await this.getPointFunction(
-        'makePreciseCoordinates',
-        preciseCoordinatesRequestOf(this.state),
-      );
+      answer = await this.getPointFunction('makePreciseCoordinates', precise);
     } catch {
       if (this.isCurrent(request)) this.handleError();
       return;
@@ -234,7 +232,8 @@ export class HomePageCubit extends Cubit<HomePageState> {
       this.handleError();
       return;
     }
-    const subRadius = subRadiusOf(this.state.selectedRadius);
+    // The radius the candidates were made for: the camera may have moved it since.
+    const subRadius = subRadiusOf(precise.radius);
     const calls: FlowerPointRequest[] = [];
     let unreadable = 0;
     for (const candidate of candidates as readonly unknown[]) {
