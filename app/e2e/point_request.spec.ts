@@ -91,7 +91,7 @@ async function expectPointPage(
   facts: string[],
 ) {
   await expect(page).toHaveURL(/\/pointfinder\/found$/);
-  const [stored] = await storedPoints(account);
+  const stored = (await storedPoints(account)).at(-1)!;
   const { latitude, longitude } = stored.data.location as typeof home;
   await expect(shown(page, label)).toBeVisible();
   await tapOnTop(
@@ -163,13 +163,11 @@ test.describe('a point request', () => {
     await start(page);
     await runClockUntil(page, prompt(page, 'Scanning your area for Blindspots'));
     await runClockUntil(page, page.getByText('GO', { exact: true }));
-    await expect(shown(page, 'Quantum')).toBeVisible();
-    const points = await storedPoints(account);
-    expect(points).toHaveLength(2);
-    expect(points[1].data).toMatchObject({ requested_type: 'Quantum' });
-    expect(points[1].data).not.toHaveProperty('z_score');
+    const blindSpot = await expectPointPage(page, testInfo, account, 'Quantum', []);
+    expect(blindSpot.data).toMatchObject({ requested_type: 'Quantum' });
+    expect(blindSpot.data).not.toHaveProperty('z_score');
     await expect(page.getByText('Z SCORE', { exact: true })).toHaveCount(0);
-    await keepSettledScreenshot(page, testInfo, 'point-quantum');
+    expect(await storedPoints(account)).toHaveLength(2);
   });
 });
 
