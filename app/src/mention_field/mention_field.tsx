@@ -114,13 +114,14 @@ export function MentionField<E extends MentionFieldEntry>({
     <div
       ref={layer}
       aria-hidden="true"
+      dir="auto"
       style={{
         position: 'absolute',
         inset: 0,
         overflow: 'hidden',
         whiteSpace: 'pre-wrap',
         overflowWrap: 'break-word',
-        textAlign: 'left',
+        textAlign: 'start',
         font: 'inherit',
         ...textStyle,
         borderColor: 'transparent',
@@ -166,6 +167,7 @@ export function MentionField<E extends MentionFieldEntry>({
         <textarea
           ref={area}
           className="drift-mention-input"
+          dir="auto"
           aria-label={hint}
           placeholder={hint}
           rows={lines}
@@ -188,7 +190,7 @@ export function MentionField<E extends MentionFieldEntry>({
             flex: 1,
             position: 'relative',
             resize: 'none',
-            textAlign: 'left',
+            textAlign: 'start',
             background: 'transparent',
             caretColor: 'white',
             font: 'inherit',

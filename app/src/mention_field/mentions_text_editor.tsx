@@ -33,7 +33,9 @@ function suggestionRow(entry: MentionEntry): ReactNode {
     >
       {userAvatar(entry.user_display, 40)}
       <div style={{ display: 'flex', flexDirection: 'column' }}>
-        <span style={{ ...secondary, fontWeight: 'bold' }}>{entry.user_name}</span>
+        <span dir="auto" style={{ ...secondary, fontWeight: 'bold' }}>
+          {entry.user_name}
+        </span>
         <span style={secondary}>{`@${entry.user_tag}`}</span>
       </div>
     </div>

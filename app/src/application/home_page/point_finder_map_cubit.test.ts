@@ -2,11 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { accounts } from '../../platform/accounts/accounts';
 import type { StoredDocument } from '../../platform/documents/documents';
 import { documents } from '../../platform/documents/documents';
+import { toast } from '../../platform/device/toast';
 import { location } from '../../platform/location/location';
 import { preferences } from '../../platform/preferences/preferences';
 import { FakeAccounts } from '../../platform/testing/fake_accounts';
 import { FakeDocuments } from '../../platform/testing/fake_documents';
 import { FakeLocation } from '../../platform/testing/fake_location';
+import { FakeToast } from '../../platform/testing/fake_toast';
 import { FakePreferences } from '../../platform/testing/fake_preferences';
 import { PointFinderMapCubit, type HomeMapController } from './point_finder_map_cubit';
 
@@ -73,6 +75,7 @@ afterEach(() => {
   documents.reset();
   location.reset();
   preferences.reset();
+  toast.reset();
   vi.restoreAllMocks();
 });
 
@@ -192,6 +195,46 @@ describe('search centre', () => {
     attach();
     await settle();
     expect(device.watcherCount).toBe(0);
+  });
+
+  const serviceOff =
+    'Location is switched off on this device. Switch it on to find points around you.';
+  const permissionDenied =
+    'The app may not use your location. Allow location access to find points around you.';
+  it.each([
+    // service on, permission, after a request, follows the device, message
+    [false, 'granted', 'granted', false, serviceOff],
+    [false, 'denied', 'granted', false, serviceOff],
+    [true, 'denied', 'denied', false, permissionDenied],
+    [true, 'denied', 'deniedForever', false, permissionDenied],
+    [true, 'deniedForever', 'deniedForever', true, permissionDenied],
+    [true, 'denied', 'granted', true, null],
+    [true, 'granted', 'granted', true, null],
+  ] as const)(
+    'service on %s, permission %s then %s: follows %s, says %s',
+    async (on, permission, afterRequest, follows, message) => {
+      const shown = new FakeToast();
+      toast.use(shown);
+      device.serviceOn = on;
+      device.permission = permission;
+      device.permissionAfterRequest = afterRequest;
+      attach();
+      await settle();
+      expect(device.watcherCount).toBe(follows ? 1 : 0);
+      expect(shown.shown.map((t) => t.text)).toEqual(message ? [message] : []);
+      // Location switched off never leads to a permission request.
+      if (!on) expect(device.permission).toBe(permission);
+    },
+  );
+
+  it('leaves it to the browser to show a refused permission', async () => {
+    const shown = new FakeToast();
+    toast.use(shown);
+    device.saysWhyNoPosition = false;
+    device.permission = 'deniedForever';
+    attach();
+    await settle();
+    expect(shown.shown).toEqual([]);
   });
 });
 

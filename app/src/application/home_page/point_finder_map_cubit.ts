@@ -2,13 +2,19 @@ import type L from 'leaflet';
 import { accounts } from '../../platform/accounts/accounts';
 import { Cubit } from '../../platform/cubit';
 import { documents, type StoredDocument } from '../../platform/documents/documents';
-import { location, type DevicePosition } from '../../platform/location/location';
+import { toast } from '../../platform/device/toast';
+import {
+  location,
+  type DevicePosition,
+  type LocationProblem,
+} from '../../platform/location/location';
 import { i18n } from '../../presentation/global/localization';
 import { LogError, logger } from '../../presentation/global/routing_helpers';
 import { getCustomIcon, setBoolPref } from '../../presentation/widgets/utils/common_utils';
 import { getZScore } from '../../presentation/widgets/utils/discover_utils';
 import { isPointAnomaly, pointTypesImageInfo } from '../../presentation/widgets/utils/point_types';
 import { mapTypes, setMapType } from '../utils/point_utils';
+import { positionMessageKey } from '../utils/position_message';
 import { latLng, type LatLng } from '../utils/positions';
 import { HomePageCubit } from './home_page_cubit';
 import { defaultRadiusMetres, type EntropySource } from './home_page_state';
@@ -79,13 +85,18 @@ export class PointFinderMapCubit extends HomePageCubit {
     const port = location();
     if (!(await LogError(port.ensureServiceOn()))) {
       logger.d('location service is off');
+      this.tellPositionProblem('serviceOff');
       return;
     }
-    if ((await LogError(port.checkPermission())) === 'denied') {
+    const permission = await LogError(port.checkPermission());
+    if (permission === 'denied') {
       if ((await LogError(port.requestPermission())) !== 'granted') {
         logger.d('location permission refused');
+        this.tellPositionProblem('permissionDenied');
         return;
       }
+    } else if (permission === 'deniedForever') {
+      this.tellPositionProblem('permissionDenied');
     }
     if (this.isClosed) return;
     this.stopLocation?.();
@@ -93,6 +104,14 @@ export class PointFinderMapCubit extends HomePageCubit {
     this.stopLocation = port.watchPosition(
       (fix) => this.followFix(fix),
       (error) => logger.e(error),
+    );
+  }
+
+  /** Says why the centre does not follow the device: location off and permission refused differ. */
+  private tellPositionProblem(problem: LocationProblem): void {
+    if (this.isClosed || !location().saysWhyNoPosition) return;
+    void LogError(toast().show(i18n(positionMessageKey(problem)), { duration: 'long' })).catch(
+      () => undefined,
     );
   }
 

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { Geolocation, type Position } from '@capacitor/geolocation';
 import { definePort } from '../port';
 
@@ -12,7 +13,12 @@ export interface DevicePosition {
 /** "denied" can still be asked again; "deniedForever" only from the system settings. */
 export type LocationPermission = 'granted' | 'denied' | 'deniedForever';
 
+/** Why no position can be had: location is switched off on the device, or the app may not use it. */
+export type LocationProblem = 'serviceOff' | 'permissionDenied';
+
 export interface LocationPort {
+  /** Whether the app itself must say why no position comes; a browser shows its own state. */
+  readonly saysWhyNoPosition: boolean;
   /** Whether the device's location service is on (asking to turn it on where the device can). */
   ensureServiceOn(): Promise<boolean>;
   checkPermission(): Promise<LocationPermission>;
@@ -41,15 +47,41 @@ function permissionOf(state: string, coarse: string): LocationPermission {
   return state === 'denied' ? 'deniedForever' : 'denied';
 }
 
+/** The Android plugin's answer to a permission query while location is switched off. */
+const locationDisabled = 'OS-PLUG-GLOC-0007';
+const switchOnWaitMs = 60_000;
+
+function isServiceOff(failure: unknown): boolean {
+  return (failure as { code?: unknown } | null)?.code === locationDisabled;
+}
+
+/** Android refuses every permission query while location is off; the web has no such switch. */
+async function serviceOn(): Promise<boolean> {
+  if (!Capacitor.isNativePlatform()) return true;
+  try {
+    await Geolocation.checkPermissions();
+    return true;
+  } catch (failure) {
+    return !isServiceOff(failure);
+  }
+}
+
 function createCapacitorLocation(): LocationPort {
   return {
-    ensureServiceOn: async () => true,
+    saysWhyNoPosition: Capacitor.isNativePlatform(),
+    async ensureServiceOn() {
+      if (await serviceOn()) return true;
+      // Asking for a fix makes Android offer to switch location on.
+      await Geolocation.getCurrentPosition({ timeout: switchOnWaitMs }).catch(() => undefined);
+      return serviceOn();
+    },
     async checkPermission() {
       try {
         const status = await Geolocation.checkPermissions();
         return permissionOf(status.location, status.coarseLocation);
       } catch {
-        // The web build has no permission query where the Permissions API is missing.
+        // The web build has no permission query where the Permissions API is missing; Android
+        // has none while location is off, and the flow asks again once it is on.
         return 'denied';
       }
     },
@@ -57,8 +89,9 @@ function createCapacitorLocation(): LocationPort {
       try {
         const status = await Geolocation.requestPermissions();
         return permissionOf(status.location, status.coarseLocation);
-      } catch {
-        return 'deniedForever';
+      } catch (failure) {
+        // Location switched off is no refusal: the user is not sent to the permission settings.
+        return isServiceOff(failure) ? 'denied' : 'deniedForever';
       }
     },
     currentPosition: async () =>

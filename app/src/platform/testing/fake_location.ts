@@ -1,6 +1,7 @@
 import type { DevicePosition, LocationPermission, LocationPort } from '../location/location';
 
 export class FakeLocation implements LocationPort {
+  saysWhyNoPosition = true;
   serviceOn = true;
   permission: LocationPermission = 'granted';
   /** What a permission request turns the permission into. */

@@ -51,10 +51,11 @@ export function ScaffoldWithNavBar({
     if (again) resetScroll.next();
     router.goBranch(index, { initialLocation: again });
   };
+  const barless = location.startsWith(barlessLocations);
   return (
-    <div className="drift-shell">
+    <div className={barless ? 'drift-shell drift-shell-barless' : 'drift-shell'}>
       <div className="drift-shell-body">{branches}</div>
-      {!location.startsWith(barlessLocations) && (
+      {!barless && (
         <NavBar
           items={navBarItems(t)}
           current={shell.current}

@@ -35,13 +35,14 @@ async function showSystemBars(): Promise<void> {
   await StatusBar.show();
 }
 
-/** Portrait up and down only; a browser that cannot lock its orientation keeps its own. */
+/**
+ * Portrait only. On Android the manifest locks the app to portrait up and down before the first
+ * frame; the plugin's lock would narrow that to portrait up. A browser that cannot lock its
+ * orientation keeps its own.
+ */
 async function lockPortrait(): Promise<void> {
-  try {
-    await ScreenOrientation.lock({ orientation: 'portrait' });
-  } catch (failure) {
-    if (Capacitor.isNativePlatform()) throw failure;
-  }
+  if (Capacitor.isNativePlatform()) return;
+  await ScreenOrientation.lock({ orientation: 'portrait' }).catch(() => undefined);
 }
 
 /** Applies the app's screen conditions. */

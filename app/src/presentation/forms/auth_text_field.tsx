@@ -25,6 +25,7 @@ export function AuthTextField({
   return (
     <div style={{ margin }}>
       <input
+        dir="auto"
         type={obscured ? 'password' : 'text'}
         inputMode={keyboardType === 'email' ? 'email' : 'text'}
         autoCapitalize="off"

@@ -84,7 +84,7 @@ export function OnboardingPage(): ReactNode {
     fontSize: 15,
     cursor: 'pointer',
     ...(canGoBack
-      ? { top: 'calc(16px + var(--ion-safe-area-top, 0px))', left: 16 }
+      ? { top: 'calc(16px + var(--ion-safe-area-top, 0px))', insetInlineStart: 16 }
       : { bottom: 40, left: '50%', transform: 'translateX(-50%)' }),
   };
 

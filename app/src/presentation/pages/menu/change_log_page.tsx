@@ -57,7 +57,9 @@ export function ChangeLogPage(): ReactNode {
     <IonPage>
       <InfoBar title={i18n('changelog')} />
       <IonContent>
-        <div style={{ padding: '20px 25px' }}>{body}</div>
+        <div dir="auto" style={{ padding: '20px 25px' }}>
+          {body}
+        </div>
       </IonContent>
     </IonPage>
   );

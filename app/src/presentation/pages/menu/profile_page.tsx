@@ -55,7 +55,12 @@ export function ProfilePage(): ReactNode {
       <InfoBar
         title={i18n('profile')}
         trailing={
-          <IonButton fill="clear" aria-label="share" onClick={share} style={{ marginRight: 10 }}>
+          <IonButton
+            fill="clear"
+            aria-label="share"
+            onClick={share}
+            style={{ marginInlineEnd: 10 }}
+          >
             <IonIcon slot="icon-only" icon={shareSocial} style={{ color: 'white' }} />
           </IonButton>
         }
@@ -76,6 +81,7 @@ export function ProfilePage(): ReactNode {
           ) : (
             <span
               data-testid="profile-name"
+              dir="auto"
               style={{ color: 'white', fontSize: 14, fontWeight: 600 }}
             >
               {username}

@@ -61,7 +61,7 @@ function GoToMyLocation(): ReactNode {
       style={{
         position: 'absolute',
         top: 8,
-        right: 8,
+        insetInlineEnd: 8,
         zIndex: 900,
         width: 40,
         height: 40,

@@ -50,7 +50,13 @@ export function TopBanner(): ReactNode {
         <img
           src={content.icon}
           alt=""
-          style={{ height: 40, width: 40, marginLeft: 10, borderRadius: '50%', objectFit: 'cover' }}
+          style={{
+            height: 40,
+            width: 40,
+            marginInlineStart: 10,
+            borderRadius: '50%',
+            objectFit: 'cover',
+          }}
         />
       ) : (
         <span />

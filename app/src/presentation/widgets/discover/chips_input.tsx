@@ -108,6 +108,7 @@ export function ChipsInput({ ref }: { ref?: Ref<ChipsInputHandle> }) {
       )}
       <input
         className="drift-chips-field"
+        dir="auto"
         placeholder="Hashtags"
         value={text}
         onChange={(event) => {

@@ -147,12 +147,13 @@ export function CommentCard({
           <div style={{ display: 'flex', alignItems: 'baseline', gap: 8 }}>
             <span
               role="link"
+              dir="auto"
               onClick={openAuthor}
               style={{ color: 'white', fontSize: 14, fontWeight: 600, cursor: 'pointer' }}
             >
               {author.userName}
             </span>
-            <span style={{ flex: 1, textAlign: 'right', color: 'grey', fontSize: 12 }}>
+            <span style={{ flex: 1, textAlign: 'end', color: 'grey', fontSize: 12 }}>
               {ageText(commentCreatedOn(comment))}
             </span>
           </div>
@@ -193,7 +194,7 @@ export function CommentCard({
           </button>
         )}
       </div>
-      <div style={{ position: 'absolute', right: 4, bottom: 0 }}>
+      <div style={{ position: 'absolute', insetInlineEnd: 4, bottom: 0 }}>
         {commentsLikeLayout(!isCommentLiked(comment), String(commentLikeCount(comment)), onLike)}
       </div>
     </IonCard>

@@ -169,6 +169,7 @@ export function CreateReport(): ReactElement {
       </span>
       <input
         className="drift-report-field drift-report-intent"
+        dir="auto"
         placeholder={t('intent')}
         aria-label={t('intent')}
         maxLength={maxIntentLength}
@@ -180,6 +181,7 @@ export function CreateReport(): ReactElement {
       </span>
       <textarea
         className="drift-report-field"
+        dir="auto"
         placeholder={t('describe_your_exp')}
         aria-label={t('describe_your_exp')}
         rows={6}

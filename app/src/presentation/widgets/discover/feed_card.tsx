@@ -159,7 +159,7 @@ function PointTypeWithLabel({ post }: { post: ReportRecord }): ReactNode {
           style={{
             position: 'absolute',
             bottom: '100%',
-            left: 0,
+            insetInlineStart: 0,
             marginBottom: 4,
             padding: '4px 8px',
             borderRadius: 4,
@@ -182,7 +182,12 @@ function Hashtags({ post }: { post: ReportRecord }): ReactNode {
   return (
     <div className="drift-feed-hashtags">
       {tags.map((tag, i) => (
-        <button type="button" key={`${tag}-${i}`} onClick={stop(() => showHashtagDiscover(tag))}>
+        <button
+          type="button"
+          dir="auto"
+          key={`${tag}-${i}`}
+          onClick={stop(() => showHashtagDiscover(tag))}
+        >
           {tag.startsWith('#') ? tag : `#${tag}`}
         </button>
       ))}

@@ -37,7 +37,7 @@ function FollowingTile({ entry, index }: { entry: FollowingEntry; index: number 
       data-fresh={entry.fresh}
       style={{
         width: 70,
-        marginLeft: 10,
+        marginInlineStart: 10,
         flex: 'none',
         border: 'none',
         background: 'none',
@@ -53,11 +53,12 @@ function FollowingTile({ entry, index }: { entry: FollowingEntry; index: number 
         {entry.suggested && (
           <IonIcon
             icon={sparklesOutline}
-            style={{ position: 'absolute', top: -4, right: -8, width: 30, height: 25 }}
+            style={{ position: 'absolute', top: -4, insetInlineEnd: -8, width: 30, height: 25 }}
           />
         )}
       </span>
       <span
+        dir="auto"
         style={{
           ...label,
           maxWidth: 70,
@@ -89,7 +90,7 @@ export function FollowingRow(): ReactNode {
     >
       {following.map((entry, index) =>
         entry === null ? (
-          <div key={`pending-${index}`} style={{ width: 70, marginLeft: 10, flex: 'none' }}>
+          <div key={`pending-${index}`} style={{ width: 70, marginInlineStart: 10, flex: 'none' }}>
             {loadingSpinner()}
           </div>
         ) : (
@@ -101,7 +102,7 @@ export function FollowingRow(): ReactNode {
         onClick={() => void LogError(hideNavPushNamed('following'))}
         style={{
           width: 70,
-          marginLeft: 8,
+          marginInlineStart: 8,
           flex: 'none',
           border: 'none',
           background: 'none',

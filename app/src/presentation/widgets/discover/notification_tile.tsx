@@ -82,7 +82,7 @@ export function NotificationTile({ row, onRead }: NotificationTileProps): ReactE
       <div style={{ width: 40, height: 40, flex: 'none' }}>
         {leading(content.picture, argbToCss(theme.colorScheme.c1))}
       </div>
-      <span style={{ flex: 1, minWidth: 0, fontSize: 12, overflowWrap: 'anywhere' }}>
+      <span dir="auto" style={{ flex: 1, minWidth: 0, fontSize: 12, overflowWrap: 'anywhere' }}>
         {content.text}
       </span>
       <span style={{ fontSize: 11, flex: 'none', color: argbToCss(card.foreground) }}>

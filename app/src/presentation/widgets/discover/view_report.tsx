@@ -118,7 +118,7 @@ function TopBar({ post }: { post: ReportRecord }): ReactNode {
           onClick={() => showUserDiscover(user.userId)}
           style={{ display: 'flex', flexDirection: 'column', cursor: 'pointer' }}
         >
-          <span role="heading" aria-level={1} style={{ fontSize: 20 }}>
+          <span role="heading" aria-level={1} dir="auto" style={{ fontSize: 20 }}>
             {user.userName}
           </span>
           <span style={{ fontSize: 12 }}>{tag === '' ? ' ' : tag}</span>
@@ -180,7 +180,7 @@ function ReportBody({ post }: { post: ReportRecord }): ReactElement {
         <span
           style={{
             flex: 1,
-            marginRight: 30,
+            marginInlineEnd: 30,
             color: 'white',
             fontSize: 12,
             fontWeight: 600,
@@ -189,19 +189,28 @@ function ReportBody({ post }: { post: ReportRecord }): ReactElement {
         >
           {intent}
         </span>
-        <span style={{ color: 'white', fontSize: 11, textAlign: 'right' }}>
+        <span style={{ color: 'white', fontSize: 11, textAlign: 'end' }}>
           {ageText(String(post.created_on ?? ''))}
         </span>
       </div>
-      <div style={{ marginLeft: 10, marginBottom: 20 }}>
+      <div style={{ marginInlineStart: 10, marginBottom: 20 }}>
         {htmlTextWithCustomUrlHandle(reportText(post, 'report_text'))}
       </div>
       {hashtags.length > 0 && (
-        <div style={{ display: 'flex', gap: 10, overflowX: 'auto', margin: '0 0 20px 20px' }}>
+        <div
+          style={{
+            display: 'flex',
+            gap: 10,
+            overflowX: 'auto',
+            marginBlockEnd: 20,
+            marginInlineStart: 20,
+          }}
+        >
           {hashtags.map((tag) => (
             <span
               key={tag}
               role="link"
+              dir="auto"
               onClick={() => showHashtagDiscover(tag)}
               style={{ color: 'white', whiteSpace: 'nowrap', cursor: 'pointer' }}
             >
@@ -231,7 +240,7 @@ function ActionBar({ post, hidden }: { post: ReportRecord; hidden: boolean }): R
   const likes = likeCount(post);
   const comments = commentCount(post);
   const count = (value: number) =>
-    value === 0 ? null : <span style={{ color: 'white', marginRight: 4 }}>{value}</span>;
+    value === 0 ? null : <span style={{ color: 'white', marginInlineEnd: 4 }}>{value}</span>;
   const slot = (field: 'background' | 'border') => `var(${slotVariable('infoCardVariant', field)})`;
   return (
     <div

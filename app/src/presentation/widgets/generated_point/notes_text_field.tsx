@@ -17,6 +17,7 @@ export function NotesTextField({
     <label style={{ display: 'block', textAlign: 'center' }}>
       <textarea
         className="drift-note-field"
+        dir="auto"
         aria-label={i18n('note')}
         placeholder={i18n('note')}
         value={value}
@@ -42,7 +43,7 @@ export function NotesTextField({
           font: 'inherit',
         }}
       />
-      <span style={{ display: 'block', textAlign: 'right', fontSize: 12, color: '#ffffff' }}>
+      <span style={{ display: 'block', textAlign: 'end', fontSize: 12, color: '#ffffff' }}>
         {`${value.length}/${noteMaxLength}`}
       </span>
     </label>

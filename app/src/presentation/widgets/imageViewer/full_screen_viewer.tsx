@@ -42,7 +42,7 @@ export function GalleryPhotoViewWrapper({
       style={{
         position: 'absolute',
         top: 40,
-        left: 10,
+        insetInlineStart: 10,
         width: 50,
         height: 50,
         borderRadius: 25,

@@ -22,7 +22,7 @@ export function LocateButton({
       style={{
         position: 'absolute',
         top: 12,
-        right: 12,
+        insetInlineEnd: 12,
         zIndex: 1000,
         width: 40,
         height: 40,

@@ -74,7 +74,11 @@ export function Item({ row, unitMiles }: { row: BookmarkRow; unitMiles: boolean 
         {pointTypeIcon(String(row.requested_type), false, getZScore(row))}
       </div>
       <div style={{ minWidth: 0, flex: 1 }}>
-        <div data-testid="bookmark-name" style={{ fontSize: 15, fontWeight: 600, ...oneLine }}>
+        <div
+          data-testid="bookmark-name"
+          dir="auto"
+          style={{ fontSize: 15, fontWeight: 600, ...oneLine }}
+        >
           {name}
         </div>
         <div style={{ display: 'flex', gap: 10, fontSize: 12, fontWeight: 600 }}>
@@ -84,13 +88,13 @@ export function Item({ row, unitMiles }: { row: BookmarkRow; unitMiles: boolean 
       </div>
       <span
         data-testid="report-mark"
-        style={{ position: 'absolute', top: 6, right: 8, opacity: onDiscover ? 1 : 0.4 }}
+        style={{ position: 'absolute', top: 6, insetInlineEnd: 8, opacity: onDiscover ? 1 : 0.4 }}
       >
         <DriftquesterIcon glyph={0xe801} size={18} />
       </span>
       <span
         data-testid="bookmark-statistics"
-        style={{ position: 'absolute', bottom: 6, right: 8, fontSize: 12, opacity: 0.45 }}
+        style={{ position: 'absolute', bottom: 6, insetInlineEnd: 8, fontSize: 12, opacity: 0.45 }}
       >
         {bookmarkStatistics(row, unitMiles)}
       </span>

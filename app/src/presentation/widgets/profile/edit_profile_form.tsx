@@ -81,7 +81,7 @@ export function EditProfile(): ReactNode {
           onClick={() => void LogError(pickPicture).catch(ignore)}
           style={{
             position: 'absolute',
-            right: 0,
+            insetInlineEnd: 0,
             bottom: 0,
             width: 32,
             height: 32,

@@ -39,6 +39,7 @@ export function ProfileTextField({
       >
         <input
           type="text"
+          dir="auto"
           aria-label={heading}
           readOnly={!isEditable}
           {...(isEditable ? { defaultValue: value } : { value })}

@@ -133,7 +133,7 @@ function PictureDialog({ pictures, close }: { pictures: readonly string[]; close
       style={{
         position: 'absolute',
         top: 20,
-        right: 5,
+        insetInlineEnd: 5,
         background: 'none',
         border: 'none',
         padding: 0,

@@ -19,7 +19,9 @@ const white = '#FFFFFF';
 const accent = 'var(--drift-accent)';
 
 const text = (content: string, style: CSSProperties): ReactElement => (
-  <span style={style}>{content}</span>
+  <span dir="auto" style={style}>
+    {content}
+  </span>
 );
 
 export function whiteSectionHeadingText(content: string): ReactElement {

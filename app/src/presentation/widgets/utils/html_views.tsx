@@ -86,6 +86,7 @@ export function htmlTextWithLimit(html: string): ReactElement {
   });
   return (
     <div
+      dir="auto"
       style={{
         display: '-webkit-box',
         WebkitLineClamp: 3,
@@ -118,7 +119,7 @@ export function htmlTextWithCustomUrlHandle(
       }
     },
   };
-  return <div>{parse(sanitizeHtml(prepared(text)), options)}</div>;
+  return <div dir="auto">{parse(sanitizeHtml(prepared(text)), options)}</div>;
 }
 
 function HtmlPicture({ node }: { node: Element }): ReactNode {

@@ -76,7 +76,7 @@ export function InfoBar({ title, trailing, onLongPress }: InfoBarProps): ReactNo
             </IonButton>
           </IonButtons>
         )}
-        <div style={{ display: 'flex', alignItems: 'center', paddingLeft: back ? 0 : 16 }}>
+        <div style={{ display: 'flex', alignItems: 'center', paddingInlineStart: back ? 0 : 16 }}>
           <div
             role="heading"
             aria-level={1}

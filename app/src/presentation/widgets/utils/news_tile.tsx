@@ -67,9 +67,11 @@ export function newsTile(
       <div
         style={{ minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}
       >
-        <span style={{ fontSize: 14, fontWeight: 700, ...oneLine }}>{title}</span>
+        <span dir="auto" style={{ fontSize: 14, fontWeight: 700, ...oneLine }}>
+          {title}
+        </span>
         <div style={{ height: 5 }} />
-        <span style={{ fontSize: 12, fontWeight: 400, ...oneLine }}>
+        <span dir="auto" style={{ fontSize: 12, fontWeight: 400, ...oneLine }}>
           {newsPreview(String(article.content ?? ''))}
         </span>
         <span style={{ fontSize: 12 }}>{relativeTime(String(article.updated_on ?? ''))}</span>
