@@ -99,14 +99,16 @@ interface NullScans {
 }
 
 let nullScans: NullScans | null = null;
+let calibrating: Promise<void> | null = null;
+/** Simulated clouds between two turns of the event loop while calibrating in the background. */
+const CLOUDS_PER_TURN = 10;
 
 /**
  * A thousand or so windows are scanned, so the best of them scores high even in a uniform cloud.
  * The scores are therefore read against the best of the same scan over simulated uniform clouds,
- * made once and the same on every run.
+ * made once and the same on every run; each step yields one cloud's two scores.
  */
-function calibration(): NullScans {
-  if (nullScans) return nullScans;
+function* simulatedScans(): Generator<void, NullScans> {
   const uniforms = seededUniforms(NULL_SEED);
   const densest = new Float64Array(NULL_CLOUDS);
   const emptiest = new Float64Array(NULL_CLOUDS);
@@ -114,8 +116,37 @@ function calibration(): NullScans {
     const scan = scanCloud(uniformDiscDots(CALIBRATION_DOTS, () => uniforms(CALIBRATION_DOTS * 2)));
     densest[n] = zOf(scan.densest, scan.expected);
     emptiest[n] = zOf(scan.emptiest, scan.expected);
+    yield;
   }
-  nullScans = { densest: densest.sort(), emptiest: emptiest.sort() };
+  return { densest: densest.sort(), emptiest: emptiest.sort() };
+}
+
+/**
+ * Makes the calibration in small turns, so that other requests go on meanwhile; the point
+ * service awaits it before its first anomaly.
+ */
+export function calibrateAnomalyScores(): Promise<void> {
+  calibrating ??= (async () => {
+    const steps = simulatedScans();
+    for (let turn = 1; ; turn++) {
+      const step = steps.next();
+      if (step.done) {
+        nullScans ??= step.value;
+        return;
+      }
+      if (turn % CLOUDS_PER_TURN === 0) await new Promise((next) => setImmediate(next));
+    }
+  })();
+  return calibrating;
+}
+
+/** The calibration, made at once when nothing has made it yet. */
+function calibration(): NullScans {
+  if (nullScans) return nullScans;
+  const steps = simulatedScans();
+  let step = steps.next();
+  while (!step.done) step = steps.next();
+  nullScans = step.value;
   return nullScans;
 }
 

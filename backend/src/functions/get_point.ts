@@ -5,6 +5,7 @@ import { setDocument } from '../documents/store';
 import { bearingDegrees, distanceMetres } from '../geo/coordinates';
 import { isWater } from '../geo/water';
 import { forcedPoint, takeForcedAnswer } from '../test_control/forced_points';
+import { calibrateAnomalyScores } from './anomaly';
 import { CallableError } from './callable_error';
 import { readFlowerToken } from './flower_token';
 import { CLOUD_DOTS, generatePoint, type GeneratedPoint } from './point_generator';
@@ -70,6 +71,8 @@ export async function getPoint(
       return reason(REASON_OVERLOADED);
   }
   const forcedWater = takeForcedWater(ctx, state, caller.uid);
+  if (payload.pointType !== 'Quantum' && payload.pointType !== 'Pseudo')
+    await calibrateAnomalyScores();
   for (let attempt = 1; ; attempt++) {
     const point = generatePoint(payload.location, payload.radius, payload.pointType);
     if (!point) return reason(REASON_NO_ANOMALY);
