@@ -270,6 +270,33 @@ test.describe('the outcomes of a request', () => {
     expect(points.map((p) => p.data.water)).toEqual([true, true, true, true]);
   });
 
+  test('a failed call and a call past its 120 s end in the error dialog; the late answer changes nothing', async ({
+    page,
+  }, testInfo) => {
+    const account = await openFinder(page);
+    await force(account, [{ fail: true }, { north: 10, delayMs: 4000 }]);
+    await start(page);
+    await runClockUntil(page, alert(page));
+    await expectDialog(
+      page,
+      'Unexpected error. Try Again.',
+      /^Unexpected error\. Restart the app and try again\.$/,
+      ['Continue'],
+    );
+    await keepSettledScreenshot(page, testInfo, 'error');
+    await answerDialog(page, 'Continue');
+
+    await start(page);
+    await page.clock.fastForward(121_000);
+    await expect(alert(page).locator('.alert-title')).toHaveText('Unexpected error. Try Again.');
+    // The backend answers after all, and stores its point; the finder stays with its dialog.
+    await expect.poll(async () => (await storedPoints(account)).length).toBe(1);
+    await page.clock.fastForward(30_000);
+    await expect(page).toHaveURL(/\/pointfinder$/);
+    await answerDialog(page, 'Continue');
+    await expectOnTop(startButton(page));
+  });
+
   test('offline START: the no-connection dialog, and no call', async ({ page }, testInfo) => {
     const account = await openFinder(page);
     await force(account, [{ north: 10 }]);

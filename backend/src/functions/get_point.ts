@@ -53,6 +53,8 @@ export async function getPoint(
   if (payload.flower) checkFlowerCandidate(caller, payload);
   const forced = takeForcedAnswer(ctx, caller.uid);
   if (forced?.delayMs) await new Promise((done) => setTimeout(done, forced.delayMs));
+  if (forced?.reason === 'fail')
+    throw new CallableError('INTERNAL', 'A failure forced by the test');
   if (forced?.reason !== undefined) return reason(forced.reason);
   if (forced) {
     const point = forcedPoint(forced, payload.location, payload.radius, payload.pointType);

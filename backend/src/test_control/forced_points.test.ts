@@ -85,7 +85,7 @@ describe('force-points test control', () => {
 
   it('leaves every other user alone, and a new list replaces the old one', async () => {
     const [forced, other] = [await fresh(), await fresh()];
-    await control(backend, { uid: forced.uid, answers: [30, 30] });
+    await control(backend, { uid: forced.uid, answers: [30, { fail: true }] });
     await control(backend, { uid: forced.uid, answers: [{ north: 10 }] });
     const pseudo = { ...powerRequest, request: { type: 'Blindspot', blindSpotType: 'Pseudo' } };
     expect((await pointOf(backend, other.idToken, pseudo)).code).toBe(200);
@@ -95,6 +95,13 @@ describe('force-points test control', () => {
     expect(
       distanceMetres((blind.message as { location: typeof center }).location, center),
     ).toBeCloseTo(10, 0);
+  });
+
+  it('fails a call on purpose', async () => {
+    const user = await fresh();
+    await control(backend, { uid: user.uid, answers: [{ fail: true }] });
+    const answer = await callFunction(backend, user.idToken, 'getPoint', powerRequest);
+    expect(answer).toMatchObject({ status: 500, error: { status: 'INTERNAL' } });
   });
 
   it.each([

@@ -8,6 +8,7 @@ import type { PointType } from '../functions/point_payload';
 /** What one of a user's next point requests answers instead of a generated point. */
 export type ForcedAnswer = { readonly delayMs: number } & (
   | { readonly reason: 20 | 30 | 33 }
+  | { readonly reason: 'fail' }
   | {
       readonly reason?: undefined;
       readonly water: boolean;
@@ -60,6 +61,7 @@ function parseAnswer(value: unknown): ForcedAnswer {
   const delayMs = finiteOr(value.delayMs, 'delayMs', 0)!;
   if (delayMs < 0 || delayMs > MAX_DELAY_MS)
     throw invalid(`delayMs must lie between 0 and ${MAX_DELAY_MS}`);
+  if (value.fail === true) return { reason: 'fail', delayMs };
   if (value.reason !== undefined) return { reason: parseReason(value.reason), delayMs };
   if (value.water !== undefined && typeof value.water !== 'boolean')
     throw invalid('water must be true or false');
@@ -92,8 +94,9 @@ async function uidOf(ctx: BackendContext, body: Record<string, unknown>): Promis
 /**
  * `POST /test-control/force-points {uid | email, answers: [...]}`: the user's next point requests
  * answer these, in order, in place of what was queued before. An answer is a reason code
- * (20, 30, 33), `{reason, delayMs?}`, or a point `{water?, north?, east?, zScore?, power?,
- * delayMs?}` (metres from the centre); `delayMs` holds the answer back that long.
+ * (20, 30, 33), `{reason, delayMs?}`, a failed call `{fail: true, delayMs?}`, or a point
+ * `{water?, north?, east?, zScore?, power?, delayMs?}` (metres from the centre); `delayMs`
+ * holds the answer back that long.
  */
 export async function forcePoints(body: unknown, ctx: BackendContext): Promise<unknown> {
   if (!isRecord(body) || !Array.isArray(body.answers))
