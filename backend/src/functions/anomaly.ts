@@ -31,7 +31,7 @@ const CENTRES: readonly boolean[] = Array.from({ length: SIDE * SIDE }, (_, inde
 /** The chance that a uniform cloud shows an anomaly anyway, over the whole scan. */
 export const SCAN_LEVEL = 0.05;
 /** Dots of the cloud whose scans calibrate the scores. */
-export const CALIBRATION_DOTS = 4096;
+const CALIBRATION_DOTS = 4096;
 /** Uniform clouds simulated for the calibration, and their fixed seed (the same every run). */
 const NULL_CLOUDS = 999;
 const NULL_SEED = 0x5eed;
