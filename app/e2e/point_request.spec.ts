@@ -2,7 +2,7 @@ import { expect, test, type Locator, type Page, type TestInfo } from '@playwrigh
 import { OpenLocation } from '../src/application/utils/open_location';
 import { expectOnTop, tapOnTop } from './support/on_top';
 import { keepScreenshot } from './support/screens';
-import { openSignedIn, type SignedInAccount } from './support/session';
+import { openSignedInAccount, type SignedInAccount } from './support/session';
 import { placeOf, storedPoints } from './support/stored_points';
 import { testControl } from './support/test_control';
 
@@ -28,7 +28,7 @@ async function openFinder(page: Page, { located = true } = {}): Promise<SignedIn
     await page.context().setGeolocation(home);
   }
   await page.clock.install();
-  const account = await openSignedIn(page, '/pointfinder');
+  const account = await openSignedInAccount(page, '/pointfinder');
   await expect(startButton(page)).toBeVisible({ timeout: 20_000 });
   // The first fix frames the device: the radius then is that of the zoom at its latitude.
   if (located)

@@ -81,9 +81,9 @@ export const settings = {
   /** Web map search; the searched text goes into its query parameter "q". */
   mapSearchUrl: setting('VITE_MAP_SEARCH_URL', 'https://www.openstreetmap.org/search'),
   /** Root address of the help site that the FAQ page shows. */
-  helpSiteUrl: setting('VITE_HELP_SITE_URL', 'https://help.driftwalk.example/'),
+  helpSiteUrl: setting('VITE_HELP_SITE_URL', `${localBackendUrl}/help-pages/faq`),
   /** Address of the support site that the help list's contact item opens. */
-  supportSiteUrl: setting('VITE_SUPPORT_SITE_URL', 'https://support.driftwalk.example/'),
+  supportSiteUrl: setting('VITE_SUPPORT_SITE_URL', `${localBackendUrl}/help-pages/support`),
 } as const;
 
 export type Settings = typeof settings;

@@ -140,12 +140,19 @@ describe('the Firebase client SDK against the local backend', () => {
     expect(
       await failureCode(createUserWithEmailAndPassword(auth, 'weak@example.org', '12345')),
     ).toBe('auth/weak-password');
+    // An unknown address and a wrong password read the same.
     expect(
       await failureCode(signInWithEmailAndPassword(auth, 'sdk@example.org', 'wrong-password')),
-    ).toBe('auth/wrong-password');
+    ).toBe('auth/invalid-credential');
     expect(
       await failureCode(signInWithEmailAndPassword(auth, 'nobody@example.org', 'secret1')),
-    ).toBe('auth/user-not-found');
+    ).toBe('auth/invalid-credential');
+    for (let attempt = 0; attempt < 4; attempt++) {
+      await failureCode(signInWithEmailAndPassword(auth, 'sdk@example.org', 'wrong-password'));
+    }
+    expect(await failureCode(signInWithEmailAndPassword(auth, 'sdk@example.org', 'secret1'))).toBe(
+      'auth/too-many-requests',
+    );
     expect(await failureCode(sendPasswordResetEmail(auth, 'nobody@example.org'))).toBe('resolved');
     expect(await failureCode(httpsCallable(functions, 'initApp')())).toBe(
       'functions/unauthenticated',

@@ -6,6 +6,7 @@ import { crashReportService } from './crash_reports/crash_report_service';
 import { documentService } from './documents/document_service';
 import { callableService } from './functions/callable_service';
 import { placesService } from './geo/places_service';
+import { helpPagesService } from './help_pages/help_pages_service';
 import { pingService } from './ping/ping_service';
 import { remoteConfigService } from './remote_config/remote_config_service';
 import { storageService } from './storage/storage_service';
@@ -42,6 +43,7 @@ export const services: Service[] = [
   tilesService,
   placesService,
   crashReportService,
+  helpPagesService,
   pingService,
   testControlService,
 ];

@@ -50,12 +50,13 @@ export async function newSession(verified: boolean): Promise<{ key: string; valu
 /** Who a journey signed in as, to set up or check the backend for that user. */
 export interface SignedInAccount {
   uid: string;
+  /** Its password is "secret-walk-1". */
   email: string;
   idToken: string;
 }
 
 /** Opens the app signed in: the session is put where the browser's SDK restores it from. */
-export async function openSignedIn(
+export async function openSignedInAccount(
   page: Page,
   location: string,
   verified = true,
@@ -90,6 +91,11 @@ export async function openSignedIn(
     stsTokenManager: { accessToken: string };
   };
   return { uid: user.uid, email: user.email, idToken: user.stsTokenManager.accessToken };
+}
+
+/** Opens the app signed in; answers the account's address (its password is "secret-walk-1"). */
+export async function openSignedIn(page: Page, location: string, verified = true): Promise<string> {
+  return (await openSignedInAccount(page, location, verified)).email;
 }
 
 export const heading = (page: Page, name: string) =>

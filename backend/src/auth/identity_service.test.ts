@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Backend } from '../server';
+import { callFunction } from '../testing/callable_client';
 import { accountsCall, errorMessage, jwtPayload, refreshCall } from '../testing/identity_client';
 import { startTestBackend } from '../testing/test_backend';
 
@@ -93,9 +94,13 @@ describe('accounts REST subset', () => {
     [
       'signInWithPassword',
       { email: 'taken@example.org', password: 'wrong-one' },
-      'INVALID_PASSWORD',
+      'INVALID_LOGIN_CREDENTIALS',
     ],
-    ['signInWithPassword', { email: 'nobody@example.org', password: 'secret1' }, 'EMAIL_NOT_FOUND'],
+    [
+      'signInWithPassword',
+      { email: 'nobody@example.org', password: 'secret1' },
+      'INVALID_LOGIN_CREDENTIALS',
+    ],
     ['lookup', { idToken: 'a.b.c' }, 'INVALID_ID_TOKEN'],
     ['update', { oobCode: 'no-such-code' }, 'INVALID_OOB_CODE'],
     [
@@ -176,7 +181,7 @@ describe('accounts REST subset', () => {
           password: 'old-secret',
         }),
       ),
-    ).toBe('INVALID_PASSWORD');
+    ).toBe('INVALID_LOGIN_CREDENTIALS');
     expect(
       (
         await accountsCall(backend, 'signInWithPassword', {
@@ -196,12 +201,17 @@ describe('accounts REST subset', () => {
     const mail = (await oobCodes()).findLast((m) => m.email === 'page@example.org')!;
     const form = await fetch(mail.oobLink);
     expect(await form.text()).toContain('name="newPassword"');
-    const saved = await fetch(`${backend.url}/emulator/action`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ oobCode: mail.oobCode, newPassword: 'page-secret' }).toString(),
-    });
-    expect(saved.status).toBe(200);
+    // Under "no-referrer" browsers post the form with "Origin: null", which the guard refuses;
+    // under "same-origin" they send the page's own origin.
+    expect(form.headers.get('referrer-policy')).toBe('same-origin');
+    const post = (origin: string) =>
+      fetch(`${backend.url}/emulator/action`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded', Origin: origin },
+        body: new URLSearchParams({ oobCode: mail.oobCode, newPassword: 'page-secret' }).toString(),
+      });
+    expect((await post('null')).status).toBe(403);
+    expect((await post(backend.url)).status).toBe(200);
     expect(
       (
         await accountsCall(backend, 'signInWithPassword', {
@@ -239,5 +249,91 @@ describe('accounts REST subset', () => {
         }),
       ),
     ).toMatch(/^OPERATION_NOT_ALLOWED/);
+  });
+});
+
+describe('repeated failed sign-ins', () => {
+  it('refuse the address, even with the right password, while other addresses sign in', async () => {
+    for (const email of ['guarded@example.org', 'neighbour@example.org']) {
+      await accountsCall(backend, 'signUp', { email, password: 'right-one' });
+    }
+    const signIn = (email: string, password: string) =>
+      accountsCall(backend, 'signInWithPassword', { email, password });
+    const answers = [];
+    for (let attempt = 0; attempt < 6; attempt++) {
+      answers.push(errorMessage(await signIn('Guarded@example.org', 'wrong-one')));
+    }
+    expect(answers).toEqual([
+      ...Array<string>(5).fill('INVALID_LOGIN_CREDENTIALS'),
+      'TOO_MANY_ATTEMPTS_TRY_LATER',
+    ]);
+    expect(errorMessage(await signIn('guarded@example.org', 'right-one'))).toBe(
+      'TOO_MANY_ATTEMPTS_TRY_LATER',
+    );
+    expect((await signIn('neighbour@example.org', 'right-one')).status).toBe(200);
+  });
+});
+
+describe('ID tokens after a password change or reset', () => {
+  // Tokens carry whole seconds: the change must fall in a later second than the old token.
+  const nextSecond = () => new Promise((resolve) => setTimeout(resolve, 1100));
+
+  it('a reset ends the tokens issued before it on every service; a new sign-in works', async () => {
+    const signUp = await accountsCall(backend, 'signUp', {
+      email: 'revoked@example.org',
+      password: 'old-secret',
+    });
+    const oldToken = String(signUp.body.idToken);
+    expect((await accountsCall(backend, 'lookup', { idToken: oldToken })).status).toBe(200);
+    await nextSecond();
+    await accountsCall(backend, 'sendOobCode', {
+      requestType: 'PASSWORD_RESET',
+      email: 'revoked@example.org',
+    });
+    const code = (await oobCodes()).findLast((m) => m.email === 'revoked@example.org')!.oobCode;
+    await accountsCall(backend, 'resetPassword', { oobCode: code, newPassword: 'new-secret' });
+
+    expect(errorMessage(await accountsCall(backend, 'lookup', { idToken: oldToken }))).toBe(
+      'TOKEN_EXPIRED',
+    );
+    expect((await callFunction(backend, oldToken, 'initApp', {})).status).toBe(401);
+    const signIn = await accountsCall(backend, 'signInWithPassword', {
+      email: 'revoked@example.org',
+      password: 'new-secret',
+    });
+    expect((await accountsCall(backend, 'lookup', { idToken: signIn.body.idToken })).status).toBe(
+      200,
+    );
+  });
+
+  it('a new password needs a recent sign-in; other profile changes do not', async () => {
+    const signUp = await accountsCall(backend, 'signUp', {
+      email: 'stale@example.org',
+      password: 'old-secret',
+    });
+    await backend.db.query(
+      "update accounts set last_login_at = now() - interval '10 minutes' where uid = $1",
+      [signUp.body.localId],
+    );
+    // A refreshed token keeps the time of the last sign-in.
+    const refreshed = await refreshCall(backend, String(signUp.body.refreshToken));
+    const staleToken = String(refreshed.body.id_token);
+    expect(
+      errorMessage(
+        await accountsCall(backend, 'update', { idToken: staleToken, password: 'new-secret' }),
+      ),
+    ).toBe('CREDENTIAL_TOO_OLD_LOGIN_AGAIN');
+    expect(
+      (await accountsCall(backend, 'update', { idToken: staleToken, displayName: 'Still me' }))
+        .status,
+    ).toBe(200);
+    expect(
+      (
+        await accountsCall(backend, 'signInWithPassword', {
+          email: 'stale@example.org',
+          password: 'old-secret',
+        })
+      ).status,
+    ).toBe(200);
   });
 });

@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { BackendContext } from '../context';
 import { isRecord, readBody } from '../http/body';
@@ -9,7 +10,6 @@ import {
   changePassword,
   createAccount,
   findAccountByEmail,
-  findAccountByUid,
   recordSignIn,
   updateProfile,
   type Account,
@@ -18,13 +18,16 @@ import { IdentityError, sendIdentityError } from './identity_errors';
 import { checkOobCode, sendOobCode } from './oob_codes';
 import { hashPassword, verifyPassword } from './passwords';
 import { issueIdToken, startSession } from './sessions';
-import { AuthError, ID_TOKEN_LIFETIME_SECONDS } from './tokens';
+import { signInThrottleOf } from './sign_in_throttle';
+import { AuthError, ID_TOKEN_LIFETIME_SECONDS, type VerifiedToken } from './tokens';
+import { verifiedAccountToken } from './verified_caller';
 
 const ACCOUNTS_PREFIX = '/identitytoolkit.googleapis.com/v1/accounts:';
 const TOKEN_PATH = '/securetoken.googleapis.com/v1/token';
 const BODY_LIMIT = 64 * 1024;
 const MIN_PASSWORD_LENGTH = 6;
 const MAX_PASSWORD_LENGTH = 4096;
+const RECENT_SIGN_IN_SECONDS = 5 * 60;
 const REDACTED_HASH = Buffer.from('REDACTED').toString('base64');
 
 type Body = Record<string, unknown>;
@@ -105,12 +108,16 @@ function acceptableNewPassword(value: unknown): string {
   return password;
 }
 
-async function accountOfIdToken(ctx: BackendContext, idToken: unknown): Promise<Account> {
+async function verifiedAccount(
+  ctx: BackendContext,
+  idToken: unknown,
+): Promise<{ account: Account; token: VerifiedToken }> {
   if (typeof idToken !== 'string' || idToken === '') throw new IdentityError('MISSING_ID_TOKEN');
-  const verified = await ctx.tokens.verifyIdToken(idToken);
-  const account = await findAccountByUid(ctx.db, verified.uid);
-  if (!account) throw new IdentityError('USER_NOT_FOUND');
-  return account;
+  return verifiedAccountToken(ctx, idToken);
+}
+
+async function accountOfIdToken(ctx: BackendContext, idToken: unknown): Promise<Account> {
+  return (await verifiedAccount(ctx, idToken)).account;
 }
 
 function providerInfo(account: Account): Body {
@@ -156,13 +163,23 @@ const signUp: Operation = async (ctx, body) => {
   };
 };
 
+// Checked against for unknown addresses, so both failures take the same time.
+let unknownAccountHash: Promise<string> | undefined;
+
 const signInWithPassword: Operation = async (ctx, body) => {
   const email = normalisedEmail(body.email);
   const password = presentPassword(body.password);
+  const throttle = signInThrottleOf(ctx);
+  if (throttle.isBlocked(email)) throw new IdentityError('TOO_MANY_ATTEMPTS_TRY_LATER');
   const found = await findAccountByEmail(ctx.db, email);
-  if (!found) throw new IdentityError('EMAIL_NOT_FOUND');
-  if (!(await verifyPassword(password, found.passwordHash)))
-    throw new IdentityError('INVALID_PASSWORD');
+  unknownAccountHash ??= hashPassword(randomUUID());
+  const matches = await verifyPassword(password, found?.passwordHash ?? (await unknownAccountHash));
+  // One answer for an unknown address and a wrong password: the form reveals no accounts.
+  if (!found || !matches) {
+    throttle.recordFailure(email);
+    throw new IdentityError('INVALID_LOGIN_CREDENTIALS');
+  }
+  throttle.recordSuccess(email);
   const account = await recordSignIn(ctx.db, found.uid);
   return {
     kind: 'identitytoolkit#VerifyPasswordResponse',
@@ -184,7 +201,15 @@ const update: Operation = async (ctx, body) => {
     const account = await verifyEmailWithCode(ctx, body.oobCode);
     return { kind: 'identitytoolkit#SetAccountInfoResponse', ...userInfo(account) };
   }
-  let account = await accountOfIdToken(ctx, body.idToken);
+  const verified = await verifiedAccount(ctx, body.idToken);
+  let account = verified.account;
+  // As the cloud service asks: a new password needs a recent sign-in with the old one.
+  if (
+    body.password !== undefined &&
+    Date.now() / 1000 - verified.token.authTime > RECENT_SIGN_IN_SECONDS
+  ) {
+    throw new IdentityError('CREDENTIAL_TOO_OLD_LOGIN_AGAIN');
+  }
   if (body.email !== undefined)
     throw new IdentityError('OPERATION_NOT_ALLOWED : E-mail changes are not offered');
   const deleted = Array.isArray(body.deleteAttribute) ? body.deleteAttribute : [];

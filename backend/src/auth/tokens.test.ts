@@ -43,6 +43,8 @@ describe('TokenService', () => {
       emailVerified: true,
       hasura,
       expiresAt: expect.any(Number),
+      issuedAt: expect.any(Number),
+      authTime: subject.authTime,
     });
     const payload = JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString()) as Record<
       string,

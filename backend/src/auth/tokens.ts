@@ -17,6 +17,10 @@ export interface VerifiedToken {
   hasura: HasuraClaims | null;
   /** Expiry of the token, in seconds since the epoch. */
   expiresAt: number;
+  /** When the token was issued, in seconds since the epoch. */
+  issuedAt: number;
+  /** When the user last signed in with a password, in seconds since the epoch. */
+  authTime: number;
 }
 
 export interface TokenSubject {
@@ -94,6 +98,8 @@ export class TokenService {
       emailVerified: payload.email_verified === true,
       hasura: readHasuraClaims(payload[HASURA_CLAIMS]),
       expiresAt: Number(payload.exp),
+      issuedAt: Number(payload.iat),
+      authTime: typeof payload.auth_time === 'number' ? payload.auth_time : Number(payload.iat),
     };
   }
 }

@@ -16,9 +16,10 @@ describe('remote config', () => {
   it('serves the defaults to signed-out callers, and test values as text', async () => {
     const backend = await startTestBackend();
     try {
+      // The onboarding video is this backend's own, so a fresh start has one.
       expect(await entries(backend)).toEqual({
         NUKE_CLIENT_BETA: 'false',
-        ONBOARDING_URL: '',
+        ONBOARDING_URL: `${backend.url}/help-pages/onboarding.webm`,
         TOP_BANNER: '',
       });
       const banner = {
@@ -29,9 +30,14 @@ describe('remote config', () => {
       backend.ctx.settings.remoteConfig = { NUKE_CLIENT_BETA: true, TOP_BANNER: banner };
       expect(await entries(backend)).toEqual({
         NUKE_CLIENT_BETA: 'true',
-        ONBOARDING_URL: '',
+        ONBOARDING_URL: `${backend.url}/help-pages/onboarding.webm`,
         TOP_BANNER: JSON.stringify(banner),
       });
+      // An address elsewhere, or none, is served as it stands.
+      for (const address of ['https://example.org/v.mp4', '', '//elsewhere.example/v.mp4']) {
+        backend.ctx.settings.remoteConfig = { ONBOARDING_URL: address };
+        expect((await entries(backend)).ONBOARDING_URL).toBe(address);
+      }
     } finally {
       await backend.close();
     }
@@ -61,7 +67,7 @@ describe('remote config', () => {
       const file = path.join(dir, 'remote-config.json');
       expect(JSON.parse(await fs.readFile(file, 'utf8'))).toEqual({
         NUKE_CLIENT_BETA: false,
-        ONBOARDING_URL: '',
+        ONBOARDING_URL: '/help-pages/onboarding.webm',
         TOP_BANNER: '',
       });
       await fs.writeFile(

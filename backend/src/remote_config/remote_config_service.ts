@@ -4,16 +4,25 @@ import type { BackendContext } from '../context';
 import { IN_MEMORY } from '../db/database';
 import { isRecord } from '../http/body';
 import { sendJson } from '../http/respond';
+import { ONBOARDING_VIDEO_PATH } from '../help_pages/help_pages_service';
 import type { Service } from '../services';
 
 export const REMOTE_CONFIG_FILE = 'remote-config.json';
 
-/** Kill switch off, no onboarding video, no banner. */
+/** Kill switch off, this backend's own onboarding video, no banner. */
 export const REMOTE_CONFIG_DEFAULTS: Record<string, unknown> = {
   NUKE_CLIENT_BETA: false,
-  ONBOARDING_URL: '',
+  ONBOARDING_URL: ONBOARDING_VIDEO_PATH,
   TOP_BANNER: '',
 };
+
+/** An onboarding address given as a path ("/…") is one of this backend's. */
+function resolved(values: Record<string, unknown>, baseUrl: string): Record<string, unknown> {
+  const onboarding = values.ONBOARDING_URL;
+  if (typeof onboarding !== 'string' || !onboarding.startsWith('/') || onboarding.startsWith('//'))
+    return values;
+  return { ...values, ONBOARDING_URL: new URL(onboarding, baseUrl).toString() };
+}
 
 /** Values travel as text, as Remote Config serves them; maps (the banner) as JSON text. */
 function asText(value: unknown): string {
@@ -62,7 +71,7 @@ export const remoteConfigService: Service = {
       sendJson(res, 405, { error: { code: 405, message: 'Method not allowed' } });
       return true;
     }
-    const values = await readValues(ctx);
+    const values = resolved(await readValues(ctx), ctx.baseUrl);
     const entries = Object.fromEntries(
       Object.entries(values).map(([key, value]) => [key, asText(value)]),
     );

@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Config } from '../../config/config';
 import { accounts, AccountsError } from '../../platform/accounts/accounts';
+import { preferences } from '../../platform/preferences/preferences';
 import { FakeAccounts } from '../../platform/testing/fake_accounts';
+import { FakePreferences } from '../../platform/testing/fake_preferences';
+import { cachedHasuraUserKey, cachedInitAppDataKey } from '../user/user_cubit';
 import { LoginCubit } from './login_cubit';
 import type { LoginState } from './login_state';
 
@@ -115,6 +118,32 @@ describe('LoginCubit', () => {
     expect(statuses).toEqual(['inProgress', 'success']);
     expect(fake.currentUser()).toBeNull();
     expect(clear).toHaveBeenCalledTimes(1);
+  });
+
+  it("removes the signed-out account's offline copies and no one else's", async () => {
+    const stored = new FakePreferences();
+    preferences.use(stored);
+    const leaving = fake.addAccount('a@b.c', 'pw');
+    const other = fake.addAccount('d@e.f', 'pw');
+    for (const uid of [leaving.uid, other.uid]) {
+      await stored.set(cachedInitAppDataKey(uid), '{"email":"x"}');
+      await stored.set(cachedHasuraUserKey(uid), '{}');
+    }
+    fake.restoreSession(leaving);
+    const cubit = new LoginCubit();
+    fake.failNext = new AccountsError('network-request-failed', '');
+    await cubit.signOut();
+    expect(await stored.get(cachedInitAppDataKey(leaving.uid))).not.toBeNull();
+    await cubit.signOut();
+    expect(
+      await Promise.all(
+        [leaving.uid, other.uid].flatMap((uid) => [
+          stored.get(cachedInitAppDataKey(uid)),
+          stored.get(cachedHasuraUserKey(uid)),
+        ]),
+      ),
+    ).toEqual([null, null, '{"email":"x"}', '{}']);
+    preferences.reset();
   });
 
   it('never shows the password in its text form', () => {

@@ -3,6 +3,7 @@ import { accounts, AccountsError } from '../../platform/accounts/accounts';
 import { Cubit, defineCubit } from '../../platform/cubit';
 import { Email, inputStatus, Password, validate } from '../../presentation/forms/form_inputs';
 import { LogError, logger } from '../../presentation/global/routing_helpers';
+import { forgetCachedUserData } from '../user/user_cubit';
 import { accountsErrorText } from './accounts_error_text';
 import { loginState, type LoginState } from './login_state';
 
@@ -71,9 +72,12 @@ export class LoginCubit extends Cubit<LoginState> {
     logger.d('signing out');
     this.patch({ status: 'inProgress' });
     try {
+      const uid = accounts().currentUser()?.uid;
       await LogError(accounts().signOut());
       // A later account must never send this one's token.
       Config.clearToken();
+      // Nor find this one's profile and e-mail on the device; a failed removal is only logged.
+      if (uid !== undefined) await LogError(forgetCachedUserData(uid)).catch(() => undefined);
       this.patch({ status: 'success' });
     } catch (failure) {
       this.patch({ status: 'failure', exceptionError: failureText(failure) });

@@ -26,6 +26,14 @@ export function cachedHasuraUserKey(uid: string): string {
   return `cachedHasuraUser_${uid}`;
 }
 
+/** Removes an account's offline copies, so that nothing of it stays on the device. */
+export async function forgetCachedUserData(uid: string): Promise<void> {
+  await Promise.all([
+    preferences().remove(cachedInitAppDataKey(uid)),
+    preferences().remove(cachedHasuraUserKey(uid)),
+  ]);
+}
+
 function isJsonMap(value: unknown): value is JsonMap {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }

@@ -100,6 +100,8 @@ describe('sign-in pages, onboarding and verification', () => {
     ['/login', 'unverified', true, null, 1],
     ['/login', 'unverified', false, null, 1],
     ['/terms', 'unverified', false, null, 1],
+    // The brief sign-in of a sign-up: its own message says to verify.
+    ['/login/register', 'unverified', false, null, 0],
     ['/login', 'verified', false, '/pointfinder', 0],
     ['/login/register', 'verified', false, '/pointfinder', 0],
     ['/terms', 'verified', false, null, 0],

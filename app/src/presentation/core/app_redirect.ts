@@ -59,7 +59,8 @@ export function appRedirect(state: ParsedLocation, inputs: RedirectInputs): stri
   }
   if (!user) return null;
   if (!user.emailVerified) {
-    inputs.verifyEmailToast();
+    // On the sign-up page this is the sign-up's own brief sign-in, which says so itself.
+    if (state.path !== routes.register.routeLocation) inputs.verifyEmailToast();
     return null;
   }
   if (inputs.showOnBoarding()) return routes.onboarding.routeLocation;

@@ -1,9 +1,8 @@
-import { IonContent, IonPage } from '@ionic/react';
 import type { ReactNode } from 'react';
 import type { PageEntry } from '../../platform/router/router';
 import { i18n } from '../global/localization';
 import { TranslationScope } from '../global/localization_scope';
-import { NotFoundPage } from '../pages/common/not_found_page';
+import { NotFoundRoutePage } from '../pages/common/not_found_page';
 import { NukedPage } from '../pages/common/nuked_page';
 import { EditProfilePage } from '../pages/menu/edit_profile_page';
 import { ProfilePage } from '../pages/menu/profile_page';
@@ -47,13 +46,7 @@ import {
 import { routes } from './routes';
 
 function notFound(message: string): ReactNode {
-  return (
-    <IonPage>
-      <IonContent>
-        <NotFoundPage message={message} />
-      </IonContent>
-    </IonPage>
-  );
+  return <NotFoundRoutePage message={message} />;
 }
 
 /** One of the six pages that keep a translation scope of their own. */

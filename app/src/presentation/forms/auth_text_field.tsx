@@ -2,6 +2,8 @@ import type { CSSProperties, ReactNode } from 'react';
 
 export interface AuthTextFieldProps {
   readonly hint: string;
+  /** What a password manager may fill in or offer to save here. */
+  readonly autoComplete: 'email' | 'current-password' | 'new-password';
   readonly onChange: (text: string) => void;
   readonly keyboardType?: 'email' | 'text';
   readonly obscured?: boolean;
@@ -15,6 +17,7 @@ export interface AuthTextFieldProps {
  */
 export function AuthTextField({
   hint,
+  autoComplete,
   onChange,
   keyboardType = 'text',
   obscured = false,
@@ -30,7 +33,8 @@ export function AuthTextField({
         inputMode={keyboardType === 'email' ? 'email' : 'text'}
         autoCapitalize="off"
         autoCorrect="off"
-        autoComplete={obscured ? 'current-password' : keyboardType === 'email' ? 'email' : 'off'}
+        autoComplete={autoComplete}
+        name={autoComplete}
         spellCheck={false}
         placeholder={hint}
         aria-label={hint}

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { KeyboardEvent, ReactNode, Ref } from 'react';
 import { circularProgress } from '../widgets/utils/loading_spinners';
 import type { FormStatus } from './form_inputs';
 
@@ -65,5 +65,39 @@ export function TextLink({ label, onClick }: { label: string; onClick: () => voi
     >
       {label}
     </button>
+  );
+}
+
+/**
+ * A real form, so that password managers see the sign-in and Enter in a field submits; the
+ * submission goes to `onSubmit` and never loads a page.
+ */
+export function AuthForm({
+  ref,
+  onSubmit,
+  children,
+}: {
+  ref: Ref<HTMLFormElement>;
+  onSubmit: () => void;
+  children: ReactNode;
+}): ReactNode {
+  // Without a native submit button the browser would not submit on Enter by itself.
+  const submitOnEnter = (event: KeyboardEvent<HTMLFormElement>) => {
+    if (event.key !== 'Enter' || !(event.target instanceof HTMLInputElement)) return;
+    event.preventDefault();
+    event.currentTarget.requestSubmit();
+  };
+  return (
+    <form
+      ref={ref}
+      noValidate
+      onKeyDown={submitOnEnter}
+      onSubmit={(event) => {
+        event.preventDefault();
+        onSubmit();
+      }}
+    >
+      {children}
+    </form>
   );
 }

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { LoginCubitContext } from '../../application/login/login_cubit';
 import { toast } from '../../platform/device/toast';
 import { useRouter } from '../../platform/router/router_view';
@@ -10,7 +10,7 @@ import { fullWidthRoundedButton } from '../widgets/utils/buttons';
 import { showSimpleDialog } from '../widgets/utils/common_utils';
 import { AuthTextField } from './auth_text_field';
 import { errorText } from './form_inputs';
-import { FormProgress, TextLink, useStatusReactions } from './form_parts';
+import { AuthForm, FormProgress, TextLink, useStatusReactions } from './form_parts';
 
 function EmailInputField(): ReactNode {
   const i18n = useI18n();
@@ -19,6 +19,7 @@ function EmailInputField(): ReactNode {
   return (
     <AuthTextField
       hint={i18n('email_hint')}
+      autoComplete="email"
       keyboardType="email"
       errorText={errorText(email)}
       onChange={(text) => cubit.emailChanged(text)}
@@ -32,6 +33,7 @@ function PasswordInputField(): ReactNode {
   return (
     <AuthTextField
       hint={i18n('password_hint')}
+      autoComplete="current-password"
       obscured
       onChange={(text) => cubit.passwordChanged(text)}
     />
@@ -44,6 +46,8 @@ export function LoginForm(): ReactNode {
   const router = useRouter<AppRoutePayloads>();
   const cubit = LoginCubitContext.useCubit();
   const inProgress = LoginCubitContext.useState((state) => state.status === 'inProgress');
+  // The element itself, kept as state: the button submits it from outside the render.
+  const [form, setForm] = useState<HTMLFormElement | null>(null);
 
   useStatusReactions(LoginCubitContext.useListener, {
     failure: (state) => showSnackBar(snackBarWhenFailure(state.exceptionError)),
@@ -75,9 +79,13 @@ export function LoginForm(): ReactNode {
 
   return (
     <FormProgress inProgress={inProgress}>
-      <EmailInputField />
-      <PasswordInputField />
-      <div style={{ marginTop: 16 }}>{fullWidthRoundedButton(i18n('login'), logIn)}</div>
+      <AuthForm ref={setForm} onSubmit={logIn}>
+        <EmailInputField />
+        <PasswordInputField />
+        <div style={{ marginTop: 16 }}>
+          {fullWidthRoundedButton(i18n('login'), () => form?.requestSubmit())}
+        </div>
+      </AuthForm>
       <TextLink label={i18n('forgot_pass')} onClick={() => void resetPassword()} />
       <TextLink
         label={i18n('privacy_policy')}

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { SignupCubitContext } from '../../application/signup/signup_cubit';
 import { useRouter } from '../../platform/router/router_view';
 import type { AppRoutePayloads } from '../core/route_payloads';
@@ -11,7 +11,7 @@ import {
 import { fullWidthRoundedButton } from '../widgets/utils/buttons';
 import { AuthTextField } from './auth_text_field';
 import { errorText } from './form_inputs';
-import { FormProgress, TextLink, useStatusReactions } from './form_parts';
+import { AuthForm, FormProgress, TextLink, useStatusReactions } from './form_parts';
 
 function EmailInputField(): ReactNode {
   const i18n = useI18n();
@@ -20,6 +20,7 @@ function EmailInputField(): ReactNode {
   return (
     <AuthTextField
       hint={i18n('email_hint')}
+      autoComplete="email"
       keyboardType="email"
       errorText={errorText(email)}
       onChange={(text) => cubit.emailChanged(text)}
@@ -34,6 +35,7 @@ function ConfirmEmailInputField(): ReactNode {
   return (
     <AuthTextField
       hint={i18n('confirm_email_hint')}
+      autoComplete="email"
       keyboardType="email"
       errorText={errorText(confirmEmail)}
       onChange={(text) => cubit.confirmEmailChanged(text)}
@@ -47,6 +49,7 @@ function PasswordInputField(): ReactNode {
   return (
     <AuthTextField
       hint={i18n('password_hint')}
+      autoComplete="new-password"
       obscured
       onChange={(text) => cubit.passwordChanged(text)}
     />
@@ -60,6 +63,7 @@ function ConfirmPasswordInputField(): ReactNode {
   return (
     <AuthTextField
       hint={i18n('confirm_password_hint')}
+      autoComplete="new-password"
       obscured
       errorText={errorText(confirmPassword)}
       onChange={(text) => cubit.confirmPasswordChanged(text)}
@@ -73,6 +77,8 @@ export function SignupForm(): ReactNode {
   const router = useRouter<AppRoutePayloads>();
   const cubit = SignupCubitContext.useCubit();
   const inProgress = SignupCubitContext.useState((state) => state.status === 'inProgress');
+  // The element itself, kept as state: the button submits it from outside the render.
+  const [form, setForm] = useState<HTMLFormElement | null>(null);
 
   useStatusReactions(SignupCubitContext.useListener, {
     failure: (state) => showSnackBar(snackBarWhenFailure(state.exceptionError)),
@@ -89,11 +95,15 @@ export function SignupForm(): ReactNode {
 
   return (
     <FormProgress inProgress={inProgress}>
-      <EmailInputField />
-      <ConfirmEmailInputField />
-      <PasswordInputField />
-      <ConfirmPasswordInputField />
-      <div style={{ marginTop: 16 }}>{fullWidthRoundedButton(i18n('signup'), signUp)}</div>
+      <AuthForm ref={setForm} onSubmit={signUp}>
+        <EmailInputField />
+        <ConfirmEmailInputField />
+        <PasswordInputField />
+        <ConfirmPasswordInputField />
+        <div style={{ marginTop: 16 }}>
+          {fullWidthRoundedButton(i18n('signup'), () => form?.requestSubmit())}
+        </div>
+      </AuthForm>
       <TextLink
         label={i18n('terms_and_condition')}
         onClick={() => void router.push({ name: 'terms' })}

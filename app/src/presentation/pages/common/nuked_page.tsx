@@ -1,6 +1,7 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useI18n } from '../../global/localization_scope';
 import { assetUrl } from '../../global/themes/asset_url';
+import { InfoBar } from '../../widgets/utils/info_bar';
 
 const message =
   "Looks like something went wrong on our side, rest assured we're working to fix it.";
@@ -10,13 +11,7 @@ export function NukedPage() {
   const t = useI18n();
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle role="heading" aria-level={1}>
-            {t('Oops')}
-          </IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <InfoBar title={t('Oops')} />
       <IonContent>
         <div
           style={{

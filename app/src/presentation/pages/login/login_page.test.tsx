@@ -133,6 +133,24 @@ describe('LoginPage', () => {
     }
   });
 
+  it('is a real form: the fields say what to fill in, and Enter in a field signs in', async () => {
+    fake.addAccount('walker@x.org', 'secret-1');
+    open('/login');
+    const email = page().getByRole('textbox', { name: 'Email' });
+    const password = page().getByLabelText('Password');
+    expect(email.closest('form')).not.toBeNull();
+    expect(password.closest('form')).toBe(email.closest('form'));
+    expect([email.getAttribute('autocomplete'), password.getAttribute('autocomplete')]).toEqual([
+      'email',
+      'current-password',
+    ]);
+    type('Email', 'walker@x.org');
+    typeSecret('Password', 'secret-1');
+    fireEvent.keyDown(password, { key: 'Enter' });
+    await snackBarShows('Success!');
+    expect(fake.currentUser()?.email).toBe('walker@x.org');
+  });
+
   it('goes to sign-up through the terms gate', async () => {
     const router = open('/login');
     press('Sign up');
@@ -154,6 +172,26 @@ describe('RegisterPage', () => {
     expect(router.canPop()).toBe(false);
     expect(fake.verificationMails).toEqual(['new@x.org']);
     expect(fake.currentUser()).toBeNull();
+  });
+
+  it('offers new passwords to the password manager and submits on Enter', async () => {
+    open('/login/register');
+    const fields = [
+      page().getByRole('textbox', { name: 'Email' }),
+      page().getByRole('textbox', { name: 'Confirm Email' }),
+      page().getByLabelText('Password'),
+      page().getByLabelText('Confirm Password'),
+    ];
+    expect(fields.map((field) => field.getAttribute('autocomplete'))).toEqual([
+      'email',
+      'email',
+      'new-password',
+      'new-password',
+    ]);
+    type('Email', 'enter@x.org');
+    typeSecret('Password', 'secret-1');
+    await act(async () => fireEvent.keyDown(fields[2], { key: 'Enter' }));
+    await snackBarShows('Registered: Please verify Email');
   });
 
   it('shows both mismatches and an address already in use', async () => {

@@ -26,6 +26,7 @@ const actionStyle = (color: string) =>
     fontSize: 15,
     fontWeight: 600,
     textTransform: 'uppercase',
+    whiteSpace: 'nowrap',
     cursor: 'pointer',
   }) as const;
 
@@ -61,7 +62,8 @@ export function TermsDialog({ close }: { close: (agreed: true) => void }): React
       title={i18n('terms_and_condition')}
       hidden={reading}
       actions={
-        <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
+        // Long labels (Turkish) move a whole button to the next line, never break inside one.
+        <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 8 }}>
           <button type="button" style={actionStyle('var(--ion-color-primary)')} onClick={disagree}>
             {i18n('disagree')}
           </button>

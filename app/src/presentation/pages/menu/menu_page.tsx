@@ -66,7 +66,7 @@ export function userHeader(i18n: (key: string) => string, { user }: UserState): 
           {loadingText(user.username, { fontSize: 13 })}
           {tagLine(user.usertag)}
         </div>
-        <IonIcon icon={chevronForward} aria-hidden="true" />
+        <IonIcon icon={chevronForward} flipRtl aria-hidden="true" />
       </div>
       {divider()}
     </div>
@@ -111,7 +111,7 @@ function NewsPreviewBody(): ReactNode {
       >
         <span style={{ flex: 1, fontSize: 18 }}>{i18n('news')}</span>
         <span style={{ fontSize: 10 }}>{i18n('see_more').toUpperCase()}</span>
-        <IonIcon icon={chevronForward} aria-hidden="true" />
+        <IonIcon icon={chevronForward} flipRtl aria-hidden="true" />
       </div>
       <div style={{ height: 10 }} />
       <div data-testid="news-preview" style={{ height: 200, overflow: 'hidden' }}>

@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { brush, language, map, resize } from 'ionicons/icons';
+import { brush, language, map } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { SettingsCubit, SettingsCubitContext } from '../../../application/settings/settings_cubit';
 import { ThemeCubit, ThemeCubitContext } from '../../../application/theme/theme_cubit';
@@ -10,6 +10,13 @@ import { InfoBar } from '../../widgets/utils/info_bar';
 import { showLanguageDialog } from '../../widgets/utils/language_dialog';
 import { showChoiceDialog } from './choice_dialog';
 import { InfoCardRow } from './info_card_row';
+
+// A ruler, drawn like the toolkit's outline icons (the icon set has none).
+const rulerIcon =
+  "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512' class='ionicon'>" +
+  "<rect x='48' y='168' width='416' height='176' rx='24' ry='24' stroke-linejoin='round' stroke-width='32px' class='ionicon-fill-none'/>" +
+  "<path d='M128 168v64M192 168v96M256 168v64M320 168v96M384 168v64' stroke-linecap='round' stroke-width='32px' class='ionicon-fill-none'/>" +
+  '</svg>';
 
 function SettingsBody(): ReactNode {
   const i18n = useI18n();
@@ -66,7 +73,7 @@ function SettingsBody(): ReactNode {
         onClick={() => void showLanguage()}
       />
       <InfoCardRow
-        icon={resize}
+        icon={rulerIcon}
         title={i18n('distance_unit')}
         trailing={state.unitMiles ? i18n('miles') : 'Km'}
         fontSize={15}

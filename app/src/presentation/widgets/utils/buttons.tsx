@@ -120,19 +120,33 @@ export function squareColButton(
       onClick={action}
       style={{
         ...tileStyle({ foreground, background, border, shadow }),
+        // Equal shares also when a label is long: it wraps instead of widening its tile.
         flex: '1 1 0',
+        minWidth: 0,
         height: 80,
         margin: '7px 10px',
-        padding: 10,
+        padding: '10px 4px',
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
         justifyContent: 'center',
       }}
     >
-      <IonIcon icon={icon} style={{ fontSize: 27, color }} />
-      <div style={{ height: 3 }} />
-      <span style={{ color }}>{label}</span>
+      <IonIcon icon={icon} style={{ fontSize: 27, color, flex: 'none' }} />
+      <div style={{ height: 3, flex: 'none' }} />
+      <span
+        style={{
+          color,
+          fontSize: 13,
+          maxWidth: '100%',
+          textAlign: 'center',
+          overflowWrap: 'anywhere',
+          hyphens: 'auto',
+          lineHeight: 1.15,
+        }}
+      >
+        {label}
+      </span>
     </div>
   );
 }

@@ -3,12 +3,17 @@ import { settings } from '../../../settings';
 import { LogError, logger } from '../../global/routing_helpers';
 import { showHashtagDiscover, showUserDiscover } from './discover_utils';
 
+// This machine's own servers (the local backend's pages) speak plain http only.
+const loopback = /^http:\/\/(127\.0\.0\.1|localhost)(:\d+)?(\/|$)/;
+
 /**
- * Opens a link outside the app: an "http:" link as "https:", web links in the in-app browser,
- * mailto, tel and geo in the app that handles them. Every other scheme is refused.
+ * Opens a link outside the app: an "http:" link as "https:" (except on this machine), web links
+ * in the in-app browser, mailto, tel and geo in the app that handles them. Every other scheme is
+ * refused.
  */
 export async function openUrl(link: string): Promise<void> {
-  const text = link.startsWith('http:') ? `https:${link.slice('http:'.length)}` : link;
+  const text =
+    link.startsWith('http:') && !loopback.test(link) ? `https:${link.slice('http:'.length)}` : link;
   logger.d(`opening url ${text}`);
   const url = new URL(text);
   await LogError(async () => {
