@@ -12,10 +12,16 @@ import { FakeToast } from '../../platform/testing/fake_toast';
 import { FakePreferences } from '../../platform/testing/fake_preferences';
 import { PointFinderMapCubit, type HomeMapController } from './point_finder_map_cubit';
 
-// Each bookmark icon is its asset's name, so a marker tells which icon it got.
+// Each bookmark icon is its asset's name, so a marker tells which icon it got; a test may hold
+// the icons back to see which are being made at the same time.
+const icons = vi.hoisted(() => ({ asked: [] as string[], gate: null as Promise<void> | null }));
 vi.mock('../../presentation/widgets/utils/common_utils', async (original) => ({
   ...(await original<typeof import('../../presentation/widgets/utils/common_utils')>()),
-  getCustomIcon: async (asset: string) => ({ asset }),
+  getCustomIcon: async (asset: string) => {
+    icons.asked.push(asset);
+    await icons.gate;
+    return { asset };
+  },
 }));
 
 /** Bookmark queries that answer only when the test releases them. */
@@ -70,6 +76,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  icons.gate = null;
   cubit.close();
   accounts.reset();
   documents.reset();
@@ -103,6 +110,20 @@ describe('bookmarked points on the map', () => {
       'assets/icons/bookmarks/attractor.svg',
     ]);
     expect(await preferences().get('show_bookmarks')).not.toBeNull();
+  });
+
+  it('makes the bookmark icons all at once, not one after another', async () => {
+    let release = () => undefined as void;
+    icons.gate = new Promise<void>((done) => (release = done));
+    icons.asked.length = 0;
+    docs.addPoint(uid, 'a', point({}, 1));
+    const showing = cubit.setShowBookmarks(true);
+    // Every entry of the type table with a bookmark icon, before any of them is done.
+    await vi.waitFor(() => expect(icons.asked).toHaveLength(8));
+    expect(markers()).toEqual([]);
+    release();
+    await showing;
+    expect(iconOf(0)).toBe('assets/icons/bookmarks/attractor.svg');
   });
 
   it('drops a load that ends after the markers were switched off', async () => {
@@ -179,14 +200,19 @@ describe('search centre', () => {
 
     cubit.onMapLongPress({ latitude: 40, longitude: 200 });
     expect(cubit.state.generateLocation).toEqual({ latitude: 40, longitude: -160 });
-    expect(device.watcherCount).toBe(0);
+    // Only the position dot's watch is left: the centre stays, the dot follows the device.
+    expect(device.watcherCount).toBe(1);
     device.moveTo(47, 10);
     expect(cubit.state.generateLocation.latitude).toBe(40);
+    expect(cubit.devicePosition.state).toEqual({ latitude: 47, longitude: 10 });
 
     await cubit.setPointToCurrent();
     expect(cubit.state.generateLocation).toEqual({ latitude: 47, longitude: 10 });
     device.moveTo(46, 9);
     expect(cubit.state.generateLocation).toEqual({ latitude: 46, longitude: 9 });
+    expect(device.watcherCount).toBe(2);
+    cubit.close();
+    expect(device.watcherCount).toBe(0);
   });
 
   it('does not follow the device when the permission is refused', async () => {
@@ -220,7 +246,8 @@ describe('search centre', () => {
       device.permissionAfterRequest = afterRequest;
       attach();
       await settle();
-      expect(device.watcherCount).toBe(follows ? 1 : 0);
+      // Following means two watches: the search centre's and the position dot's.
+      expect(device.watcherCount).toBe(follows ? 2 : 0);
       expect(shown.shown.map((t) => t.text)).toEqual(message ? [message] : []);
       // Location switched off never leads to a permission request.
       if (!on) expect(device.permission).toBe(permission);

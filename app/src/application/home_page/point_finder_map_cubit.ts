@@ -36,12 +36,10 @@ export interface BookmarkMarker {
   readonly icon: L.Icon | null;
 }
 
-class BookmarkMarkers extends Cubit<readonly BookmarkMarker[]> {
-  constructor() {
-    super([]);
-  }
-  set(markers: readonly BookmarkMarker[]): void {
-    this.emit(markers);
+/** A value of the map side that the map follows without re-rendering the whole page. */
+class MapLayer<T> extends Cubit<T> {
+  set(value: T): void {
+    this.emit(value);
   }
 }
 
@@ -58,9 +56,12 @@ const isNumber = (value: unknown): value is number =>
  */
 export class PointFinderMapCubit extends HomePageCubit {
   /** The markers of the bookmarked points, the last query's documents in query order. */
-  readonly bookmarkMarkers = new BookmarkMarkers();
+  readonly bookmarkMarkers = new MapLayer<readonly BookmarkMarker[]>([]);
+  /** The device's latest position; it keeps following the device after a long press. */
+  readonly devicePosition = new MapLayer<LatLng | null>(null);
   private mapController: HomeMapController | null = null;
   private stopLocation: (() => void) | null = null;
+  private stopDeviceDot: (() => void) | null = null;
   private stoppedByLongPress = false;
   private pointBookmarks: readonly StoredDocument[] = [];
   private lastTappedMarker: number | null = null;
@@ -99,6 +100,13 @@ export class PointFinderMapCubit extends HomePageCubit {
       this.tellPositionProblem('permissionDenied');
     }
     if (this.isClosed) return;
+    this.stopDeviceDot ??= port.watchPosition(
+      (fix) => {
+        if (isNumber(fix.latitude) && isNumber(fix.longitude))
+          this.devicePosition.set(latLng(fix.latitude, fix.longitude));
+      },
+      () => undefined,
+    );
     this.stopLocation?.();
     this.stoppedByLongPress = false;
     this.stopLocation = port.watchPosition(
@@ -130,6 +138,8 @@ export class PointFinderMapCubit extends HomePageCubit {
     initialRadius = defaultRadiusMetres,
   }: { initialRadius?: number } = {}): Promise<void> {
     const fix = await LogError(location().currentPosition());
+    if (isNumber(fix.latitude) && isNumber(fix.longitude) && !this.isClosed)
+      this.devicePosition.set(latLng(fix.latitude, fix.longitude));
     this.setSearchCentre(
       latLng(
         isNumber(fix.latitude) ? fix.latitude : 0,
@@ -297,7 +307,10 @@ export class PointFinderMapCubit extends HomePageCubit {
     super.onClose();
     this.stopLocation?.();
     this.stopLocation = null;
+    this.stopDeviceDot?.();
+    this.stopDeviceDot = null;
     this.bookmarkMarkers.close();
+    this.devicePosition.close();
   }
 }
 
@@ -308,16 +321,19 @@ export function bookmarkTypeKey(type: string, zScore: number): string {
   return isPointAnomaly(type) ? 'Attractor' : 'Quantum';
 }
 
+/** The bookmark icons of the point type table, all at once; a type whose icon fails has none. */
 async function loadBookmarkIcons(): Promise<ReadonlyMap<string, L.Icon>> {
-  const icons = new Map<string, L.Icon>();
-  for (const [key, info] of pointTypesImageInfo) {
-    if (!info.bookmark_icon) continue;
-    try {
-      const icon = await getCustomIcon(info.bookmark_icon, { width: bookmarkIconWidth });
-      if (icon) icons.set(key, icon);
-    } catch (failure) {
-      logger.d(`no bookmark icon for ${key}: ${String(failure)}`);
-    }
-  }
-  return icons;
+  const loaded = await Promise.all(
+    [...pointTypesImageInfo].map(async ([key, info]) => {
+      if (!info.bookmark_icon) return null;
+      try {
+        const icon = await getCustomIcon(info.bookmark_icon, { width: bookmarkIconWidth });
+        return icon ? ([key, icon] as const) : null;
+      } catch (failure) {
+        logger.d(`no bookmark icon for ${key}: ${String(failure)}`);
+        return null;
+      }
+    }),
+  );
+  return new Map(loaded.filter((entry) => entry !== null));
 }

@@ -91,13 +91,11 @@ describe('PointBookmarksCubit loading', () => {
     expect(cubit.state.exceptionError).toBe('');
   });
 
-  it.each([
-    ['nothing stored', {}, false],
-    ['"true"', { unit_miles: 'true' }, true],
-  ])('reads the unit with the load (%s)', async (_, stored, miles) => {
-    for (const [key, value] of Object.entries(stored)) fakePreferences.values.set(key, value);
+  it('gives the distances in kilometres whatever unit the user chose', async () => {
+    fakePreferences.values.set('unit_miles', 'true');
     store(points);
-    expect((await loaded()).state.unitMiles).toBe(miles);
+    const [, apple] = (await loaded()).state.pointBookmarks;
+    expect(apple.distanceTo).toBeCloseTo(kmPerDegree, 6);
   });
 
   it('ends with empty lists when there is no bookmark', async () => {

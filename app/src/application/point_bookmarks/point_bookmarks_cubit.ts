@@ -2,7 +2,7 @@ import { accounts } from '../../platform/accounts/accounts';
 import { Cubit, defineCubit } from '../../platform/cubit';
 import { documents, type StoredDocument } from '../../platform/documents/documents';
 import { LogError, logger } from '../../presentation/global/routing_helpers';
-import { calculateDistance, getMyLocation, getUnitMiles } from '../utils/point_utils';
+import { calculateDistance, getMyLocation } from '../utils/point_utils';
 import { latLng, type LatLng } from '../utils/positions';
 import { sortBookmarks } from './bookmarks_sorting';
 import {
@@ -66,13 +66,10 @@ export class PointBookmarksCubit extends Cubit<PointBookmarksState> {
       });
       return;
     }
-    const [device, unitMiles] = await Promise.all([
-      getMyLocation().catch((failure: unknown) => {
-        logger.e(failure);
-        return null;
-      }),
-      getUnitMiles().catch(() => this.state.unitMiles),
-    ]);
+    const device = await getMyLocation().catch((failure: unknown) => {
+      logger.e(failure);
+      return null;
+    });
     if (generation !== this.generation) return;
     this.loading = false;
     const rows = stored.map((document) => bookmarkRow(document, device));
@@ -81,7 +78,6 @@ export class PointBookmarksCubit extends Cubit<PointBookmarksState> {
       pointBookmarks: rows,
       filtered: sortBookmarks(rows, this.state.filter),
       isLoading: false,
-      unitMiles,
     });
   }
 

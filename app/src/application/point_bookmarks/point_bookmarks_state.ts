@@ -28,8 +28,6 @@ export interface PointBookmarksState {
   readonly exceptionError: string;
   readonly isLoading: boolean;
   readonly filter: BookmarksFilter;
-  /** The user's distance unit, read with every load. */
-  readonly unitMiles: boolean;
 }
 
 export const initialPointBookmarksState: PointBookmarksState = {
@@ -38,5 +36,4 @@ export const initialPointBookmarksState: PointBookmarksState = {
   exceptionError: '',
   isLoading: true,
   filter: 'date_newest',
-  unitMiles: false,
 };

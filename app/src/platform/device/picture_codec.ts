@@ -84,6 +84,15 @@ function encode(canvas: HTMLCanvasElement, type: string, quality?: number): Prom
   return new Promise((done) => canvas.toBlob(done, type, quality));
 }
 
+const pngAddressStart = 'data:image/png;base64,';
+
+function bytesOfBase64(text: string): Uint8Array {
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
 const canvasCodec: PictureCodecPort = {
   async compressJpeg(source, { quality, minWidth, minHeight, attempts }) {
     const bitmap = await decode(source);
@@ -106,9 +115,12 @@ const canvasCodec: PictureCodecPort = {
         width: Math.max(1, Math.round(width)),
         height: Math.max(1, Math.round((bitmap.height * width) / bitmap.width)),
       };
-      const png = await encode(draw(bitmap, size), 'image/png');
-      if (!png) throw new Error('The picture could not be encoded as PNG');
-      return { ...size, bytes: new Uint8Array(await png.arrayBuffer()) };
+      // Encoded at once: toBlob waits for an idle moment, a second late while the page animates
+      // (a map, a pulse), and these pictures are small.
+      const address = draw(bitmap, size).toDataURL('image/png');
+      if (!address.startsWith(pngAddressStart))
+        throw new Error('The picture could not be encoded as PNG');
+      return { ...size, bytes: bytesOfBase64(address.slice(pngAddressStart.length)) };
     } finally {
       bitmap.close();
     }

@@ -9,6 +9,8 @@ const plugin = vi.hoisted(() => ({
   permission: 'granted',
   afterRequest: 'granted',
   fixRequests: 0,
+  watchers: new Map<string, (position: unknown) => void>(),
+  nextWatch: 0,
 }));
 const serviceOff = () =>
   Object.assign(new Error('Location services are not enabled.'), { code: 'OS-PLUG-GLOC-0007' });
@@ -38,6 +40,14 @@ vi.mock('@capacitor/geolocation', () => ({
       }
       return { coords: { latitude: 1, longitude: 2, accuracy: 3 }, timestamp: 0 };
     },
+    async watchPosition(_: unknown, callback: (position: unknown) => void) {
+      const id = String(plugin.nextWatch++);
+      plugin.watchers.set(id, callback);
+      return id;
+    },
+    async clearWatch({ id }: { id: string }) {
+      plugin.watchers.delete(id);
+    },
   },
 }));
 
@@ -49,6 +59,7 @@ beforeEach(() => {
     afterRequest: 'granted',
     fixRequests: 0,
   });
+  plugin.watchers.clear();
   location.reset();
 });
 
@@ -76,5 +87,45 @@ describe('location on Android', () => {
     plugin.permission = 'prompt';
     plugin.afterRequest = 'granted';
     expect(await location().requestPermission()).toBe('granted');
+  });
+});
+
+describe('positions while a watch runs', () => {
+  const settle = () => new Promise((done) => setTimeout(done, 0));
+  const move = (latitude: number) => {
+    for (const callback of plugin.watchers.values())
+      callback({ coords: { latitude, longitude: 8, accuracy: 5 }, timestamp: latitude });
+  };
+
+  it('answers from the running watch, and starts a second watch with its latest fix', async () => {
+    const port = location();
+    const first: number[] = [];
+    const stopFirst = port.watchPosition(
+      (p) => first.push(p.latitude),
+      () => undefined,
+    );
+    await settle();
+    move(47);
+    expect((await port.currentPosition()).latitude).toBe(47);
+    expect(plugin.fixRequests).toBe(0);
+
+    const second: number[] = [];
+    const stopSecond = port.watchPosition(
+      (p) => second.push(p.latitude),
+      () => undefined,
+    );
+    await settle();
+    expect(second).toEqual([47]);
+    move(48);
+    expect(first).toEqual([47, 48]);
+    expect(second).toEqual([47, 48]);
+
+    stopFirst();
+    stopSecond();
+    await settle();
+    // With no watch left the last fix may be stale: the device is asked.
+    expect((await port.currentPosition()).latitude).toBe(1);
+    expect(plugin.fixRequests).toBe(1);
+    expect(plugin.watchers.size).toBe(0);
   });
 });

@@ -67,6 +67,10 @@ async function serviceOn(): Promise<boolean> {
 }
 
 function createCapacitorLocation(): LocationPort {
+  // While a watch runs, its latest fix is where the device is: a fix asked for meanwhile, or a
+  // second watch, would otherwise wait until the device moves (the web gives no fix before).
+  let watching = 0;
+  let latest: DevicePosition | null = null;
   return {
     saysWhyNoPosition: Capacitor.isNativePlatform(),
     async ensureServiceOn() {
@@ -94,19 +98,27 @@ function createCapacitorLocation(): LocationPort {
         return isServiceOff(failure) ? 'denied' : 'deniedForever';
       }
     },
-    currentPosition: async () =>
-      positionOf(
+    async currentPosition() {
+      if (watching > 0 && latest) return latest;
+      return positionOf(
         await Geolocation.getCurrentPosition({ enableHighAccuracy: true, timeout: 20_000 }),
-      ),
+      );
+    },
     watchPosition(onPosition, onError) {
       let cancelled = false;
+      const known = watching > 0 ? latest : null;
+      watching++;
+      if (known) queueMicrotask(() => cancelled || onPosition(known));
       const id = Geolocation.watchPosition({ enableHighAccuracy: true }, (position, error) => {
         if (cancelled) return;
-        if (error || !position) onError(error);
-        else onPosition(positionOf(position));
+        if (error || !position) return onError(error);
+        latest = positionOf(position);
+        onPosition(latest);
       });
       return () => {
+        if (cancelled) return;
         cancelled = true;
+        if (--watching === 0) latest = null;
         void id.then((callbackId) => Geolocation.clearWatch({ id: callbackId }));
       };
     },

@@ -9,7 +9,8 @@ import { useI18n } from '../../global/localization_scope';
 import { showBookmarkNameDialog } from '../../widgets/generated_point/bookmark_name_dialog';
 import { GeneratePointBody } from '../../widgets/generated_point/generate_point_body';
 import { GeneratedPointNavBar } from '../../widgets/generated_point/generated_point_nav_bar';
-import type { TripSheetHandle } from '../../widgets/navigate_point/trip_sheet_frame';
+import { swallowReleaseClick } from '../../widgets/generated_point/press_release_guard';
+import type { BottomSheetHandle } from '../../widgets/utils/bottom_sheet';
 import { popToPointFinderHome, startCreateReportGen } from '../../widgets/utils/common_utils';
 import { InfoBar } from '../../widgets/utils/info_bar';
 
@@ -17,7 +18,7 @@ function GeneratedPointView(): ReactNode {
   const i18n = useI18n();
   const cubit = GeneratedPointCubitContext.useCubit();
   const pointName = GeneratedPointCubitContext.useState((s) => s.pointName);
-  const sheet = useRef<TripSheetHandle | null>(null);
+  const sheet = useRef<BottomSheetHandle | null>(null);
 
   GeneratedPointCubitContext.useListener(
     (_, next) => {
@@ -43,7 +44,14 @@ function GeneratedPointView(): ReactNode {
 
   return (
     <IonPage>
-      <InfoBar title={pointName === '' ? i18n('bookmark') : pointName} onLongPress={editBookmark} />
+      <InfoBar
+        title={pointName === '' ? i18n('bookmark') : pointName}
+        onLongPress={() => {
+          // The dialog opens while the finger is still down; lifting it must not close it.
+          swallowReleaseClick();
+          editBookmark();
+        }}
+      />
       <IonContent scrollY={false}>
         <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
           <GeneratePointBody ref={sheet} />

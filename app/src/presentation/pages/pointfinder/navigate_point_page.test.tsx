@@ -130,7 +130,7 @@ describe('NavigatePointPage', () => {
     await waitFor(() => expect(device.watcherCount).toBe(1));
     act(() => device.moveTo(north(150), 0));
     expect(await screen.findByText('150m')).toBeTruthy();
-    expect(document.querySelector('.drift-user-position')).not.toBeNull();
+    expect(document.querySelector('.drift-device-position')).not.toBeNull();
     await waitFor(() => expect(sounds.events).toContain('play'), { timeout: 2500 });
     expect(buzz.patterns.length).toBeGreaterThan(0);
 

@@ -11,9 +11,10 @@ import { TripBar } from '../../widgets/navigate_point/trip_bar';
 import { TripMap } from '../../widgets/navigate_point/trip_map';
 import { TripSheet } from '../../widgets/navigate_point/trip_sheet';
 import {
-  TripSheetFrame,
-  type TripSheetHandle,
-} from '../../widgets/navigate_point/trip_sheet_frame';
+  BottomSheet,
+  pointSheetSizes,
+  type BottomSheetHandle,
+} from '../../widgets/utils/bottom_sheet';
 import { useProximityPulse } from '../../widgets/navigate_point/use_proximity_pulse';
 import {
   loadingSpinner,
@@ -22,10 +23,12 @@ import {
 } from '../../widgets/utils/common_utils';
 import { InfoBar } from '../../widgets/utils/info_bar';
 
-function NavigatePointBody({ sheet }: { sheet: Ref<TripSheetHandle> }): ReactNode {
+function NavigatePointBody({ sheet }: { sheet: Ref<BottomSheetHandle> }): ReactNode {
   const icon = NavigatePointCubitContext.useState((s) => s.pointIcon);
+  // The map apps' sheet covers this body only, never the bars around it.
+  const body = useRef<HTMLDivElement | null>(null);
   return (
-    <div style={{ position: 'relative', flex: '1 1 auto', overflow: 'hidden' }}>
+    <div ref={body} style={{ position: 'relative', flex: '1 1 auto', overflow: 'hidden' }}>
       {icon ? (
         <TripMap icon={icon} />
       ) : (
@@ -33,9 +36,15 @@ function NavigatePointBody({ sheet }: { sheet: Ref<TripSheetHandle> }): ReactNod
           {loadingSpinner()}
         </div>
       )}
-      <TripSheetFrame ref={sheet}>
-        <TripSheet />
-      </TripSheetFrame>
+      <BottomSheet
+        ref={sheet}
+        sizes={pointSheetSizes}
+        openSize={pointSheetSizes[1]}
+        zIndex={1100}
+        testId="trip-sheet"
+      >
+        <TripSheet body={body} />
+      </BottomSheet>
     </div>
   );
 }
@@ -44,7 +53,7 @@ function NavigatePointView(): ReactNode {
   const i18n = useI18n();
   const router = useRouter();
   const { active } = usePage();
-  const sheet = useRef<TripSheetHandle | null>(null);
+  const sheet = useRef<BottomSheetHandle | null>(null);
   const { beepTime, timerRunning, mute } = NavigatePointCubitContext.useState();
 
   NavigatePointCubitContext.useListener(

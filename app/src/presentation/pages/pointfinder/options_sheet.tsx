@@ -10,18 +10,16 @@ import {
   shuffle,
   water,
 } from 'ionicons/icons';
-import { forwardRef, useImperativeHandle, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode, type Ref } from 'react';
 import { HomePageCubitContext } from '../../../application/home_page/home_page_cubit';
 import type { EntropySource, HomePageState } from '../../../application/home_page/home_page_state';
 import { sliderMetres, sliderRange } from '../../../application/home_page/radius_zoom';
 import { getFormattedRadiusWithUnit, mapTypes } from '../../../application/utils/point_utils';
 import { useI18n } from '../../global/localization_scope';
 import { LogError } from '../../global/routing_helpers';
-import { argbToCss } from '../../global/themes/argb_color';
 import { assetUrl } from '../../global/themes/asset_url';
-import { useCustomTheme } from '../../global/themes/custom_theme';
 import { whiteSectionHeadingText } from '../../widgets/utils/common_texts';
-import { horizontalLine } from '../../widgets/utils/common_utils';
+import { BottomSheet, type BottomSheetHandle } from '../../widgets/utils/bottom_sheet';
 import { pointTypeName, pointTypesImageInfo } from '../../widgets/utils/point_types';
 import { SlidingButtonRow } from '../../widgets/utils/sliding_button_row';
 import { usePointFinderCubit } from './use_point_finder_cubit';
@@ -32,10 +30,6 @@ export const entropySourceIds: readonly EntropySource[] = ['qvex', 'temporal'];
 /** Sheet heights as parts of the map body's height; the sheet opens to the second. */
 const snapSizes = [0.05, 0.35, 0.54, 1];
 const openSize = snapSizes[1];
-
-export interface OptionsSheetHandle {
-  openBottomSheet(): void;
-}
 
 const ignoreFailure = (work: Promise<unknown>) => void work.catch(() => undefined);
 
@@ -49,7 +43,8 @@ function RadiusSlider({ state }: { state: HomePageState }): ReactNode {
   );
   const miles = state.unitMiles;
   const ticks: number[] = [];
-  for (let tick = min; tick <= max + 1e-9; tick += interval) ticks.push(tick);
+  for (let i = 0; min + i * interval <= max + 1e-9; i++) ticks.push(min + i * interval);
+  const shown = Math.min(max, Math.max(min, sliderValue));
   return (
     <div>
       <IonRange
@@ -58,15 +53,27 @@ function RadiusSlider({ state }: { state: HomePageState }): ReactNode {
         max={max}
         step={0.1}
         ticks={false}
-        value={Math.min(max, Math.max(min, sliderValue))}
+        value={shown}
         onIonInput={(event) => setSliderValue(Number(event.detail.value))}
         onIonChange={(event) =>
           cubit.setAnimateSelectedRadius(sliderMetres(Number(event.detail.value), miles))
         }
       />
-      <div style={{ display: 'flex', justifyContent: 'space-between', fontSize: 12 }}>
+      {/* Each label stands under its value on the track, which spans the slider's width. */}
+      <div data-testid="radius-labels" style={{ position: 'relative', height: 16, fontSize: 12 }}>
         {ticks.map((tick) => (
-          <span key={tick} style={{ opacity: 0.45 }}>
+          <span
+            key={tick}
+            style={{
+              position: 'absolute',
+              insetInlineStart: `${((tick - min) / (max - min)) * 100}%`,
+              width: 0,
+              display: 'flex',
+              justifyContent: 'center',
+              whiteSpace: 'nowrap',
+              opacity: tick <= shown + 1e-9 ? 1 : 0.45,
+            }}
+          >
             {Number(tick.toFixed(2))}
           </span>
         ))}
@@ -75,7 +82,7 @@ function RadiusSlider({ state }: { state: HomePageState }): ReactNode {
   );
 }
 
-function SheetContent({ state, onHandle }: { state: HomePageState; onHandle: () => void }) {
+function SheetContent({ state }: { state: HomePageState }) {
   const cubit = usePointFinderCubit();
   const i18n = useI18n();
   const generated = [...pointTypesImageInfo].filter(([, info]) => info.generate === true);
@@ -89,13 +96,6 @@ function SheetContent({ state, onHandle }: { state: HomePageState; onHandle: () 
   // that arrive after the first build still show.
   return (
     <>
-      <div
-        data-testid="sheet-handle"
-        onClick={onHandle}
-        style={{ height: 25, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-      >
-        {horizontalLine()}
-      </div>
       {whiteSectionHeadingText(i18n('point_type'))}
       <div style={{ display: 'flex', justifyContent: 'space-evenly', padding: '8px 0' }}>
         {generated.map(([key, info]) => {
@@ -194,59 +194,13 @@ function SheetContent({ state, onHandle }: { state: HomePageState; onHandle: () 
 }
 
 /** The draggable options panel at the bottom of the map body. */
-export const OptionsSheet = forwardRef<OptionsSheetHandle>(function OptionsSheet(_props, ref) {
+export function OptionsSheet({ ref }: { ref?: Ref<BottomSheetHandle> }): ReactNode {
   const state = HomePageCubitContext.useState();
-  const theme = useCustomTheme();
-  const [size, setSize] = useState(snapSizes[0]);
-  const [dragging, setDragging] = useState(false);
-  const sheet = useRef<HTMLDivElement | null>(null);
-  const drag = useRef<{ startY: number; startSize: number } | null>(null);
-  const open = () => setSize(openSize);
-  useImperativeHandle(ref, () => ({ openBottomSheet: open }), []);
-  const bodyHeight = () => sheet.current?.parentElement?.clientHeight ?? 0;
   return (
-    <div
-      ref={sheet}
-      data-testid="options-sheet"
-      style={{
-        position: 'absolute',
-        left: 0,
-        right: 0,
-        bottom: 0,
-        height: `${size * 100}%`,
-        minHeight: 25,
-        zIndex: 1000,
-        overflowY: size > snapSizes[0] ? 'auto' : 'hidden',
-        transition: dragging ? 'none' : 'height 100ms cubic-bezier(0.6, -0.28, 0.735, 0.045)',
-        background: argbToCss(theme.drawer.background),
-        borderRadius: '16px 16px 0 0',
-        padding: '0 12px',
-        boxSizing: 'border-box',
-      }}
-      onPointerDown={(event) => {
-        if (!(event.target as Element).closest('[data-testid="sheet-handle"]')) return;
-        drag.current = { startY: event.clientY, startSize: size };
-        setDragging(true);
-      }}
-      onPointerMove={(event) => {
-        const start = drag.current;
-        const height = bodyHeight();
-        if (!start || height === 0) return;
-        const next = start.startSize + (start.startY - event.clientY) / height;
-        setSize(Math.min(1, Math.max(snapSizes[0], next)));
-      }}
-      onPointerUp={() => {
-        if (!drag.current) return;
-        drag.current = null;
-        setDragging(false);
-        setSize((current) =>
-          snapSizes.reduce((best, snap) =>
-            Math.abs(snap - current) < Math.abs(best - current) ? snap : best,
-          ),
-        );
-      }}
-    >
-      <SheetContent state={state} onHandle={open} />
-    </div>
+    <BottomSheet ref={ref} sizes={snapSizes} openSize={openSize} testId="options-sheet">
+      <div style={{ paddingInline: 12 }}>
+        <SheetContent state={state} />
+      </div>
+    </BottomSheet>
   );
-});
+}

@@ -29,8 +29,10 @@ import { LogError, logger } from '../../global/routing_helpers';
 import { argbToCss } from '../../global/themes/argb_color';
 import { useCustomTheme, useMapStyle } from '../../global/themes/custom_theme';
 import { mapStyleVariables } from '../../global/themes/map_style';
+import { DevicePositionDot } from '../../widgets/point_finder/device_position_dot';
 import { defaultMarkerIcon } from '../../widgets/point_finder/leaflet_setup';
 import { openOverlay } from '../../widgets/utils/overlay_host';
+import { searchCircleColor } from './search_circle_color';
 import { usePointFinderCubit } from './use_point_finder_cubit';
 
 const cameraDebounceMs = 2;
@@ -129,6 +131,15 @@ function CameraEvents({ onRadius }: { onRadius: (radius: number) => void }): nul
   return null;
 }
 
+function DeviceDot(): ReactNode {
+  const cubit = usePointFinderCubit();
+  const position = useSyncExternalStore(
+    cubit.devicePosition.subscribe,
+    () => cubit.devicePosition.state,
+  );
+  return <DevicePositionDot position={position} />;
+}
+
 function BookmarkMarkers(): ReactNode {
   const cubit = usePointFinderCubit();
   const markers = useSyncExternalStore(
@@ -179,6 +190,8 @@ export function PointFinderMap(): ReactNode {
         zoomDelta={0.5}
         zoomControl={false}
         minZoom={0}
+        // A held finger becomes a long press also where the web view sends no context menu.
+        tapHold
         style={{ width: '100%', height: '100%' }}
       >
         {mapType !== 'none' && <TileLayer url={settings.mapTileUrl} maxNativeZoom={19} />}
@@ -190,9 +203,14 @@ export function PointFinderMap(): ReactNode {
         <Circle
           center={centre}
           radius={circleRadius}
-          pathOptions={{ color: argbToCss(theme.colorScheme.c4), weight: 3, fill: false }}
+          pathOptions={{
+            color: argbToCss(searchCircleColor(theme.colorScheme, mapStyle?.background ?? null)),
+            weight: 3,
+            fill: false,
+          }}
         />
         <BookmarkMarkers />
+        <DeviceDot />
         <CameraEvents onRadius={setCircleRadius} />
         <MapReady centreMarker={centreMarker} />
         <SizeFollower />

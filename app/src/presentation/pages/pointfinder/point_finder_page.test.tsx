@@ -1,6 +1,7 @@
 import L from 'leaflet';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AuthCubit, AuthCubitContext } from '../../../application/auth/auth_cubit';
 import { ThemeCubit, ThemeCubitContext } from '../../../application/theme/theme_cubit';
 import { accounts } from '../../../platform/accounts/accounts';
 import { callables } from '../../../platform/callables/callables';
@@ -44,11 +45,11 @@ let fakePreferences: FakePreferences;
 let uid: string;
 let fakeLocation: FakeLocation;
 
-async function useBanner(text: string): Promise<void> {
+/** The banner as Remote Config serves it; the app fetches and activates it at start. */
+function useBanner(text: string): FakeRemoteConfig {
   const config = new FakeRemoteConfig({ TOP_BANNER: text });
-  await config.fetch();
-  await config.activate();
   remoteConfig.use(config);
+  return config;
 }
 
 async function renderPage(): Promise<void> {
@@ -58,12 +59,14 @@ async function renderPage(): Promise<void> {
   });
   await themeCubit.loaded;
   render(
-    <ThemeCubitContext.Provider create={() => themeCubit}>
-      <TranslationScope root>
-        <PointFinderPage />
-        <OverlayHost />
-      </TranslationScope>
-    </ThemeCubitContext.Provider>,
+    <AuthCubitContext.Provider create={() => new AuthCubit()}>
+      <ThemeCubitContext.Provider create={() => themeCubit}>
+        <TranslationScope root>
+          <PointFinderPage />
+          <OverlayHost />
+        </TranslationScope>
+      </ThemeCubitContext.Provider>
+    </AuthCubitContext.Provider>,
   );
   await screen.findByRole('button', { name: 'START' });
 }
@@ -86,7 +89,7 @@ beforeEach(async () => {
   network.use(new FakeNetwork());
   fakeLocation = new FakeLocation();
   location.use(fakeLocation);
-  await useBanner('');
+  useBanner('');
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 
@@ -165,13 +168,28 @@ describe('PointFinderPage', () => {
     ['/discover', [{ kind: 'go', target: '/discover' }]],
     ['https://evil.example/', []],
   ])('a banner with the route %s opens only app locations', async (route, expected) => {
-    await useBanner(
+    useBanner(
       JSON.stringify({ icon: '', message: { en: 'Join us' }, activity: { client: route } }),
     );
     await renderPage();
     fireEvent.click(await screen.findByText('Join us'));
     await act(() => Promise.resolve());
     expect(navigations).toEqual(expected);
+  });
+
+  it('shows the banner on a cold start, once the remote values have been activated', async () => {
+    const config = useBanner(JSON.stringify({ icon: '', message: { en: 'Walk with us' } }));
+    let release = () => undefined as void;
+    const fetched = new Promise<void>((done) => (release = done));
+    const fetch = config.fetch.bind(config);
+    config.fetch = async () => {
+      await fetched;
+      await fetch();
+    };
+    await renderPage();
+    expect(screen.queryByText('Walk with us')).toBeNull();
+    release();
+    expect(await screen.findByText('Walk with us')).toBeTruthy();
   });
 
   it('explains the location use before asking, and starts following only after Continue', async () => {
@@ -188,7 +206,8 @@ describe('PointFinderPage', () => {
       (b) => b.textContent === 'Continue',
     );
     fireEvent.click(button!);
-    await waitFor(() => expect(fakeLocation.watcherCount).toBe(1));
+    // The search centre follows the device, and so does the position dot.
+    await waitFor(() => expect(fakeLocation.watcherCount).toBe(2));
   });
 
   it('stores every add-on again on each chip tap', async () => {

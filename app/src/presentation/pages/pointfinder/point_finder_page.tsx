@@ -11,9 +11,10 @@ import { argbToCss } from '../../global/themes/argb_color';
 import { useCustomTheme } from '../../global/themes/custom_theme';
 import { LoadingScreen } from '../../widgets/point_finder/loading_screen';
 import { RequestOutcomes } from '../../widgets/point_finder/request_outcomes';
+import type { BottomSheetHandle } from '../../widgets/utils/bottom_sheet';
 import { InfoBar } from '../../widgets/utils/info_bar';
 import { PointFinderStatus } from '../../widgets/utils/common_utils';
-import { OptionsSheet, type OptionsSheetHandle } from './options_sheet';
+import { OptionsSheet } from './options_sheet';
 import { PointFinderMap } from './point_finder_map';
 import { StartBar } from './start_bar';
 import { TopBanner } from './top_banner';
@@ -80,7 +81,7 @@ function GoToMyLocation(): ReactNode {
 const PointFinderBody = memo(function PointFinderBody({
   sheet,
 }: {
-  sheet: RefObject<OptionsSheetHandle | null>;
+  sheet: RefObject<BottomSheetHandle | null>;
 }) {
   return (
     // Its own stacking context keeps the map's panes under the loading screen.
@@ -99,9 +100,9 @@ function PointFinderView(): ReactNode {
   useStoredLanguage();
   useResetSignal(cubit);
   const state = HomePageCubitContext.useState();
-  const sheet = useRef<OptionsSheetHandle | null>(null);
+  const sheet = useRef<BottomSheetHandle | null>(null);
   const loading = state.pointFinderStatus === PointFinderStatus.loading;
-  const openOptions = () => sheet.current?.openBottomSheet();
+  const openOptions = () => sheet.current?.open();
   return (
     <IonPage>
       {loading ? null : <InfoBar title={i18n('app_name')} />}

@@ -14,7 +14,7 @@ import { getFormattedRadiusWithSmallerUnit } from '../../../application/utils/po
 import { ThemeCubitContext } from '../../../application/theme/theme_cubit';
 import { useI18n } from '../../global/localization_scope';
 import { useCustomTheme } from '../../global/themes/custom_theme';
-import { TripSheetFrame, type TripSheetHandle } from '../navigate_point/trip_sheet_frame';
+import { BottomSheet, pointSheetSizes, type BottomSheetHandle } from '../utils/bottom_sheet';
 import { squareRowButton } from '../utils/buttons';
 import { copyToClipBoardText, headingColorText } from '../utils/common_texts';
 import { plusCodeWidget, what3WordsWidget } from '../utils/location_code_rows';
@@ -147,7 +147,7 @@ function MapTypeSelector(): ReactElement {
 }
 
 /** The generated point's map with its facts, note and map type in a sheet over it. */
-export function GeneratePointBody({ ref }: { ref?: Ref<TripSheetHandle> }): ReactElement {
+export function GeneratePointBody({ ref }: { ref?: Ref<BottomSheetHandle> }): ReactElement {
   const i18n = useI18n();
   const cubit = GeneratedPointCubitContext.useCubit();
   const bookmarked = GeneratedPointCubitContext.useState((s) => s.bookmarked);
@@ -156,7 +156,12 @@ export function GeneratePointBody({ ref }: { ref?: Ref<TripSheetHandle> }): Reac
   return (
     <div style={{ position: 'relative', flex: '1 1 auto', overflow: 'hidden' }}>
       <MapLayer />
-      <TripSheetFrame ref={ref}>
+      <BottomSheet
+        ref={ref}
+        sizes={pointSheetSizes}
+        openSize={pointSheetSizes[1]}
+        testId="point-sheet"
+      >
         <div style={{ display: 'flex', flexDirection: 'column', gap: 15, padding: '0 15px 30px' }}>
           <div style={{ textAlign: 'center' }}>{headingColorText(i18n('generated_point'))}</div>
           {bookmarked === true && (
@@ -174,7 +179,7 @@ export function GeneratePointBody({ ref }: { ref?: Ref<TripSheetHandle> }): Reac
           <div>{headingColorText(i18n('map_type'))}</div>
           <MapTypeSelector />
         </div>
-      </TripSheetFrame>
+      </BottomSheet>
     </div>
   );
 }

@@ -1,29 +1,15 @@
-import { LocateButton } from '../point_finder/locate_button';
 import type L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { Circle, CircleMarker, MapContainer, Marker, Popup, TileLayer } from 'react-leaflet';
+import { Circle, MapContainer, Marker, Popup, TileLayer } from 'react-leaflet';
 import { GeneratedPointCubitContext } from '../../../application/generated_point/generated_point_cubit';
 import { settings } from '../../../settings';
 import { useI18n } from '../../global/localization_scope';
 import { argbToCss } from '../../global/themes/argb_color';
 import { useMapStyle } from '../../global/themes/custom_theme';
 import { mapStyleVariables } from '../../global/themes/map_style';
-
-/** The device's latest position. */
-function DevicePositionDot(): ReactNode {
-  const position = GeneratedPointCubitContext.useState((s) => s.devicePosition);
-  if (!position) return null;
-  return (
-    <CircleMarker
-      center={[position.latitude, position.longitude]}
-      radius={8}
-      className="drift-device-position"
-      pathOptions={{ color: '#ffffff', weight: 2, fillColor: '#2a7de1', fillOpacity: 1 }}
-      interactive={false}
-    />
-  );
-}
+import { DevicePositionDot } from '../point_finder/device_position_dot';
+import { LocateButton } from '../point_finder/locate_button';
 
 /** The map of the generated point: its marker and, for anomalies, the circle of its radius. */
 export function GeneratedPointMap({ icon }: { icon: L.Icon }): ReactNode {
@@ -72,7 +58,7 @@ export function GeneratedPointMap({ icon }: { icon: L.Icon }): ReactNode {
             }}
           />
         )}
-        <DevicePositionDot />
+        <DevicePositionDot position={devicePosition} />
       </MapContainer>
       <LocateButton map={map} position={devicePosition} />
     </div>

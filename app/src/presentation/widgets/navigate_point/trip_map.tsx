@@ -1,22 +1,15 @@
-import { LocateButton } from '../point_finder/locate_button';
 import type L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import {
-  Circle,
-  CircleMarker,
-  MapContainer,
-  Marker,
-  Polygon,
-  Popup,
-  TileLayer,
-} from 'react-leaflet';
+import { Circle, MapContainer, Marker, Polygon, Popup, TileLayer } from 'react-leaflet';
 import { NavigatePointCubitContext } from '../../../application/navigate_point/navigate_point_cubit';
 import { settings } from '../../../settings';
 import { useI18n } from '../../global/localization_scope';
 import { argbToCss } from '../../global/themes/argb_color';
 import { useMapStyle } from '../../global/themes/custom_theme';
 import { mapStyleVariables } from '../../global/themes/map_style';
+import { DevicePositionDot } from '../point_finder/device_position_dot';
+import { LocateButton } from '../point_finder/locate_button';
 
 const tuple = ({ latitude, longitude }: { latitude: number; longitude: number }): L.LatLngTuple => [
   latitude,
@@ -38,26 +31,6 @@ function TripRings(): ReactNode {
       className={`drift-ring-${ring.id}`}
     />
   ));
-}
-
-function UserDot(): ReactNode {
-  const position = NavigatePointCubitContext.useState((s) => s.userPosition);
-  return (
-    position && (
-      <CircleMarker
-        center={tuple(position)}
-        radius={8}
-        pathOptions={{
-          color: '#ffffff',
-          weight: 2,
-          fillColor: '#2a7de1',
-          fillOpacity: 1,
-        }}
-        interactive={false}
-        className="drift-user-position"
-      />
-    )
-  );
 }
 
 /** The map of the trip: the point, its search radius, the distance bands and the device. */
@@ -108,7 +81,7 @@ export function TripMap({ icon }: { icon: L.Icon }): ReactNode {
           />
         )}
         <TripRings />
-        <UserDot />
+        <DevicePositionDot position={userPosition} />
       </MapContainer>
       <LocateButton map={map} position={userPosition} />
     </div>

@@ -8,7 +8,7 @@ import {
   volumeHigh,
   volumeMute,
 } from 'ionicons/icons';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { NavigatePointCubitContext } from '../../../application/navigate_point/navigate_point_cubit';
 import { mapApps } from '../../../platform/map_apps/map_apps';
 import { useI18n } from '../../global/localization_scope';
@@ -53,7 +53,7 @@ function SheetButton({
 }
 
 /** The trip's actions: report once arrived, map apps, cancel, beep sound and map type. */
-export function TripSheet(): ReactNode {
+export function TripSheet({ body }: { body: RefObject<HTMLElement | null> }): ReactNode {
   const i18n = useI18n();
   const cubit = NavigatePointCubitContext.useCubit();
   const state = NavigatePointCubitContext.useState();
@@ -69,7 +69,9 @@ export function TripSheet(): ReactNode {
   const point = state.generatePointLocation;
   const title = i18n('generated_point');
 
-  const showMapApps = (directions: boolean) =>
+  const showMapApps = (directions: boolean) => {
+    const host = body.current;
+    if (!host) return;
     void MapSelectorSheet.show(
       (app) => {
         const opening = directions
@@ -77,8 +79,9 @@ export function TripSheet(): ReactNode {
           : mapApps().showMarker(app, point, title);
         void LogError(opening).catch(ended);
       },
-      { signal: gone.current?.signal },
+      { host, signal: gone.current?.signal },
     );
+  };
 
   const showCancelDialog = () => {
     const reported = state.tripReported;

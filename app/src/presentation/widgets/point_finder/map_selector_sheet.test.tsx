@@ -6,6 +6,7 @@ import { OverlayHost } from '../utils/overlay_host';
 import { MapSelectorSheet } from './map_selector_sheet';
 
 let device: FakeMapApps;
+let host: HTMLElement;
 beforeEach(() => {
   device = new FakeMapApps();
   device.apps = [
@@ -13,25 +14,25 @@ beforeEach(() => {
     { name: '<b>Trail</b> & Co', kind: 'osm', icon: '/assets/map_apps/osm.svg' },
   ];
   mapApps.use(device);
-  render(<OverlayHost />);
+  render(
+    <>
+      <div data-testid="body" />
+      <OverlayHost />
+    </>,
+  );
+  host = screen.getByTestId('body');
 });
-afterEach(async () => {
-  // A sheet still being presented refuses to dismiss; ask until it has gone.
-  await waitFor(async () => {
-    const sheets = [...document.querySelectorAll<HTMLIonModalElement>('ion-modal')];
-    await Promise.all(sheets.map((sheet) => sheet.dismiss()));
-    expect(document.querySelector('ion-modal')).toBeNull();
-  });
-  mapApps.reset();
-});
+afterEach(() => mapApps.reset());
 
 const rowNames = () =>
-  [...document.querySelectorAll('.drift-map-selector ion-item')].map((row) => row.textContent);
+  [...document.querySelectorAll('.drift-map-selector .drift-map-app')].map(
+    (row) => row.textContent,
+  );
 
 describe('MapSelectorSheet.show', () => {
   it('lists the apps in order, names as text, and hands the tapped one over without closing', async () => {
     const chosen: MapApp[] = [];
-    await MapSelectorSheet.show((app) => chosen.push(app));
+    await MapSelectorSheet.show((app) => chosen.push(app), { host });
     fireEvent.click(await screen.findByText('<b>Trail</b> & Co'));
     expect(rowNames()).toEqual(['Maps', '<b>Trail</b> & Co']);
     expect(document.querySelector('.drift-map-selector b')).toBeNull();
@@ -40,24 +41,32 @@ describe('MapSelectorSheet.show', () => {
     );
     expect(chosen).toEqual([device.apps[1]]);
     expect(await screen.findByText('Maps')).toBeTruthy();
+    // Inside the page's body, not over the whole app.
+    expect(host.querySelector('.drift-map-selector')).not.toBeNull();
   });
 
   it('closes when the handler asks for it', async () => {
-    await MapSelectorSheet.show((_, close) => close());
+    await MapSelectorSheet.show((_, close) => close(), { host });
     fireEvent.click(await screen.findByText('Maps'));
+    await waitFor(() => expect(document.querySelector('.drift-map-selector')).toBeNull());
+  });
+
+  it('closes on a tap beside it', async () => {
+    await MapSelectorSheet.show(() => undefined, { host });
+    fireEvent.click(await screen.findByTestId('map-selector-backdrop'));
     await waitFor(() => expect(document.querySelector('.drift-map-selector')).toBeNull());
   });
 
   it('shows an empty sheet when the device has no map app', async () => {
     device.apps = [];
-    await MapSelectorSheet.show(() => undefined);
+    await MapSelectorSheet.show(() => undefined, { host });
     await waitFor(() => expect(document.querySelector('.drift-map-selector')).not.toBeNull());
     expect(rowNames()).toEqual([]);
   });
 
   it('shows nothing when the caller went away while the apps were looked up', async () => {
     const caller = new AbortController();
-    const showing = MapSelectorSheet.show(() => undefined, { signal: caller.signal });
+    const showing = MapSelectorSheet.show(() => undefined, { host, signal: caller.signal });
     caller.abort();
     await showing;
     await new Promise((done) => setTimeout(done, 20));

@@ -16,17 +16,45 @@ beforeEach(() => {
 
 describe('bookmarkStatistics', () => {
   it.each([
-    [{ distanceTo: 1.2345, z_score: -2.14, power: 3 }, false, '1.23 km • Z-2.1 • P3.0'],
-    [{ distanceTo: 1.2345 }, false, '1.23 km '],
-    [{ distanceTo: 0.01 }, false, '0.01 km '],
-    [{ distanceTo: 0.008 }, false, '0 km '],
-    [{ distanceTo: 0 }, false, '0 km '],
-    [{ distanceTo: 1.609344, power: 0.05 }, true, '1.00 mi • P0.1'],
-    [{ distanceTo: 0.014 }, true, '0 mi '],
-    [{ z_score: 1.96, power: 2 }, false, '• Z2.0 • P2.0'],
-    [{ distanceTo: 2, z_score: '3', power: null }, false, '2.00 km '],
-  ])('%j in miles %s gives "%s"', (row, miles, line) => {
-    expect(bookmarkStatistics(row, miles)).toBe(line);
+    [{ distanceTo: 1.2345, z_score: -2.14, power: 3 }, '1.23 km • Z-2.1 • P3.0'],
+    [{ distanceTo: 1.2345 }, '1.23 km '],
+    [{ distanceTo: 0.01 }, '0.01 km '],
+    [{ distanceTo: 0.008 }, '0 km '],
+    [{ distanceTo: 0 }, '0 km '],
+    // Kilometres whatever the unit setting: 1.609344 km is one mile.
+    [{ distanceTo: 1.609344, power: 0.05 }, '1.61 km • P0.1'],
+    [{ z_score: 1.96, power: 2 }, '• Z2.0 • P2.0'],
+    [{ distanceTo: 2, z_score: '3', power: null }, '2.00 km '],
+  ])('%j gives "%s"', (row, line) => {
+    expect(bookmarkStatistics(row)).toBe(line);
+  });
+});
+
+describe('the bookmark icon', () => {
+  const iconOf = async (row: Record<string, unknown>) => {
+    render(<Item row={{ point_ref: 'h', ...row }} />);
+    const src = (await screen.findByTestId('bookmark-icon')).getAttribute('src') ?? '';
+    return src.slice(src.lastIndexOf('/') + 1);
+  };
+
+  it.each([
+    [{ requested_type: 'Attractor' }, 'attractor.svg'],
+    [{ requested_type: 'Void' }, 'void.svg'],
+    [{ requested_type: 'Quantum' }, 'quantum.svg'],
+    [{ requested_type: 'Pseudo' }, 'pseudo.svg'],
+    // A power point by the anomaly found, never by the z-score.
+    [
+      { requested_type: 'Strongest', anomaly_type: 'Attractor', z_score: -2 },
+      'power_attractor.svg',
+    ],
+    [{ requested_type: 'Strongest', anomaly_type: 'Void', z_score: 2 }, 'power_void.svg'],
+    [{ requested_type: 'Strongest' }, 'power_void.svg'],
+    [{ requested_type: 'Vellicore-LA-Zerav' }, 'vellicore.svg'],
+    [{ requested_type: 'Power' }, 'generic.svg'],
+    [{ requested_type: 'Vellicore-LA-Influencer' }, 'generic.svg'],
+    [{}, 'generic.svg'],
+  ])('%j shows %s', async (row, file) => {
+    expect(await iconOf(row)).toBe(file);
   });
 });
 
@@ -42,12 +70,14 @@ describe('Item', () => {
   };
 
   it('shows the type icon, name, note, age and statistics', async () => {
-    const { container } = render(<Item row={row} unitMiles={false} />);
+    render(<Item row={row} />);
     expect(await screen.findByText('Old mill')).toBeTruthy();
     expect(screen.getByText('Behind the bridge')).toBeTruthy();
     expect(screen.getByText('3h ago')).toBeTruthy();
     expect(screen.getByTestId('bookmark-statistics').textContent).toBe('3.50 km • Z-2.0 ');
-    expect(container.querySelector('img')?.getAttribute('src')).toContain('logo_void_map.svg');
+    expect(screen.getByTestId('bookmark-icon').getAttribute('src')).toContain(
+      'assets/icons/bookmarks/power_void.svg',
+    );
   });
 
   it.each([
@@ -55,18 +85,18 @@ describe('Item', () => {
     [false, '0.4'],
     [undefined, '0.4'],
   ])('marks a published report (on_discover %s) at opacity %s', async (onDiscover, opacity) => {
-    render(<Item row={{ ...row, on_discover: onDiscover }} unitMiles={false} />);
+    render(<Item row={{ ...row, on_discover: onDiscover }} />);
     expect((await screen.findByTestId('report-mark')).style.opacity).toBe(opacity);
   });
 
   it('leaves name, note and age empty when the row lacks them', async () => {
-    render(<Item row={{ point_ref: 'h-2', requested_type: 'Quantum' }} unitMiles={false} />);
+    render(<Item row={{ point_ref: 'h-2', requested_type: 'Quantum' }} />);
     const item = await screen.findByTestId('bookmark-item');
     expect(item.textContent).toBe('');
   });
 
   it('opens the point with its row map, a "Strongest" point as "Power"', async () => {
-    render(<Item row={row} unitMiles={false} />);
+    render(<Item row={row} />);
     fireEvent.click(await screen.findByRole('button'));
     await vi.waitFor(() => expect(pushes).toHaveLength(1));
     expect(pushes[0]).toEqual({

@@ -90,12 +90,12 @@ function ErrorRow({ onRetry }: { onRetry: () => void }): ReactNode {
 function Rows({ state }: { state: PointBookmarksState }): ReactNode {
   const i18n = useI18n();
   const cubit = PointBookmarksCubitContext.useCubit();
-  const { filtered, pointBookmarks, exceptionError, unitMiles } = state;
+  const { filtered, pointBookmarks, exceptionError } = state;
   return (
     <>
       <Filters state={state} />
       {filtered.map((row, index) => (
-        <Item key={String(row.point_ref ?? index)} row={row} unitMiles={unitMiles} />
+        <Item key={String(row.point_ref ?? index)} row={row} />
       ))}
       {exceptionError !== '' && <ErrorRow onRetry={() => void cubit.loadAll()} />}
       {filtered.length < fillerBelowRows && pointBookmarks.length > 0 && (

@@ -175,6 +175,20 @@ describe('getCustomIcon', () => {
     expect(codec.decoded).toEqual([]);
   });
 
+  it('makes each icon once and shares it; a failed one is tried again', async () => {
+    codec.sources.set('/assets/once.png', { width: 100, height: 100 });
+    const [first, second] = await Promise.all([
+      getCustomIcon('assets/once.png', { width: 50 }),
+      getCustomIcon('assets/once.png', { width: 50 }),
+    ]);
+    expect(first).toBe(second);
+    expect(await getCustomIcon('assets/once.png', { width: 50 })).toBe(first);
+    expect(codec.decoded.filter((source) => source === '/assets/once.png')).toHaveLength(1);
+    await expect(getCustomIcon('assets/later.png')).rejects.toThrow();
+    codec.sources.set('/assets/later.png', { width: 10, height: 10 });
+    expect(await getCustomIcon('assets/later.png')).not.toBeNull();
+  });
+
   it('sizes the icon in CSS pixels: the device width divided by the pixel ratio', async () => {
     vi.stubGlobal('devicePixelRatio', 2);
     const icon = await getCustomIcon('assets/marker.png');

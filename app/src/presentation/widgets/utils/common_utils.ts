@@ -170,16 +170,38 @@ function dataUrlOf(bytes: Uint8Array): string {
 }
 
 /**
- * A map marker icon from a picture asset, `width` device pixels wide, anchored at its bottom
- * centre; null without an asset. The map measures in CSS pixels, hence the pixel ratio.
+ * Marker icons made so far by each picture codec, by asset, width and pixel ratio; each is made
+ * once and shared.
  */
-export async function getCustomIcon(
+const customIcons = new WeakMap<object, Map<string, Promise<L.Icon | null>>>();
+
+/**
+ * A map marker icon from a picture asset, `width` device pixels wide, anchored at its bottom
+ * centre; null without an asset. The map measures in CSS pixels, hence the pixel ratio. The
+ * same asset at the same width gives the same icon; a failed one is tried again next time.
+ */
+export function getCustomIcon(
   asset: string | null | undefined,
   { width = 170 }: { width?: number } = {},
 ): Promise<L.Icon | null> {
-  if (!asset) return null;
-  const png = await getBytesFromAsset(asset, width);
+  if (!asset) return Promise.resolve(null);
   const ratio = window.devicePixelRatio || 1;
+  const codec = pictureCodec();
+  let made = customIcons.get(codec);
+  if (!made) customIcons.set(codec, (made = new Map()));
+  const key = `${asset} ${width} ${ratio}`;
+  let icon = made.get(key);
+  if (!icon) {
+    icon = makeCustomIcon(asset, width, ratio);
+    made.set(key, icon);
+    const shared = made;
+    icon.catch(() => shared.delete(key));
+  }
+  return icon;
+}
+
+async function makeCustomIcon(asset: string, width: number, ratio: number): Promise<L.Icon> {
+  const png = await getBytesFromAsset(asset, width);
   const size: L.PointTuple = [png.width / ratio, png.height / ratio];
   return L.icon({
     iconUrl: dataUrlOf(png.bytes),

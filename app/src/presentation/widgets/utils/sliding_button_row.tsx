@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { argbToCss, isTransparent } from '../../global/themes/argb_color';
 import { useCustomTheme } from '../../global/themes/custom_theme';
 
@@ -26,6 +26,55 @@ function selectionAfterTap(
 ): number[] {
   if (!multiSelect) return [index];
   return selected.includes(index) ? selected.filter((i) => i !== index) : [...selected, index];
+}
+
+const titleSize = 10;
+const smallestTitleSize = 6;
+
+/** A chip's title at 10 pt, made smaller where the chip has less room than it needs. */
+function ChipTitle({ text, selected }: { text: string; selected: boolean }): ReactNode {
+  const title = useRef<HTMLSpanElement | null>(null);
+  useLayoutEffect(() => {
+    const element = title.current;
+    if (!element) return;
+    const fit = () => {
+      element.style.fontSize = `${titleSize}px`;
+      const room = element.clientWidth;
+      const needed = element.scrollWidth;
+      if (room > 0 && needed > room) {
+        element.style.fontSize = `${Math.max(smallestTitleSize, (titleSize * room) / needed)}px`;
+      }
+    };
+    fit();
+    // A web font that arrives later takes another width.
+    const fonts = typeof document.fonts === 'undefined' ? null : document.fonts;
+    fonts?.addEventListener('loadingdone', fit);
+    void fonts?.ready.then(fit);
+    const chip = element.parentElement;
+    // The chip's width is its share of the row, whatever size its title takes.
+    const observer = chip && typeof ResizeObserver !== 'undefined' ? new ResizeObserver(fit) : null;
+    if (chip) observer?.observe(chip);
+    return () => {
+      fonts?.removeEventListener('loadingdone', fit);
+      observer?.disconnect();
+    };
+  }, [text]);
+  return (
+    <span
+      ref={title}
+      style={{
+        minWidth: 0,
+        fontSize: titleSize,
+        fontWeight: selected ? 400 : 300,
+        textTransform: 'uppercase',
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+        whiteSpace: 'nowrap',
+      }}
+    >
+      {text}
+    </span>
+  );
 }
 
 /** A row of chips of equal width in the theme's drawer colours. */
@@ -79,18 +128,7 @@ export function SlidingButtonRow({
             }}
           >
             <IonIcon icon={item.icon} style={{ color, flex: 'none' }} />
-            <span
-              style={{
-                fontSize: 10,
-                fontWeight: isSelected ? 400 : 300,
-                textTransform: 'uppercase',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-                whiteSpace: 'nowrap',
-              }}
-            >
-              {item.title}
-            </span>
+            <ChipTitle text={item.title} selected={isSelected} />
           </button>
         );
       })}

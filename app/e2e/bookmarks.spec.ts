@@ -1,0 +1,73 @@
+import { expect, test } from '@playwright/test';
+import { expectOnTop, tapOnTop } from './support/on_top';
+import {
+  centreOf,
+  generatePseudoPoint,
+  home,
+  longPress,
+  storedHistory,
+  touchDrag,
+} from './support/point_journeys';
+import { keepScreenshot } from './support/screens';
+import { heading, openSignedIn } from './support/session';
+
+test.use({ geolocation: home, permissions: ['geolocation'] });
+
+test.describe('a bookmarked point', () => {
+  test('is named, renamed by a long press, noted and removed', async ({ page }, testInfo) => {
+    await openSignedIn(page, '/pointfinder');
+    await generatePseudoPoint(page);
+    await expect(heading(page, 'Bookmark')).toBeVisible();
+    await keepScreenshot(page, testInfo, 'generated-point');
+    // The device is on the point's map, and its locate control brings the map to it.
+    await expect(page.locator('.drift-device-position:visible')).toHaveCount(1);
+    const locate = page.locator('.drift-locate-button:visible');
+    await expect(locate).toBeEnabled();
+    await tapOnTop(locate);
+
+    await tapOnTop(page.getByRole('button', { name: 'Bookmark', exact: true }));
+    const dialog = page.locator('ion-alert');
+    await expect(dialog.getByText('What would you like to call this point?')).toBeVisible();
+    await dialog.locator('input').fill('Old mill');
+    await tapOnTop(dialog.getByRole('button', { name: 'Bookmark' }));
+    await expect(heading(page, 'Old mill')).toBeVisible();
+    await expect(page.getByText('Old mill bookmarked')).toBeVisible();
+
+    const title = heading(page, 'Old mill');
+    await expectOnTop(title);
+    const { x, y } = await centreOf(title);
+    await longPress(page, x, y);
+    await expect(dialog.getByText('What would you like to call this point?')).toBeVisible();
+    await page.waitForTimeout(500);
+    await expect(dialog.getByText('What would you like to call this point?')).toBeVisible();
+    await dialog.locator('input').fill('Mill pond');
+    await tapOnTop(dialog.getByRole('button', { name: 'Bookmark' }));
+    await expect(heading(page, 'Mill pond')).toBeVisible();
+
+    // The point's sheet follows a finger like the other sheets.
+    const sheet = page.getByTestId('point-sheet');
+    await expectOnTop(sheet.getByTestId('sheet-handle'));
+    await touchDrag(page, sheet.getByTestId('sheet-handle'), -250);
+    await expect(sheet).toHaveAttribute('data-size', '0.45');
+    const note = page.getByPlaceholder('Note');
+    await expectOnTop(note);
+    await note.fill('Behind the bridge');
+    await expect(page.getByText('Note updated')).toBeVisible({ timeout: 5000 });
+    await keepScreenshot(page, testInfo, 'generated-point-sheet');
+    let [stored] = await storedHistory(page);
+    expect(stored).toMatchObject({
+      bookmarked: true,
+      point_name: 'Mill pond',
+      point_note: 'Behind the bridge',
+    });
+
+    await tapOnTop(page.getByRole('button', { name: 'Remove', exact: true }));
+    await expect(page.getByText('Bookmark removed')).toBeVisible();
+    [stored] = await storedHistory(page);
+    expect(stored).toMatchObject({
+      bookmarked: false,
+      point_name: 'Mill pond',
+      point_note: 'Behind the bridge',
+    });
+  });
+});
