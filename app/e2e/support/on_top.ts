@@ -15,11 +15,14 @@ export async function expectOnTop(target: Locator): Promise<void> {
           const x = box.left + box.width / 2;
           const y = box.top + box.height / 2;
           if (x < 0 || y < 0 || x > innerWidth || y > innerHeight) return 'off screen';
-          const hit = document.elementFromPoint(x, y);
+          // The hit test of the element's own tree: inside an Ionic control's shadow root the
+          // document only sees the host, so the root the element lives in is asked.
+          const root = element.getRootNode() as Document | ShadowRoot;
+          const hit = root.elementFromPoint(x, y);
           if (!hit) return 'nothing at its centre';
-          // Ionic controls draw their insides in shadow roots; a hit there belongs to the host.
+          // A hit inside a child's shadow root counts as the child's host.
           const host = (hit.getRootNode() as ShadowRoot).host ?? hit;
-          return element.contains(hit) || element.contains(host) || element === host
+          return element.contains(hit) || element.contains(host)
             ? 'on top'
             : `covered by <${hit.tagName.toLowerCase()} class="${hit.className}">`;
         }),

@@ -60,6 +60,7 @@ export function MentionField<E extends MentionFieldEntry>({
   const [text, setText] = useState('');
   const [selectedWord, setSelectedWord] = useState<LengthMap | null>(null);
   const pendingCursor = useRef<number | null>(null);
+  const [lines, setLines] = useState(minLines);
   const triggers = mentions.map((m) => m.trigger);
 
   // Both listeners of a change: find the word at the cursor, then report it to the search.
@@ -88,6 +89,31 @@ export function MentionField<E extends MentionFieldEntry>({
     area.current.setSelectionRange(cursor, cursor);
     follow(text, cursor);
   });
+
+  // Grows with the text as drawn (wrapped lines too), between the fewest and most lines.
+  useLayoutEffect(() => {
+    const field = area.current;
+    if (!field) return;
+    const typedLines = text.split('\n').length;
+    const fit = () => {
+      let rows = minLines;
+      field.rows = rows;
+      while (rows < maxLines && field.scrollHeight > field.clientHeight) field.rows = ++rows;
+      rows = Math.min(maxLines, Math.max(rows, typedLines));
+      field.rows = rows;
+      setLines(rows);
+    };
+    fit();
+    if (typeof ResizeObserver === 'undefined') return;
+    let width = field.clientWidth;
+    const observer = new ResizeObserver(() => {
+      if (field.clientWidth === width) return;
+      width = field.clientWidth;
+      fit();
+    });
+    observer.observe(field);
+    return () => observer.disconnect();
+  }, [text, minLines, maxLines]);
 
   const mention =
     (selectedWord && mentions.find((m) => selectedWord.word.includes(m.trigger))) ?? mentions[0];
@@ -139,13 +165,11 @@ export function MentionField<E extends MentionFieldEntry>({
     </div>
   );
 
-  const lines = Math.min(maxLines, Math.max(minLines, text.split('\n').length));
   const list = selectedWord && mention && (
     <div
       style={{
         position: 'absolute',
-        left: 0,
-        right: 0,
+        insetInline: 0,
         zIndex: 10,
         ...(suggestionPosition === SuggestionPosition.Top ? { bottom: '100%' } : { top: '100%' }),
       }}

@@ -77,4 +77,38 @@ describe('MentionsTextField', () => {
     expect(endpoint.queries).toEqual([]);
     expect(screen.queryByRole('listbox')).toBeNull();
   });
+
+  it('grows with wrapped text from 1 up to 5 lines, and shrinks again', () => {
+    // jsdom lays nothing out: the text needs `needed` lines of 20 px, each row shows one.
+    let needed = 1;
+    const lineHeight = 20;
+    const measures = {
+      scrollHeight(this: HTMLTextAreaElement) {
+        return Math.max(needed, this.rows) * lineHeight;
+      },
+      clientHeight(this: HTMLTextAreaElement) {
+        return this.rows * lineHeight;
+      },
+    };
+    for (const [name, get] of Object.entries(measures)) {
+      Object.defineProperty(HTMLTextAreaElement.prototype, name, { get, configurable: true });
+    }
+    try {
+      const { area } = renderField();
+      expect(area.rows).toBe(1);
+      needed = 3;
+      typeText(area, 'a comment long enough to wrap onto three lines without a typed break');
+      expect(area.rows).toBe(3);
+      needed = 9;
+      typeText(area, `${area.value} and then a good deal more of it`);
+      expect(area.rows).toBe(5);
+      needed = 1;
+      typeText(area, 'short');
+      expect(area.rows).toBe(1);
+    } finally {
+      for (const name of Object.keys(measures)) {
+        delete (HTMLTextAreaElement.prototype as unknown as Record<string, unknown>)[name];
+      }
+    }
+  });
 });

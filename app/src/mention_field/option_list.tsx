@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import './mention_field.css';
 
 /** The suggestion rows in a white box at most `height` high; a tap chooses the row's entry. */
 export function OptionList<E>({
@@ -16,7 +17,7 @@ export function OptionList<E>({
 }): ReactNode {
   if (entries.length === 0) return null;
   return (
-    <div role="listbox" style={{ background: 'white', maxHeight: height, overflowY: 'auto' }}>
+    <div role="listbox" className="drift-mention-options" style={{ maxHeight: height }}>
       {entries.map((entry) => (
         <div
           key={rowKey(entry)}

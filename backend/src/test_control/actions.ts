@@ -1,10 +1,12 @@
 import type { BackendContext } from '../context';
 import { forcePoints } from './forced_points';
+import { reportFixtureActions } from './report_fixtures';
 
 /** One test-only action: takes the posted JSON body, answers JSON. */
 export type TestControlAction = (body: unknown, ctx: BackendContext) => Promise<unknown>;
 
 /** The actions served under `/test-control/<name>` when the backend runs with `TEST_CONTROL=1`. */
 export const testControlActions: Record<string, TestControlAction> = {
+  ...reportFixtureActions,
   'force-points': forcePoints,
 };

@@ -72,6 +72,7 @@ const shown = { pointInfo: point, showMap: true };
 let files: FakeStorage;
 let codec: FakePictureCodec;
 let uid: string;
+let copies: FakeTemporaryFiles;
 
 function open(post: DataMap | null) {
   const fields = new Fields();
@@ -91,7 +92,8 @@ beforeEach(() => {
   codec = new FakePictureCodec();
   storage.use(files);
   pictureCodec.use(codec);
-  temporaryFiles.use(new FakeTemporaryFiles());
+  copies = new FakeTemporaryFiles();
+  temporaryFiles.use(copies);
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
@@ -145,15 +147,14 @@ describe('CreateReportCubit new report', () => {
   it('keeps the picture order and gives every picture its own name within one millisecond', async () => {
     const sent = stubReportEndpoint();
     vi.spyOn(Date, 'now').mockReturnValue(5000);
-    // Later pictures finish first.
-    let started = 0;
+    // Later pictures finish first: the uploads end in reverse once all three have started.
+    const waiting: (() => void)[] = [];
     const slow: StoragePort = {
-      upload: (name, data) => {
-        const delay = 30 - 10 * started++;
-        return new Promise((resolve) =>
-          setTimeout(() => void files.upload(name, data).then(resolve), delay),
-        );
-      },
+      upload: (name, data) =>
+        new Promise((resolve) => {
+          waiting.push(() => void files.upload(name, data).then(resolve));
+          if (waiting.length === 3) [...waiting].reverse().forEach((finish) => finish());
+        }),
     };
     storage.use(slow);
     pictures('blob:a', 'blob:b', 'blob:c');
@@ -163,6 +164,9 @@ describe('CreateReportCubit new report', () => {
     const names = [5000, 5001, 5002].map((ms) => `TEMP_${uid}${ms}`);
     expect(sent[0].variables.images).toEqual(names);
     expect(files.uploadOrder).toEqual([...names].reverse());
+    // Each compressed copy is deleted once its upload has ended.
+    expect(copies.removed).toHaveLength(3);
+    expect(copies.files.size).toBe(0);
   });
 
   it.each([
@@ -178,6 +182,7 @@ describe('CreateReportCubit new report', () => {
     breakIt();
     await cubit.onUploadReportButton(shown, false);
     expect(sent).toEqual([]);
+    expect(copies.files.size).toBe(0);
     expect(cubit.state).toMatchObject({
       uploading: false,
       uploadInfo: 'Error uploading image',

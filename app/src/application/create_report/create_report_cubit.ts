@@ -2,6 +2,7 @@ import type { DocumentNode } from 'graphql';
 import { Config } from '../../config/config';
 import { accounts } from '../../platform/accounts/accounts';
 import { Cubit, defineCubit } from '../../platform/cubit';
+import { temporaryFiles } from '../../platform/device/temporary_files';
 import { storage } from '../../platform/storage/storage';
 import type { DataMap } from '../../presentation/core/route_payloads';
 import { i18n } from '../../presentation/global/localization';
@@ -43,6 +44,15 @@ export function extractImageUrls(entries: readonly StoredImage[]): string[] {
 export function getImageIdFromUrl(entries: readonly StoredImage[], url: string): string | null {
   const id = entries.find((e) => e.image_url === url)?.image_id;
   return typeof id === 'string' || typeof id === 'number' ? String(id) : null;
+}
+
+/** The compressed copy is only needed for its upload; a failed delete is logged and left. */
+async function discardCopy(name: string): Promise<void> {
+  try {
+    await LogError(temporaryFiles().remove(name));
+  } catch {
+    // Already logged.
+  }
 }
 
 /** The report editor: a new report about a point, or an edit of an own report. */
@@ -136,13 +146,15 @@ export class CreateReportCubit extends Cubit<CreateReportState> {
         if (!compressed) break;
         const name = this.nextObjectName();
         uploads.push(
-          LogError(storage().upload(name, compressed.data)).then(
-            () => {
-              names[index] = name;
-              return true;
-            },
-            () => false,
-          ),
+          LogError(storage().upload(name, compressed.data))
+            .then(
+              () => {
+                names[index] = name;
+                return true;
+              },
+              () => false,
+            )
+            .finally(() => discardCopy(compressed.name)),
         );
       }
     } catch {

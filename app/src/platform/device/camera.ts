@@ -7,6 +7,8 @@ export type PictureSource = 'camera' | 'gallery';
 export interface CameraPort {
   /** An address the web view reads; null when the user chose nothing. */
   pick(source: PictureSource): Promise<string | null>;
+  /** Up to `limit` still pictures from the gallery, in the order chosen; none when cancelled. */
+  pickFromGallery(limit: number): Promise<string[]>;
 }
 
 // The plugin reports a cancelled picker as a failure; for the app it is simply no picture.
@@ -29,6 +31,23 @@ const capacitorCamera: CameraPort = {
       return picked.results[0]?.webPath ?? null;
     } catch (failure) {
       if (isCancel(failure)) return null;
+      throw failure;
+    }
+  },
+  async pickFromGallery(limit) {
+    if (limit < 1) return [];
+    try {
+      const picked = await Camera.chooseFromGallery({
+        mediaType: MediaTypeSelection.Photo,
+        allowMultipleSelection: limit > 1,
+        limit,
+      });
+      // The web's file chooser knows no limit, so the surplus is dropped here.
+      return picked.results
+        .flatMap((result) => (result.webPath ? [result.webPath] : []))
+        .slice(0, limit);
+    } catch (failure) {
+      if (isCancel(failure)) return [];
       throw failure;
     }
   },

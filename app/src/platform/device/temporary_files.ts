@@ -5,6 +5,8 @@ import { definePort } from '../port';
 export interface TemporaryFilesPort {
   /** Writes the bytes as a file directly in the directory and gives its address. */
   write(name: string, data: Blob): Promise<string>;
+  /** Deletes a file written by `write`. */
+  remove(name: string): Promise<void>;
 }
 
 async function base64Of(data: Blob): Promise<string> {
@@ -25,6 +27,9 @@ const capacitorTemporaryFiles: TemporaryFilesPort = {
       data: await base64Of(data),
     });
     return uri;
+  },
+  async remove(name) {
+    await Filesystem.deleteFile({ path: name, directory: Directory.Cache });
   },
 };
 

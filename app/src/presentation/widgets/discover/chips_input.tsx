@@ -77,8 +77,8 @@ export function ChipsInput({ ref }: { ref?: Ref<ChipsInputHandle> }) {
     <div className="drift-chips-input">
       {chips.length === 0 ? (
         <div className="drift-chips-empty">
-          <div>No hashtags added</div>
-          <div>Use comma &apos;,&apos; to seperate tags.</div>
+          <div>{t('hashtags_none')}</div>
+          <div>{t('hashtags_use_comma')}</div>
         </div>
       ) : (
         <div className="drift-chips">
@@ -108,8 +108,9 @@ export function ChipsInput({ ref }: { ref?: Ref<ChipsInputHandle> }) {
       )}
       <input
         className="drift-chips-field"
+        placeholder={t('hashtags_hint')}
+        aria-label={t('hashtags_hint')}
         dir="auto"
-        placeholder="Hashtags"
         value={text}
         onChange={(event) => {
           const typed = event.target.value;

@@ -16,14 +16,36 @@ import { FakePictureCodec } from '../../../platform/testing/fake_picture_codec';
 import { FakePreferences } from '../../../platform/testing/fake_preferences';
 import { FakeStorage } from '../../../platform/testing/fake_storage';
 import { FakeTemporaryFiles } from '../../../platform/testing/fake_temporary_files';
+import { stubLayoutObservers } from '../../../platform/testing/layout_observers';
 import { Localization } from '../../global/localization';
 import { CreateReportPage } from '../../pages/discover/create_report_page';
 
-const opened = vi.hoisted(() => ({ feeds: 0, profileDialogs: 0 }));
+const opened = vi.hoisted(() => ({
+  feeds: 0,
+  profileDialogs: 0,
+  crops: [] as [string, unknown][],
+  cancelCrops: [] as string[],
+}));
 vi.mock('../utils/discover_utils', async (original) => ({
   ...(await original<typeof import('../utils/discover_utils')>()),
   showMyPostsDiscover: () => void opened.feeds++,
 }));
+// The crop step is the user's; here it keeps the whole picture and records the frame it was given.
+vi.mock('../utils/picture_crop', () => ({
+  cropPicture: async (source: string, frame: unknown) => {
+    opened.crops.push([source, frame]);
+    return opened.cancelCrops.includes(source) ? null : `cropped:${source}`;
+  },
+}));
+// Leaflet needs a real layout; the point's map is a mark here.
+vi.mock('react-leaflet', () => ({
+  MapContainer: () => <div data-testid="map" />,
+  TileLayer: () => null,
+  Marker: () => null,
+  Popup: () => null,
+  Circle: () => null,
+}));
+vi.mock('../../global/themes/custom_theme', () => ({ useMapStyle: () => null }));
 vi.mock('./comment_card', async (original) => ({
   ...(await original<typeof import('./comment_card')>()),
   commentSetUpProfileDialog: () => void opened.profileDialogs++,
@@ -57,6 +79,7 @@ class UserStateHolder extends Cubit<typeof initialUserState> {}
 
 const point = { point_ref: 'p-1', requested_type: 'Attractor', type: 'attractor' };
 let photos: FakeCamera;
+let copies: FakeTemporaryFiles;
 
 function renderEditor(hasSetUpProfile: boolean, post: Record<string, unknown> | null = null) {
   const user = new UserStateHolder({ ...initialUserState, hasSetUpProfile });
@@ -68,20 +91,26 @@ function renderEditor(hasSetUpProfile: boolean, post: Record<string, unknown> | 
 }
 
 beforeEach(() => {
+  stubLayoutObservers();
   Localization.setForcedLocale(null);
   Localization.setSystemLocale({ languageCode: 'en', countryCode: 'US' });
   signInCommunityUser();
   preferences.use(new FakePreferences());
   storage.use(new FakeStorage());
   const codec = new FakePictureCodec();
-  codec.sources.set('blob:shot', { width: 100, height: 100 });
+  for (const source of ['blob:shot', 'blob:g1', 'blob:g2', 'blob:g3', 'blob:g4']) {
+    codec.sources.set(`cropped:${source}`, { width: 100, height: 100 });
+  }
   codec.sources.set('/assets/logo_attractor_map.svg', { width: 48, height: 48 });
   pictureCodec.use(codec);
-  temporaryFiles.use(new FakeTemporaryFiles());
+  copies = new FakeTemporaryFiles();
+  temporaryFiles.use(copies);
   photos = new FakeCamera();
   camera.use(photos);
   opened.feeds = 0;
   opened.profileDialogs = 0;
+  opened.crops = [];
+  opened.cancelCrops = [];
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
@@ -94,16 +123,21 @@ afterEach(() => {
 });
 
 describe('CreateReport', () => {
-  it('publishes the typed report with its picture and hashtags, then opens the own feed', async () => {
+  it('publishes the typed report with its cropped photo, mention text and hashtags, then opens the own feed', async () => {
     const sent = stubEndpoint();
     photos.queued.camera.push('blob:shot');
     renderEditor(true);
     fireEvent.click(await screen.findByLabelText('Camera'));
     expect(await screen.findByLabelText('Delete')).toBeTruthy();
+    expect(opened.crops).toEqual([['blob:shot', 2 / 3]]);
     fireEvent.change(screen.getByLabelText('Intent'), { target: { value: 'calm' } });
-    fireEvent.change(screen.getByLabelText('Describe your experience...'), {
-      target: { value: 'Went north' },
-    });
+    const text = screen.getByLabelText<HTMLTextAreaElement>('Describe your experience...');
+    // The report text is the mention field: 6 lines at least, mentions suggested above it.
+    expect(text.rows).toBe(6);
+    fireEvent.change(text, { target: { value: 'Went north with @', selectionStart: 17 } });
+    expect(await screen.findByText('@driftquester')).toBeTruthy();
+    fireEvent.click(screen.getByText('@driftquester'));
+    expect(text.value).toBe('Went north with @driftquester ');
     const tags = screen.getByPlaceholderText<HTMLInputElement>('Hashtags');
     fireEvent.change(tags, { target: { value: 'a,b,' } });
     expect(await screen.findByText('ab')).toBeTruthy();
@@ -118,7 +152,7 @@ describe('CreateReport', () => {
       fb_point_id: 'p-1',
       is_public: true,
       intent: 'calm',
-      text: 'Went north',
+      text: 'Went north with @driftquester ',
       hashtags: ['ab', 'walkabout'],
       images: [expect.stringMatching(/^TEMP_/)],
       hide_point: false,
@@ -127,6 +161,54 @@ describe('CreateReport', () => {
     expect(sent.find((s) => s.operationName === 'SearchHashtag')?.variables).toEqual({
       search_query: 'wal',
     });
+    // The compressed copy went with its upload.
+    expect(copies.removed).toHaveLength(1);
+    expect(copies.files.size).toBe(0);
+  });
+
+  it('picks from the gallery up to the free slots, crops each freely, and opens no picker when full', async () => {
+    photos.queued.camera.push('blob:shot');
+    photos.gallerySelections.push(['blob:g1', 'blob:g2', 'blob:g3', 'blob:g4'], ['blob:g4']);
+    opened.cancelCrops.push('blob:g2');
+    renderEditor(true);
+    fireEvent.click(await screen.findByLabelText('Camera'));
+    await waitFor(() => expect(screen.getAllByLabelText('Delete')).toHaveLength(1));
+    fireEvent.click(screen.getByLabelText('Gallery'));
+    // Three slots were free; the crop of the second picture was cancelled.
+    await waitFor(() => expect(screen.getAllByLabelText('Delete')).toHaveLength(3));
+    expect(photos.galleryLimits).toEqual([3]);
+    expect(opened.crops).toEqual([
+      ['blob:shot', 2 / 3],
+      ['blob:g1', 'free'],
+      ['blob:g2', 'free'],
+      ['blob:g3', 'free'],
+    ]);
+    fireEvent.click(screen.getByLabelText('Gallery'));
+    await waitFor(() => expect(screen.getAllByLabelText('Delete')).toHaveLength(4));
+    expect(photos.galleryLimits).toEqual([3, 1]);
+    fireEvent.click(screen.getByLabelText('Gallery'));
+    fireEvent.click(screen.getByLabelText('Camera'));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([photos.galleryLimits, photos.requests]).toEqual([[3, 1], ['camera']]);
+    fireEvent.click(screen.getAllByLabelText('Delete')[0]);
+    fireEvent.click(screen.getByLabelText('Gallery'));
+    await waitFor(() => expect(photos.galleryLimits).toEqual([3, 1, 1]));
+  });
+
+  it('shows the point block with its map section and icon heading; a closed section hides the point', async () => {
+    const sent = stubEndpoint();
+    renderEditor(true);
+    const section = await screen.findByRole('button', { name: 'SHOW POINT LOCATION' });
+    expect(section.getAttribute('aria-expanded')).toBe('true');
+    expect(document.body.textContent).not.toContain('Missing');
+    expect(screen.getByText('INTENT').parentElement?.querySelector('img')?.src).toMatch(
+      /assets\/intent_icon\.png$/,
+    );
+    fireEvent.click(section);
+    expect(section.getAttribute('aria-expanded')).toBe('false');
+    fireEvent.click(screen.getByText('Save Report'));
+    await waitFor(() => expect(sent).toHaveLength(1));
+    expect(sent[0].variables).toMatchObject({ is_public: false, hide_point: true });
   });
 
   it('asks a user without a profile to set it up before publishing, but saves privately', async () => {
@@ -162,6 +244,11 @@ describe('CreateReport', () => {
       expect(await screen.findByText('sea')).toBeTruthy();
       expect(screen.getByLabelText<HTMLInputElement>('Intent').value).toBe('calm');
       expect(document.querySelector('img[src="https://img/1.jpg"]')).not.toBeNull();
+      // A hidden point opens with its section closed; the stored picture takes one slot.
+      const section = screen.getByRole('button', { name: 'SHOW POINT LOCATION' });
+      expect(section.getAttribute('aria-expanded')).toBe('false');
+      fireEvent.click(screen.getByLabelText('Gallery'));
+      await waitFor(() => expect(photos.galleryLimits).toEqual([3]));
       expect(screen.getByText('Update Report')).toBeTruthy();
       fireEvent.click(screen.getByText(second));
       await waitFor(() => expect(sent).toHaveLength(1));

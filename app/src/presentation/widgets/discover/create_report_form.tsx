@@ -1,25 +1,30 @@
 import { IonIcon, IonToggle } from '@ionic/react';
-import { camera as cameraIcon, images, trash } from 'ionicons/icons';
+import { add, camera as cameraIcon, images, trash } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { CreateReportCubitContext } from '../../../application/create_report/create_report_cubit';
 import type { CreateReportState } from '../../../application/create_report/create_report_state';
 import { PointInfoCubitContext } from '../../../application/point_info/point_info_cubit';
 import { UserCubitContext } from '../../../application/user/user_cubit';
-import { camera, type PictureSource } from '../../../platform/device/camera';
+import type { MentionFieldHandle } from '../../../mention_field/mention_field';
+import { MentionsTextField } from '../../../mention_field/mentions_text_editor';
+import { camera } from '../../../platform/device/camera';
 import { useI18n } from '../../global/localization_scope';
 import { LogError } from '../../global/routing_helpers';
-import { MireloWeirdChangingThing } from '../point_finder/mirelo_weird_changing_thing';
+import { ImageType, imageCarousel } from '../imageViewer/image_viewer';
 import { fullWidthRoundedButton } from '../utils/buttons';
-import { fileSource } from '../utils/common_images';
 import { showMyPostsDiscover } from '../utils/discover_utils';
 import { loadingSpinner } from '../utils/loading_spinners';
+import { cropPicture, type CropFrame } from '../utils/picture_crop';
+import { pointInfoLayout } from '../utils/point_utils';
 import { pointTypeView } from '../utils/point_type_views';
 import { ChipsInput, type ChipsInputHandle } from './chips_input';
 import { commentSetUpProfileDialog } from './comment_card';
+import { inputCircleBGDecoration, IntentField, IntentHeading } from './create_report_fields';
 import './create_report_form.css';
 
 const maxPictures = 4;
-const maxIntentLength = 150;
+/** The camera's photos are cut to 2 wide by 3 high. */
+const cameraFrame: CropFrame = 2 / 3;
 
 const isNetworkPicture = (path: string) => /^https?:\/\//.test(path);
 
@@ -27,7 +32,7 @@ function revokeLocal(path: string): void {
   if (path.startsWith('blob:')) URL.revokeObjectURL(path);
 }
 
-/** A text field whose latest value the holder reads at press time. */
+/** The intent text; the holder reads its latest value at press time. */
 function useFieldText() {
   const [value, setValue] = useState('');
   const latest = useRef('');
@@ -39,32 +44,40 @@ function useFieldText() {
   return { value, set, read };
 }
 
-function PictureSlider({ paths }: { paths: readonly string[] }): ReactElement | null {
-  const t = useI18n();
-  const cubit = CreateReportCubitContext.useCubit();
-  if (paths.length === 0) return null;
+function PickerIcon({ icon }: { icon: string }): ReactElement {
   return (
-    <div className="drift-report-slider">
-      {paths.map((path, index) => (
-        <div className="drift-report-slide" key={`${index}-${path}`}>
-          <img src={isNetworkPicture(path) ? path : fileSource(path)} alt="" />
-          <button
-            type="button"
-            aria-label={t('delete')}
-            onClick={() => {
-              cubit.removeImageAtIndex(index);
-              revokeLocal(path);
-            }}
-          >
-            <IonIcon icon={trash} />
-          </button>
-        </div>
-      ))}
-    </div>
+    <span className="drift-report-pick-icon">
+      <IonIcon icon={icon} />
+      <IonIcon icon={add} className="drift-report-pick-plus" />
+    </span>
   );
 }
 
-/** The report editor's form: pictures, flags, intent, text and hashtags, and its buttons. */
+function PictureSlider({ paths }: { paths: readonly string[] }): ReactElement {
+  const t = useI18n();
+  const cubit = CreateReportCubitContext.useCubit();
+  return imageCarousel(
+    paths.map((path, index) => ({
+      source: path,
+      type: isNetworkPicture(path) ? ImageType.Network : ImageType.File,
+      overlay: (
+        <button
+          type="button"
+          className="drift-report-delete"
+          aria-label={t('delete')}
+          onClick={() => {
+            cubit.removeImageAtIndex(index);
+            revokeLocal(path);
+          }}
+        >
+          <IonIcon icon={trash} />
+        </button>
+      ),
+    })),
+  );
+}
+
+/** The report editor's form: the point, pictures, flags, intent, text and hashtags, and its buttons. */
 export function CreateReport(): ReactElement {
   const t = useI18n();
   const cubit = CreateReportCubitContext.useCubit();
@@ -73,21 +86,20 @@ export function CreateReport(): ReactElement {
   const pointInfo = PointInfoCubitContext.useState();
   const hasSetUpProfile = UserCubitContext.useState((user) => user.hasSetUpProfile);
   const intent = useFieldText();
-  const text = useFieldText();
   const { read: readIntent, set: setIntent } = intent;
-  const { read: readText, set: setText } = text;
+  const text = useRef<MentionFieldHandle>(null);
   const chips = useRef<ChipsInputHandle>(null);
 
   useEffect(() => {
     cubit.init({
       intent: readIntent,
       setIntent,
-      text: readText,
-      setText,
+      text: () => text.current?.markupText() ?? '',
+      setText: (value) => text.current?.setText(value),
       hashtags: () => chips.current?.chips() ?? [],
       addHashtagsFromPost: (entries) => chips.current?.addHashtagsFromPost(entries),
     });
-  }, [cubit, readIntent, setIntent, readText, setText]);
+  }, [cubit, readIntent, setIntent]);
 
   useEffect(() => () => cubit.state.imagePaths.forEach(revokeLocal), [cubit]);
 
@@ -97,11 +109,31 @@ export function CreateReport(): ReactElement {
       !previous.uploadSuccess && next.uploadSuccess,
   );
 
-  const pick = async (source: PictureSource) => {
-    if (cubit.state.imagePaths.length >= maxPictures) return;
-    const path = await LogError(camera().pick(source));
-    if (path && cubit.state.imagePaths.length < maxPictures) cubit.addImage(path);
+  const freeSlots = () => maxPictures - cubit.state.imagePaths.length;
+
+  /** Each picture is cropped before it joins the report; a cancelled crop leaves it out. */
+  const addCropped = async (picture: string, frame: CropFrame) => {
+    const cropped = await cropPicture(picture, frame).finally(() => revokeLocal(picture));
+    if (!cropped) return;
+    if (freeSlots() > 0) cubit.addImage(cropped);
+    else revokeLocal(cropped);
   };
+
+  const fromCamera = async () => {
+    if (freeSlots() <= 0) return;
+    const photo = await LogError(camera().pick('camera'));
+    if (photo) await addCropped(photo, cameraFrame);
+  };
+
+  const fromGallery = async () => {
+    const free = freeSlots();
+    if (free <= 0) return;
+    const picked = await LogError(camera().pickFromGallery(free));
+    for (const picture of picked) await addCropped(picture, 'free');
+  };
+
+  // Failures are logged where they happen; the form stays as it was.
+  const run = (task: () => Promise<void>) => () => void task().catch(() => undefined);
 
   const press = (isPublic: boolean) => {
     if (isPublic && !hasSetUpProfile) {
@@ -122,83 +154,66 @@ export function CreateReport(): ReactElement {
         [t('save_report'), false],
         [t('publish_report'), true],
       ];
+  const sensitive = t('sensitive_content').toUpperCase();
 
   return (
     <div className="drift-create-report">
       {pointTypeView(state.pointInfo)}
-      <MireloWeirdChangingThing state={pointInfo} />
-      <div className="drift-report-row">
-        <span className="drift-report-label">Show point location</span>
-        <IonToggle
-          aria-label="Show point location"
-          checked={pointInfo.showMap === true}
-          onIonChange={(event) => pointCubit.toggleShowMap(event.detail.checked)}
-        />
-      </div>
+      {pointInfoLayout(pointInfo, (show) => pointCubit.toggleShowMap(show))}
       <div className="drift-report-row">
         <div>
           <button
             type="button"
             className="drift-report-pick"
             aria-label={t('gallery')}
-            onClick={() => void pick('gallery')}
+            onClick={run(fromGallery)}
           >
-            <IonIcon icon={images} />
+            <PickerIcon icon={images} />
           </button>
           <button
             type="button"
             className="drift-report-pick"
             aria-label={t('camera')}
-            onClick={() => void pick('camera')}
+            onClick={run(fromCamera)}
           >
-            <IonIcon icon={cameraIcon} />
+            <PickerIcon icon={cameraIcon} />
           </button>
         </div>
         <div className="drift-report-row">
-          <span className="drift-report-label">sensitive content</span>
+          <span className="drift-report-label">{sensitive}</span>
           <IonToggle
-            aria-label="sensitive content"
+            aria-label={sensitive}
             checked={state.sensitiveContent}
             onIonChange={() => cubit.toggleSensitiveContent()}
           />
         </div>
       </div>
       <PictureSlider paths={state.imagePaths} />
-      <span className="drift-report-label" style={{ textAlign: 'center' }}>
-        {t('intent')}
-      </span>
-      <input
-        className="drift-report-field drift-report-intent"
-        dir="auto"
-        placeholder={t('intent')}
-        aria-label={t('intent')}
-        maxLength={maxIntentLength}
-        value={intent.value}
-        onChange={(event) => intent.set(event.target.value)}
-      />
-      <span className="drift-report-counter">
-        {intent.value.length}/{maxIntentLength}
-      </span>
-      <textarea
-        className="drift-report-field"
-        dir="auto"
-        placeholder={t('describe_your_exp')}
-        aria-label={t('describe_your_exp')}
-        rows={6}
-        value={text.value}
-        onChange={(event) => text.set(event.target.value)}
-      />
-      <ChipsInput ref={chips} />
-      {state.uploadInfo !== null && <div className="drift-report-info">{state.uploadInfo}</div>}
-      {state.uploading ? (
-        <div style={{ display: 'flex', justifyContent: 'center' }}>{loadingSpinner()}</div>
-      ) : (
-        <div className="drift-report-buttons">
-          {buttons.map(([label, isPublic]) => (
-            <div key={label}>{fullWidthRoundedButton(label, () => press(isPublic))}</div>
-          ))}
-        </div>
-      )}
+      <div className="drift-report-column">
+        <IntentHeading />
+        <IntentField value={intent.value} onChange={intent.set} />
+        <MentionsTextField
+          fieldRef={text}
+          hint={t('describe_your_exp')}
+          underlineBorder={false}
+          containerStyle={inputCircleBGDecoration}
+          contentPaddingHorizontal={10}
+          contentPaddingVertical={10}
+          minLines={6}
+          maxLines={20}
+        />
+        <ChipsInput ref={chips} />
+        {state.uploadInfo !== null && <div className="drift-report-info">{state.uploadInfo}</div>}
+        {state.uploading ? (
+          <div style={{ display: 'flex', justifyContent: 'center' }}>{loadingSpinner()}</div>
+        ) : (
+          <div className="drift-report-buttons">
+            {buttons.map(([label, isPublic]) => (
+              <div key={label}>{fullWidthRoundedButton(label, () => press(isPublic))}</div>
+            ))}
+          </div>
+        )}
+      </div>
     </div>
   );
 }

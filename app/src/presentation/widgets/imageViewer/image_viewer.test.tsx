@@ -1,25 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { stubLayoutObservers } from '../../../platform/testing/layout_observers';
 import { OverlayHost } from '../utils/overlay_host';
 import { imageCarousel, ImageType } from './image_viewer';
 
 // The slideshow measures its slides; jsdom has no layout, so these stand in.
-beforeAll(() => {
-  class Observer {
-    observe() {}
-    unobserve() {}
-    disconnect() {}
-  }
-  vi.stubGlobal('ResizeObserver', Observer);
-  vi.stubGlobal('IntersectionObserver', Observer);
-  vi.stubGlobal('matchMedia', () => ({
-    matches: false,
-    addEventListener() {},
-    removeEventListener() {},
-    addListener() {},
-    removeListener() {},
-  }));
-});
+beforeAll(stubLayoutObservers);
 afterAll(() => vi.unstubAllGlobals());
 
 describe('imageCarousel', () => {
