@@ -80,6 +80,8 @@ test('a report about a generated point: saved privately, published with pictures
   const page = ann.page;
   const annFeedForBea = `/discover?user_id=${ann.userId}`;
 
+  // The backend's own search mostly finds no anomaly in a uniform cloud: the point is forced.
+  await testControl('force-points', { uid: ann.uid, answers: [{ north: 150, east: 90 }] });
   await tapOnTop(page.getByRole('button', { name: 'START' }));
   await openEditorFromPoint(page);
   await expect(page.getByTestId('point-map').locator('.leaflet-marker-icon')).toBeVisible();

@@ -1,7 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { tapOnTop } from './support/on_top';
 import { keepScreenshot } from './support/screens';
-import { heading, openSignedIn } from './support/session';
+import { heading, openSignedIn, openSignedInAccount } from './support/session';
+import { testControl } from './support/test_control';
 
 async function chooseLanguage(page: Page, language: string): Promise<void> {
   await page.addInitScript((code) => {
@@ -102,7 +103,11 @@ test.describe('right to left', () => {
 
     test('a found point in Arabic: nothing cut or sticking out', async ({ page }, testInfo) => {
       await chooseLanguage(page, 'ar');
-      await openSignedIn(page, '/pointfinder');
+      const account = await openSignedInAccount(page, '/pointfinder');
+      // The backend's own search mostly finds no anomaly in a uniform cloud: the point is forced.
+      await testControl('force-points', { uid: account.uid, answers: [{ north: 120, east: 60 }] });
+      // START once the first fix has framed the device (before it there is no search centre).
+      await expect(page.locator('.leaflet-popup-content')).toHaveText(/2\.\d\d km/);
       await tapOnTop(page.getByRole('button', { name: 'ابدأ', exact: true }));
       await expect(page).toHaveURL(/\/pointfinder\/found$/, { timeout: 30_000 });
       await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');

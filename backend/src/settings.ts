@@ -4,7 +4,7 @@ export interface BackendSettings {
   storageBucket: string;
   /** Water points on purpose: 'off', 'always', or the number of first points per user that land on water. */
   forceWater: 'off' | 'always' | number;
-  /** Every point request answers this reason code instead of a point. */
+  /** Every point request but a "Pseudo" one answers this reason code instead of a point. */
   forceReason: 20 | 30 | 33 | null;
   /** Requests per user and minute the quantum source serves before it reports an overload (reason 33). */
   qrngCallsPerMinute: number;

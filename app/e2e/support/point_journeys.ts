@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { tapOnTop } from './on_top';
 import { backendUrl, heading } from './session';
+import { testControl } from './test_control';
 
 /** Where the journeys' device stands (Zürich), unless a journey moves it. */
 export const home = { latitude: 47.3769, longitude: 8.5417 };
@@ -119,7 +120,8 @@ const projectId = process.env.VITE_FIREBASE_PROJECT_ID ?? 'demo-driftwalk';
 
 /**
  * A point generated for the signed-in user through the backend's own callable, as START asks
- * for one; an answer without a point (an anomaly search may find none) is asked again.
+ * for one. The backend's own search mostly finds no anomaly in a uniform cloud, so the answer is
+ * forced: a random spot within the radius, with a score of its own.
  */
 export async function generatedPoint(
   page: Page,
@@ -127,24 +129,34 @@ export async function generatedPoint(
   centre: { latitude: number; longitude: number },
   radius = 200,
 ): Promise<StoredPoint> {
-  const { token } = await signedInUser(page);
+  const { uid, token } = await signedInUser(page);
   const kind = type === 'Quantum' || type === 'Pseudo' ? 'Blindspot' : 'Anomaly';
   const request =
     kind === 'Anomaly' ? { type: kind, anomalyType: type } : { type: kind, blindSpotType: type };
-  for (let attempt = 0; attempt < 10; attempt++) {
-    const response = await fetch(`${backendUrl}/${projectId}/us-central1/getPoint`, {
-      method: 'POST',
-      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-      body: JSON.stringify({
-        data: { location: centre, request, radius, skipWater: false, qrngSource: ['temporal'] },
-      }),
-    });
-    const { result } = (await response.json()) as {
-      result: { code: number; message: Record<string, unknown> };
-    };
-    if (result.code === 200) return { ...result.message, id: String(result.message.point_ref) };
-  }
-  throw new Error(`no ${type} point was generated`);
+  const angle = 2 * Math.PI * Math.random();
+  const distance = radius * Math.sqrt(Math.random());
+  await testControl('force-points', {
+    uid,
+    answers: [
+      {
+        north: distance * Math.cos(angle),
+        east: distance * Math.sin(angle),
+        zScore: (type === 'Void' ? -1 : 1) * (2.5 + 2.5 * Math.random()),
+      },
+    ],
+  });
+  const response = await fetch(`${backendUrl}/${projectId}/us-central1/getPoint`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      data: { location: centre, request, radius, skipWater: false, qrngSource: ['temporal'] },
+    }),
+  });
+  const { result } = (await response.json()) as {
+    result: { code: number; message: Record<string, unknown> };
+  };
+  if (result.code !== 200) throw new Error(`no ${type} point was generated`);
+  return { ...result.message, id: String(result.message.point_ref) };
 }
 
 /** Writes the user's own fields of a stored point, as the app does. */

@@ -55,14 +55,29 @@ export function accountOf(session: Session): { uid: string; email: string } {
   return { uid, email };
 }
 
-/**
- * Opens the app signed in: the session is put where the browser's SDK restores it from. Answers
- * the account's address (its password is "secret-walk-1").
- */
-export async function openSignedIn(page: Page, location: string, verified = true): Promise<string> {
+/** Who a journey signed in as, to set up or check the backend for that user. */
+export interface SignedInAccount {
+  uid: string;
+  /** Its password is "secret-walk-1". */
+  email: string;
+  idToken: string;
+}
+
+/** Opens the app signed in: the session is put where the browser's SDK restores it from. */
+export async function openSignedInAccount(
+  page: Page,
+  location: string,
+  verified = true,
+): Promise<SignedInAccount> {
   const session = await newSession(verified);
   await openWithSession(page, session, location);
-  return accountOf(session).email;
+  const user = session.value as { stsTokenManager: { accessToken: string } };
+  return { ...accountOf(session), idToken: user.stsTokenManager.accessToken };
+}
+
+/** Opens the app signed in; answers the account's address (its password is "secret-walk-1"). */
+export async function openSignedIn(page: Page, location: string, verified = true): Promise<string> {
+  return (await openSignedInAccount(page, location, verified)).email;
 }
 
 /** Opens the app signed in with a session made earlier (for a fixture that names its account). */

@@ -1,21 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { offsetBy, distanceMetres } from '../geo/coordinates';
-import { findAnomaly, SIGNIFICANT_Z } from './anomaly';
+import { findAnomaly, scanCloud, SCAN_LEVEL } from './anomaly';
 import { generatePoint } from './point_generator';
-import { uniformDiscDots, type Dot } from './random_source';
+import { seededUniforms, uniformDiscDots, type Dot } from './random_source';
 
-/** A small deterministic generator, so the fixtures below are the same on every run. */
-function seeded(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
-    return state / 4294967296;
-  };
-}
-
+/** Seeded clouds, so the fixtures below are the same on every run. */
 function evenCloud(count: number, seed = 7): Dot[] {
-  const next = seeded(seed);
-  return uniformDiscDots(count, () => Float64Array.from({ length: count * 2 }, next));
+  return uniformDiscDots(count, () => seededUniforms(seed)(count * 2));
 }
 
 describe('findAnomaly', () => {
@@ -28,7 +19,8 @@ describe('findAnomaly', () => {
     expect(anomaly).not.toBeNull();
     expect(anomaly!.kind).toBe('Attractor');
     expect(Math.hypot(anomaly!.x - 0.4, anomaly!.y + 0.3)).toBeLessThan(0.05);
-    expect(anomaly!.zScore).toBeGreaterThan(SIGNIFICANT_Z);
+    expect(anomaly!.zScore).toBeGreaterThan(4);
+    expect(anomaly!.pValue).toBeLessThanOrEqual(SCAN_LEVEL);
     expect(anomaly!.power).toBe(Math.abs(anomaly!.zScore));
   });
 
@@ -37,7 +29,7 @@ describe('findAnomaly', () => {
     const anomaly = findAnomaly(holed, 'Void');
     expect(anomaly!.kind).toBe('Void');
     expect(Math.hypot(anomaly!.x + 0.2, anomaly!.y - 0.5)).toBeLessThan(0.06);
-    expect(anomaly!.zScore).toBeLessThan(-SIGNIFICANT_Z);
+    expect(anomaly!.zScore).toBeLessThan(-4);
   });
 
   it('takes the stronger of both for "Strongest", and finds nothing in a perfectly even grid', () => {
@@ -47,6 +39,46 @@ describe('findAnomaly', () => {
     for (let x = -1; x <= 1; x += 0.028)
       for (let y = -1; y <= 1; y += 0.028) if (Math.hypot(x, y) <= 1) grid.push({ x, y });
     expect(findAnomaly(grid, 'Attractor')).toBeNull();
+  });
+});
+
+describe('findAnomaly against the scan of uniform clouds', () => {
+  const clouds = Array.from({ length: 60 }, (_, i) => evenCloud(4096, 1000 + i));
+
+  it.each(['Attractor', 'Void', 'Strongest'] as const)(
+    'finds no %s in most uniform clouds, though their best window alone passes 2.4',
+    (kind) => {
+      const found = clouds.filter((cloud) => findAnomaly(cloud, kind) !== null).length;
+      // About 5 % are expected; 9 of 60 would happen by chance well under once in a thousand runs.
+      expect(found).toBeLessThan(9);
+      const rawPasses = clouds.filter((cloud) => {
+        const { densest, emptiest, expected } = scanCloud(cloud);
+        const window = kind === 'Void' ? emptiest : densest;
+        return Math.abs(window.count - expected) / Math.sqrt(expected) >= 2.4;
+      }).length;
+      expect(rawPasses).toBeGreaterThan(50);
+    },
+  );
+
+  it('still finds a planted cluster of 40 dots, where it lies, in every seeded cloud', () => {
+    const next = seededUniforms(99);
+    for (let n = 0; n < 20; n++) {
+      const [u, v] = next(2);
+      const centre = { x: -0.5 + u, y: -0.5 + v };
+      const cluster = Array.from({ length: 40 }, () => {
+        const [r, angle] = next(2);
+        return {
+          x: centre.x + 0.03 * Math.sqrt(r) * Math.cos(2 * Math.PI * angle),
+          y: centre.y + 0.03 * Math.sqrt(r) * Math.sin(2 * Math.PI * angle),
+        };
+      });
+      const cloud = [...evenCloud(4056, 2000 + n), ...cluster];
+      for (const kind of ['Attractor', 'Strongest'] as const) {
+        const anomaly = findAnomaly(cloud, kind);
+        expect(anomaly?.kind).toBe('Attractor');
+        expect(Math.hypot(anomaly!.x - centre.x, anomaly!.y - centre.y)).toBeLessThan(0.06);
+      }
+    }
   });
 });
 

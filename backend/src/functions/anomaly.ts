@@ -1,4 +1,4 @@
-import type { Dot } from './random_source';
+import { seededUniforms, uniformDiscDots, type Dot } from './random_source';
 
 export type AnomalyKind = 'Attractor' | 'Void';
 
@@ -7,77 +7,187 @@ export interface Anomaly {
   /** Position in units of the search radius, relative to the centre. */
   x: number;
   y: number;
+  /** The window's own score against the count a uniform cloud expects there. */
   zScore: number;
   power: number;
   /** Radius of the counting window, in units of the search radius. */
   windowRadius: number;
+  /** How often the whole scan of a uniform cloud finds one at least this extreme. */
+  pValue: number;
 }
 
-/** Window radius relative to the search radius, and the candidate spacing relative to the window. */
+/** Window radius relative to the search radius, and the spacing of the window centres. */
 const WINDOW = 0.1;
-const STEP = 0.5;
-/** Below this |z| the densest (or emptiest) window is no true anomaly. */
-export const SIGNIFICANT_Z = 2.4;
+const STEP = WINDOW / 2;
+const SPAN = Math.round(1 / STEP);
+const SIDE = 2 * SPAN + 1;
+/** Window centres lie on a grid, far enough inside the disc that each window is whole. */
+const CENTRES: readonly boolean[] = Array.from({ length: SIDE * SIDE }, (_, index) => {
+  const i = Math.floor(index / SIDE) - SPAN;
+  const j = (index % SIDE) - SPAN;
+  return Math.hypot(i * STEP, j * STEP) <= 1 - WINDOW + 1e-9;
+});
 
-interface Window {
+/** The chance that a uniform cloud shows an anomaly anyway, over the whole scan. */
+export const SCAN_LEVEL = 0.05;
+/** Dots of the cloud whose scans calibrate the scores. */
+const CALIBRATION_DOTS = 4096;
+/** Uniform clouds simulated for the calibration, and their fixed seed (the same every run). */
+const NULL_CLOUDS = 999;
+const NULL_SEED = 0x5eed;
+
+interface ScanWindow {
   x: number;
   y: number;
   count: number;
-  members: Dot[];
+}
+
+interface Scan {
+  densest: ScanWindow;
+  emptiest: ScanWindow;
+  /** The count a uniform cloud of this many dots expects in one window. */
+  expected: number;
 }
 
 /**
- * Counts the dots of a uniform cloud in the unit disc inside windows on a grid and scores each window
- * against the count a uniform cloud expects there: z = (count − λ) / √λ.
+ * Counts the dots of a cloud in the unit disc inside about a thousand overlapping windows and
+ * keeps the densest and the emptiest (the first in scan order on a tie).
  */
-export function scoreWindows(dots: Dot[]): { windows: Window[]; expected: number } {
-  const bins = new Map<string, Dot[]>();
-  for (const dot of dots) {
-    const key = `${Math.floor(dot.x / WINDOW)},${Math.floor(dot.y / WINDOW)}`;
-    const bin = bins.get(key);
-    if (bin) bin.push(dot);
-    else bins.set(key, [dot]);
-  }
-  const windows: Window[] = [];
-  const step = WINDOW * STEP;
-  for (let cx = -1; cx <= 1; cx += step) {
-    for (let cy = -1; cy <= 1; cy += step) {
-      if (Math.hypot(cx, cy) > 1 - WINDOW) continue;
-      const members: Dot[] = [];
-      const bx = Math.floor(cx / WINDOW);
-      const by = Math.floor(cy / WINDOW);
-      for (let dx = -1; dx <= 1; dx++) {
-        for (const dot of [-1, 0, 1].flatMap((dy) => bins.get(`${bx + dx},${by + dy}`) ?? [])) {
-          if ((dot.x - cx) ** 2 + (dot.y - cy) ** 2 <= WINDOW * WINDOW) members.push(dot);
-        }
+export function scanCloud(dots: readonly Dot[]): Scan {
+  const counts = new Int32Array(SIDE * SIDE);
+  const reach = WINDOW * WINDOW;
+  for (const { x, y } of dots) {
+    const iFrom = Math.max(-SPAN, Math.ceil((x - WINDOW) / STEP));
+    const iTo = Math.min(SPAN, Math.floor((x + WINDOW) / STEP));
+    const jFrom = Math.max(-SPAN, Math.ceil((y - WINDOW) / STEP));
+    const jTo = Math.min(SPAN, Math.floor((y + WINDOW) / STEP));
+    for (let i = iFrom; i <= iTo; i++) {
+      for (let j = jFrom; j <= jTo; j++) {
+        if ((x - i * STEP) ** 2 + (y - j * STEP) ** 2 <= reach)
+          counts[(i + SPAN) * SIDE + j + SPAN]++;
       }
-      windows.push({ x: cx, y: cy, count: members.length, members });
     }
   }
-  return { windows, expected: dots.length * WINDOW * WINDOW };
+  let densest = -1;
+  let emptiest = -1;
+  for (let index = 0; index < counts.length; index++) {
+    if (!CENTRES[index]) continue;
+    if (densest < 0 || counts[index] > counts[densest]) densest = index;
+    if (emptiest < 0 || counts[index] < counts[emptiest]) emptiest = index;
+  }
+  const windowAt = (index: number): ScanWindow => ({
+    x: (Math.floor(index / SIDE) - SPAN) * STEP,
+    y: ((index % SIDE) - SPAN) * STEP,
+    count: counts[index],
+  });
+  return {
+    densest: windowAt(densest),
+    emptiest: windowAt(emptiest),
+    expected: dots.length * WINDOW * WINDOW,
+  };
 }
 
-/** The strongest attractor (densest window) or void (emptiest window), or null when it is not significant. */
-export function findAnomaly(dots: Dot[], wanted: AnomalyKind | 'Strongest'): Anomaly | null {
-  const { windows, expected } = scoreWindows(dots);
-  const sigma = Math.sqrt(expected);
-  let densest = windows[0];
-  let emptiest = windows[0];
-  for (const window of windows) {
-    if (window.count > densest.count) densest = window;
-    if (window.count < emptiest.count) emptiest = window;
+function zOf(window: ScanWindow, expected: number): number {
+  return (window.count - expected) / Math.sqrt(expected);
+}
+
+interface NullScans {
+  /** The densest window's score of each simulated uniform cloud, ascending. */
+  densest: Float64Array;
+  /** The emptiest window's score of each, ascending. */
+  emptiest: Float64Array;
+}
+
+let nullScans: NullScans | null = null;
+let calibrating: Promise<void> | null = null;
+/** Simulated clouds between two turns of the event loop while calibrating in the background. */
+const CLOUDS_PER_TURN = 10;
+
+/**
+ * A thousand or so windows are scanned, so the best of them scores high even in a uniform cloud.
+ * The scores are therefore read against the best of the same scan over simulated uniform clouds,
+ * made once and the same on every run; each step yields one cloud's two scores.
+ */
+function* simulatedScans(): Generator<void, NullScans> {
+  const uniforms = seededUniforms(NULL_SEED);
+  const densest = new Float64Array(NULL_CLOUDS);
+  const emptiest = new Float64Array(NULL_CLOUDS);
+  for (let n = 0; n < NULL_CLOUDS; n++) {
+    const scan = scanCloud(uniformDiscDots(CALIBRATION_DOTS, () => uniforms(CALIBRATION_DOTS * 2)));
+    densest[n] = zOf(scan.densest, scan.expected);
+    emptiest[n] = zOf(scan.emptiest, scan.expected);
+    yield;
   }
-  const attractorZ = (densest.count - expected) / sigma;
-  const voidZ = (emptiest.count - expected) / sigma;
-  const kind: AnomalyKind =
-    wanted === 'Strongest' ? (attractorZ >= -voidZ ? 'Attractor' : 'Void') : wanted;
-  const zScore = kind === 'Attractor' ? attractorZ : voidZ;
-  if (Math.abs(zScore) < SIGNIFICANT_Z) return null;
-  const window = kind === 'Attractor' ? densest : emptiest;
+  return { densest: densest.sort(), emptiest: emptiest.sort() };
+}
+
+/**
+ * Makes the calibration in small turns, so that other requests go on meanwhile; the point
+ * service awaits it before its first anomaly.
+ */
+export function calibrateAnomalyScores(): Promise<void> {
+  calibrating ??= (async () => {
+    const steps = simulatedScans();
+    for (let turn = 1; ; turn++) {
+      const step = steps.next();
+      if (step.done) {
+        nullScans ??= step.value;
+        return;
+      }
+      if (turn % CLOUDS_PER_TURN === 0) await new Promise((next) => setImmediate(next));
+    }
+  })();
+  return calibrating;
+}
+
+/** The calibration, made at once when nothing has made it yet. */
+function calibration(): NullScans {
+  if (nullScans) return nullScans;
+  const steps = simulatedScans();
+  let step = steps.next();
+  while (!step.done) step = steps.next();
+  nullScans = step.value;
+  return nullScans;
+}
+
+/** The share of simulated scans at least as extreme, counting the observed one among them. */
+function scanPValue(zScore: number, kind: AnomalyKind): number {
+  const { densest, emptiest } = calibration();
+  let extreme = 0;
+  if (kind === 'Attractor') for (const z of densest) extreme += z >= zScore ? 1 : 0;
+  else for (const z of emptiest) extreme += z <= zScore ? 1 : 0;
+  return (extreme + 1) / (NULL_CLOUDS + 1);
+}
+
+/**
+ * The strongest attractor (densest window) or void (emptiest window), or null when a uniform
+ * cloud's scan would show one as extreme too often. "Strongest" weighs both, each at half the
+ * level, and takes the rarer one. Calibrated for clouds of about `CALIBRATION_DOTS` dots.
+ */
+export function findAnomaly(
+  dots: readonly Dot[],
+  wanted: AnomalyKind | 'Strongest',
+): Anomaly | null {
+  const scan = scanCloud(dots);
+  const attractor = { kind: 'Attractor' as const, window: scan.densest };
+  const voided = { kind: 'Void' as const, window: scan.emptiest };
+  const scored = (
+    wanted === 'Strongest' ? [attractor, voided] : [wanted === 'Void' ? voided : attractor]
+  ).map(({ kind, window }) => {
+    const zScore = zOf(window, scan.expected);
+    return { kind, window, zScore, pValue: scanPValue(zScore, kind) };
+  });
+  const best = scored.reduce((a, b) => (b.pValue < a.pValue ? b : a));
+  if (best.pValue > SCAN_LEVEL / scored.length) return null;
+  const { kind, window, zScore, pValue } = best;
   // An attractor sits at the centre of mass of its dots; a void at the centre of its empty window.
-  const x = kind === 'Attractor' ? mean(window.members.map((d) => d.x)) : window.x;
-  const y = kind === 'Attractor' ? mean(window.members.map((d) => d.y)) : window.y;
-  return { kind, x, y, zScore, power: Math.abs(zScore), windowRadius: WINDOW };
+  let { x, y } = window;
+  if (kind === 'Attractor') {
+    const members = dots.filter((d) => (d.x - x) ** 2 + (d.y - y) ** 2 <= WINDOW * WINDOW);
+    x = mean(members.map((d) => d.x));
+    y = mean(members.map((d) => d.y));
+  }
+  return { kind, x, y, zScore, power: Math.abs(zScore), windowRadius: WINDOW, pValue };
 }
 
 function mean(values: number[]): number {

@@ -47,6 +47,8 @@ describe('getPoint', () => {
   it.each(['Attractor', 'Void', 'Strongest', 'Quantum', 'Pseudo'])(
     'answers a %s point within the radius and stores it',
     async (type) => {
+      // Most uniform clouds hold no anomaly, so asking until one comes may outrun the minute's budget.
+      backend.ctx.settings.qrngCallsPerMinute = 10_000;
       const user = await fresh();
       let answer = await point(user, request(type));
       while (answer.code !== 200) answer = await point(user, request(type));
@@ -84,6 +86,16 @@ describe('getPoint', () => {
     backend.ctx.settings.forceReason = reason;
     expect(await point(await fresh(), request('Attractor'))).toEqual({ code, message: reason });
   });
+
+  it.each([20, 30, 33] as const)(
+    'never forces the reason %i on a "Pseudo" point, the overload dialog\'s way out',
+    async (reason) => {
+      backend.ctx.settings.forceReason = reason;
+      const user = await fresh();
+      expect(await point(user, request('Pseudo'))).toMatchObject({ code: 200 });
+      expect((await point(user, request('Quantum'))).message).toBe(reason);
+    },
+  );
 
   it('lands the first forced points on water, also while water is skipped', async () => {
     backend.ctx.settings.forceWater = 2;

@@ -4,9 +4,11 @@ import type { BackendContext } from '../context';
 import { setDocument } from '../documents/store';
 import { bearingDegrees, distanceMetres } from '../geo/coordinates';
 import { isWater } from '../geo/water';
+import { forcedPoint, takeForcedAnswer } from '../test_control/forced_points';
+import { calibrateAnomalyScores } from './anomaly';
 import { CallableError } from './callable_error';
 import { readFlowerToken } from './flower_token';
-import { generatePoint, type GeneratedPoint } from './point_generator';
+import { CLOUD_DOTS, generatePoint, type GeneratedPoint } from './point_generator';
 import { parsePointPayload, type PointPayload } from './point_payload';
 import { RequestBudget } from './request_budget';
 
@@ -49,13 +51,30 @@ export async function getPoint(
 ): Promise<unknown> {
   const payload = parsePointPayload(data);
   if (payload.flower) checkFlowerCandidate(caller, payload);
-  if (ctx.settings.forceReason !== null) return reason(ctx.settings.forceReason);
+  const forced = takeForcedAnswer(ctx, caller.uid);
+  if (forced?.delayMs) await new Promise((done) => setTimeout(done, forced.delayMs));
+  if (forced?.reason === 'fail')
+    throw new CallableError('INTERNAL', 'A failure forced by the test');
+  if (forced?.reason !== undefined) return reason(forced.reason);
+  if (forced) {
+    const point = forcedPoint(forced, payload.location, payload.radius, payload.pointType);
+    const generated = { ...point, dots: point.anomaly ? CLOUD_DOTS : 1 };
+    return {
+      code: 200,
+      message: await storePoint(ctx, caller.uid, payload, generated, point.water),
+    };
+  }
+  // Never for "Pseudo": it is what the overload dialog offers instead, so forcing it would loop.
+  if (ctx.settings.forceReason !== null && payload.pointType !== 'Pseudo')
+    return reason(ctx.settings.forceReason);
   const state = stateOf(ctx);
   if (payload.source === 'qvex' && payload.pointType !== 'Pseudo') {
     if (!state.budget.take(caller.uid, ctx.settings.qrngCallsPerMinute))
       return reason(REASON_OVERLOADED);
   }
   const forcedWater = takeForcedWater(ctx, state, caller.uid);
+  if (payload.pointType !== 'Quantum' && payload.pointType !== 'Pseudo')
+    await calibrateAnomalyScores();
   for (let attempt = 1; ; attempt++) {
     const point = generatePoint(payload.location, payload.radius, payload.pointType);
     if (!point) return reason(REASON_NO_ANOMALY);

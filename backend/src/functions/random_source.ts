@@ -31,3 +31,22 @@ export function uniformDiscDots(
   }
   return dots;
 }
+
+/**
+ * A reproducible stream of uniform numbers in [0, 1) (mulberry32): each call gives the next
+ * `count` of them. For simulations that must come out the same on every run, never for points.
+ */
+export function seededUniforms(seed: number): (count: number) => Float64Array {
+  let state = seed >>> 0;
+  return (count) => {
+    const values = new Float64Array(count);
+    for (let i = 0; i < count; i++) {
+      state = (state + 0x6d2b79f5) >>> 0;
+      let t = state;
+      t = Math.imul(t ^ (t >>> 15), t | 1);
+      t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+      values[i] = ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+    }
+    return values;
+  };
+}

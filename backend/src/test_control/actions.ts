@@ -1,6 +1,7 @@
 import type { BackendContext } from '../context';
 import { communityFacts, communityFixture } from './community_fixture';
 import { forceCommunityFailure } from './forced_failures';
+import { forcePoints } from './forced_points';
 import { reportFixtureActions } from './report_fixtures';
 
 /** One test-only action: takes the posted JSON body, answers JSON. */
@@ -12,4 +13,5 @@ export const testControlActions: Record<string, TestControlAction> = {
   communityFacts,
   forceCommunityFailure,
   ...reportFixtureActions,
+  'force-points': forcePoints,
 };

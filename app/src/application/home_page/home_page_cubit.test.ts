@@ -11,11 +11,12 @@ import { randomGenerationPrompts } from './generation_prompts';
 import { HomePageCubit } from './home_page_cubit';
 import type { HomePageState } from './home_page_state';
 
-/** The holder with the fields the map and the options sheet set. */
+/** The holder with the fields the map and the options sheet set; the map has found the device. */
 class TestCubit extends HomePageCubit {
   readonly statuses: (string | null)[] = [null];
   constructor() {
     super();
+    this.setSearchCentre({ latitude: 52.52, longitude: 13.405 });
     this.subscribe((state) => {
       if (state.pointFinderStatus !== this.statuses.at(-1))
         this.statuses.push(state.pointFinderStatus);
@@ -438,7 +439,7 @@ describe('HomePageCubit multi-point request', () => {
       {
         name: 'makePreciseCoordinates',
         data: {
-          center: { longitude: 0, latitude: 0 },
+          center: { longitude: 13.405, latitude: 52.52 },
           radius: 5000,
           point: { type: 'Anomaly', anomalyType: 'Strongest' },
         },
@@ -457,6 +458,22 @@ describe('HomePageCubit multi-point request', () => {
     );
     expect(cubit.state.showFlowerPowerGif).toBe(true);
     expect(cubit.state.generatedPoint).toMatchObject({ message: { point_ref: 'c2' } });
+  });
+
+  it('takes the sub-radius from the radius the candidates were asked for, though the camera moved it since', async () => {
+    let cubit: TestCubit | null = null;
+    fake.on('makePreciseCoordinates', () => {
+      cubit?.set({ selectedRadius: 9000 });
+      return { calculated_coordinates: candidates, token: 'tok' };
+    });
+    fake.on('getPoint', () => land());
+    cubit = await created();
+    cubit.set({ flowerPowerEnabled: true, selectedRadius: 5000 });
+    await start(cubit);
+    expect(
+      fake.callsOf('getPoint').map((call) => (call.data as { radius: number }).radius),
+    ).toEqual(candidates.map(() => 5000 / (1 + Math.sqrt(3))));
+    expect(cubit.state.pointFinderStatus).toBe('success');
   });
 
   it.each([

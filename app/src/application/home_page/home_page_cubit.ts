@@ -12,6 +12,7 @@ import {
 } from '../../presentation/widgets/utils/common_utils';
 import { pointTypesImageInfo } from '../../presentation/widgets/utils/discover_utils';
 import { getMapType, getUnitMiles } from '../utils/point_utils';
+import type { LatLng } from '../utils/positions';
 import { promptSequence, randomGenerationPrompts, type PromptStep } from './generation_prompts';
 import { initialHomePageState, type HomePageState } from './home_page_state';
 import {
@@ -90,6 +91,11 @@ export class HomePageCubit extends Cubit<HomePageState> {
       this.patch({ pointFinderStatus: PointFinderStatus.noNetworkAvailable });
       return;
     }
+    // Without a fix or a long press the centre is only the initial (0, 0): never ask there.
+    if (!this.state.hasSearchCentre) {
+      this.patch({ pointFinderStatus: PointFinderStatus.noPositionAvailable });
+      return;
+    }
     this.waterRetryCount = 0;
     this.pointReceived = false;
     // Passing through none lets the page see the same outcome twice in a row.
@@ -121,6 +127,11 @@ export class HomePageCubit extends Cubit<HomePageState> {
   /** Back to the idle finder (the outcome dialogs' buttons). */
   showPointFinder(): void {
     this.patch({ pointFinderStatus: PointFinderStatus.initial });
+  }
+
+  /** A fix of the device or a long press gives the search centre. */
+  protected setSearchCentre(centre: LatLng): void {
+    this.patch({ generateLocation: centre, hasSearchCentre: true });
   }
 
   resetShowBookmark(): void {
@@ -207,12 +218,10 @@ export class HomePageCubit extends Cubit<HomePageState> {
 
   /** The multi-point request: candidates around the centre, then one point call for each. */
   private async getPreciseCoordinates(request: number): Promise<void> {
+    const precise = preciseCoordinatesRequestOf(this.state);
     let answer: DataMap;
     try {
-      answer = await this.getPointFunction(
-        'makePreciseCoordinates',
-        preciseCoordinatesRequestOf(this.state),
-      );
+      answer = await this.getPointFunction('makePreciseCoordinates', precise);
     } catch {
       if (this.isCurrent(request)) this.handleError();
       return;
@@ -223,7 +232,8 @@ export class HomePageCubit extends Cubit<HomePageState> {
       this.handleError();
       return;
     }
-    const subRadius = subRadiusOf(this.state.selectedRadius);
+    // The radius the candidates were made for: the camera may have moved it since.
+    const subRadius = subRadiusOf(precise.radius);
     const calls: FlowerPointRequest[] = [];
     let unreadable = 0;
     for (const candidate of candidates as readonly unknown[]) {

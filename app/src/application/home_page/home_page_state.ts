@@ -14,6 +14,8 @@ export interface HomePageState {
   readonly selectedRadius: number;
   /** Search centre. */
   readonly generateLocation: LatLng;
+  /** The centre came from the device or a long press; until then START asks for nothing. */
+  readonly hasSearchCentre: boolean;
   /** The running request took the multi-point path (flower picture and prompt). */
   readonly showFlowerPowerGif: boolean;
   readonly extendedRadiusEnabled: boolean;
@@ -44,6 +46,7 @@ export function initialHomePageState(): HomePageState {
     selectedPointType: '',
     selectedRadius: defaultRadiusMetres,
     generateLocation: Object.freeze({ latitude: 0, longitude: 0 }),
+    hasSearchCentre: false,
     showFlowerPowerGif: false,
     extendedRadiusEnabled: false,
     flowerPowerEnabled: false,

@@ -125,12 +125,12 @@ export class PointFinderMapCubit extends HomePageCubit {
 
   private followFix(fix: DevicePosition): void {
     const current = this.state.generateLocation;
-    this.patch({
-      generateLocation: latLng(
+    this.setSearchCentre(
+      latLng(
         isNumber(fix.latitude) ? fix.latitude : current.latitude,
         isNumber(fix.longitude) ? fix.longitude : current.longitude,
       ),
-    });
+    );
   }
 
   /** One fix becomes the search centre, framed for the radius. */
@@ -140,12 +140,12 @@ export class PointFinderMapCubit extends HomePageCubit {
     const fix = await LogError(location().currentPosition());
     if (isNumber(fix.latitude) && isNumber(fix.longitude) && !this.isClosed)
       this.devicePosition.set(latLng(fix.latitude, fix.longitude));
-    this.patch({
-      generateLocation: latLng(
+    this.setSearchCentre(
+      latLng(
         isNumber(fix.latitude) ? fix.latitude : 0,
         isNumber(fix.longitude) ? fix.longitude : 0,
       ),
-    });
+    );
     logger.d(`search centre ${JSON.stringify(this.state.generateLocation)}`);
     this.animateCamera(this.getZoomLevel(initialRadius));
   }
@@ -163,7 +163,7 @@ export class PointFinderMapCubit extends HomePageCubit {
       this.stopLocation = null;
       this.stoppedByLongPress = true;
     }
-    this.patch({ generateLocation: latLng(position.latitude, position.longitude) });
+    this.setSearchCentre(latLng(position.latitude, position.longitude));
     this.animateCamera(this.getZoomLevel(this.state.selectedRadius));
   }
 

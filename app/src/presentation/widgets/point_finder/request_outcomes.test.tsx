@@ -83,6 +83,7 @@ describe('RequestOutcomes', () => {
 
   it.each([
     ['noNetworkAvailable', 'No Connection', /connection/i, ['Continue']],
+    ['noPositionAvailable', 'Position unknown', /long-press the map/, ['Continue']],
     ['noWaterPointsFound', 'Point on Water', /only points on water/, ['Continue']],
     ['noAnomaliesFound', 'No true anomaly available', /./, ['Continue']],
     ['QRNGOverload', "Whoa, that's a lot of Derozeviruvu...", /./, ['No', 'Yes']],
@@ -118,6 +119,7 @@ describe('RequestOutcomes', () => {
 
   it.each([
     ['noNetworkAvailable', 'initial'],
+    ['noPositionAvailable', 'initial'],
     ['noAnomaliesFound', 'noAnomaliesFound'],
   ] as const)('%s closed by a tap outside leaves the status %s', async (status, after) => {
     await mount();

@@ -37,6 +37,15 @@ function showOutcome(state: HomePageState, cubit: HomePageCubit, i18n: Lookup): 
         },
       );
       return true;
+    case PointFinderStatus.noPositionAvailable:
+      showSimpleDialog(
+        i18n('position_unknown'),
+        i18n('position_unknown_text'),
+        i18n('continue_'),
+        backToFinder,
+        { onClose: backToFinder },
+      );
+      return true;
     case PointFinderStatus.noWaterPointsFound:
       showSimpleDialog(
         i18n('water_point'),

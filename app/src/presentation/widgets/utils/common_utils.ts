@@ -28,6 +28,7 @@ export const PointFinderStatus = enumeration([
   'loading',
   'success',
   'noNetworkAvailable',
+  'noPositionAvailable',
   'noWaterPointsFound',
   'noAnomaliesFound',
   'QRNGOverload',
