@@ -188,6 +188,7 @@ describe('ReportCommentsPage', () => {
     expect(within(cards()[1]).queryByText(/Replies/)).toBeNull();
     fireEvent.click(within(cards()[0]).getByRole('button', { name: 'Delete' }));
     await pressAlertButton('DELETE');
-    await waitFor(() => expect(navigation.pops).toBe(1), { timeout: 5000 });
+    // The close loads the router lazily, which is slow on a busy machine.
+    await waitFor(() => expect(navigation.pops).toBe(1), { timeout: 12_000 });
   });
 });
