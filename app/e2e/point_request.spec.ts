@@ -287,7 +287,11 @@ test.describe('the outcomes of a request', () => {
     await answerDialog(page, 'Continue');
 
     await start(page);
-    await page.clock.fastForward(121_000);
+    // In steps, so the 120 s also pass when the call leaves a moment after the tap.
+    for (let step = 0; step < 8 && !(await alert(page).isVisible()); step++) {
+      await page.clock.fastForward(30_000);
+      await page.waitForTimeout(100);
+    }
     await expect(alert(page).locator('.alert-title')).toHaveText('Unexpected error. Try Again.');
     // The backend answers after all, and stores its point; the finder stays with its dialog.
     await expect.poll(async () => (await storedPoints(account)).length).toBe(1);
