@@ -1,33 +1,9 @@
 import type { Browser, Page } from '@playwright/test';
-import { openSignedIn } from './session';
+import { openSignedInAccount } from './session';
 import { testControl } from './test_control';
 
 /** Where the journeys' phones stand. */
 export const here = { latitude: 52.5163, longitude: 13.3777 };
-
-/** The uid of the account the page's Firebase SDK has restored. */
-function signedInUid(page: Page): Promise<string> {
-  return page.evaluate(
-    () =>
-      new Promise<string>((resolve, reject) => {
-        const opening = indexedDB.open('firebaseLocalStorageDb');
-        opening.onerror = () => reject(opening.error);
-        opening.onsuccess = () => {
-          const reading = opening.result
-            .transaction('firebaseLocalStorage')
-            .objectStore('firebaseLocalStorage')
-            .getAll();
-          reading.onerror = () => reject(reading.error);
-          reading.onsuccess = () => {
-            const rows = reading.result as { fbase_key: string; value: { uid: string } }[];
-            const user = rows.find((row) => row.fbase_key.startsWith('firebase:authUser:'));
-            if (user) resolve(user.value.uid);
-            else reject(new Error('no signed-in user'));
-          };
-        };
-      }),
-  );
-}
 
 /** A signed-in walker with a set-up community profile, on a phone with a fixed position. */
 export async function walker(browser: Browser, name: string, tag: string, location: string) {
@@ -39,8 +15,7 @@ export async function walker(browser: Browser, name: string, tag: string, locati
     isMobile: true,
   });
   const page = await context.newPage();
-  await openSignedIn(page, location);
-  const uid = await signedInUid(page);
+  const { uid } = await openSignedInAccount(page, location);
   const { userId } = await testControl<{ userId: string }>('community-profile', { uid, name, tag });
   await page.reload();
   return { page, uid, userId, close: () => context.close() };
