@@ -1,14 +1,14 @@
 import type L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import { useEffect, type ReactNode } from 'react';
-import { Circle, MapContainer, Marker, TileLayer, useMap } from 'react-leaflet';
+import { MapContainer, Marker, TileLayer, useMap } from 'react-leaflet';
 import { PointInfoCubitContext } from '../../../application/point_info/point_info_cubit';
 import { latLng } from '../../../application/utils/positions';
 import { settings } from '../../../settings';
-import { argbToCss } from '../../global/themes/argb_color';
 import { useMapStyle } from '../../global/themes/custom_theme';
 import { mapStyleVariables } from '../../global/themes/map_style';
 import { loadingSpinner } from '../utils/loading_spinners';
+import { PointRadiusCircle } from '../utils/point_radius_circle';
 
 const pointZoom = 13;
 
@@ -94,17 +94,7 @@ export function ReportPointMap({
           <Marker position={position} icon={state.pointIcon} interactive={false} />
         )}
         {!state.hidePoint && color !== null && Number.isFinite(radius) && (
-          <Circle
-            center={position}
-            radius={radius}
-            interactive={false}
-            pathOptions={{
-              color: argbToCss(color),
-              fillColor: argbToCss(color),
-              fillOpacity: 0.3,
-              weight: 4,
-            }}
-          />
+          <PointRadiusCircle center={position} radius={radius} color={color} interactive={false} />
         )}
       </MapContainer>
     </div>

@@ -1,15 +1,15 @@
 import type L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { Circle, MapContainer, Marker, Popup, TileLayer } from 'react-leaflet';
+import { MapContainer, Marker, Popup, TileLayer } from 'react-leaflet';
 import { GeneratedPointCubitContext } from '../../../application/generated_point/generated_point_cubit';
 import { settings } from '../../../settings';
 import { useI18n } from '../../global/localization_scope';
-import { argbToCss } from '../../global/themes/argb_color';
 import { useMapStyle } from '../../global/themes/custom_theme';
 import { mapStyleVariables } from '../../global/themes/map_style';
 import { DevicePositionDot } from '../point_finder/device_position_dot';
 import { LocateButton } from '../point_finder/locate_button';
+import { PointRadiusCircle } from '../utils/point_radius_circle';
 
 /** The map of the generated point: its marker and, for anomalies, the circle of its radius. */
 export function GeneratedPointMap({ icon }: { icon: L.Icon }): ReactNode {
@@ -46,16 +46,11 @@ export function GeneratedPointMap({ icon }: { icon: L.Icon }): ReactNode {
           <Popup closeButton={false}>{i18n('generated_point')}</Popup>
         </Marker>
         {radius !== null && color !== null && (
-          <Circle
+          <PointRadiusCircle
             center={center}
             radius={radius}
+            color={color}
             className="drift-anomaly-circle"
-            pathOptions={{
-              color: argbToCss(color),
-              fillColor: argbToCss(color),
-              fillOpacity: 0.3,
-              weight: 4,
-            }}
           />
         )}
         <DevicePositionDot position={devicePosition} />

@@ -2,11 +2,10 @@ import { IonToggle } from '@ionic/react';
 import type L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import type { ReactElement, ReactNode } from 'react';
-import { Circle, MapContainer, Marker, Popup, TileLayer } from 'react-leaflet';
+import { MapContainer, Marker, Popup, TileLayer } from 'react-leaflet';
 import type { PointInfoState } from '../../../application/point_info/point_info_state';
 import { settings } from '../../../settings';
 import { useI18n } from '../../global/localization_scope';
-import { argbToCss } from '../../global/themes/argb_color';
 import { useMapStyle } from '../../global/themes/custom_theme';
 import { mapStyleVariables } from '../../global/themes/map_style';
 import { pointInfoCol } from '../point_finder/point_info_rows';
@@ -15,6 +14,7 @@ import { plusCodeWidget, what3WordsWidget } from './location_code_rows';
 import { loadingSpinner } from './loading_spinners';
 import { ErrorIcon } from './network_picture';
 import './point_utils.css';
+import { PointRadiusCircle } from './point_radius_circle';
 
 const pointMapHeight = 240;
 const pointZoom = 13;
@@ -51,16 +51,7 @@ function PointMap({ state }: { state: PointInfoState }): ReactNode {
           </Popup>
         </Marker>
         {pointRadiusColor !== null && Number.isFinite(radius) && (
-          <Circle
-            center={position}
-            radius={radius}
-            pathOptions={{
-              color: argbToCss(pointRadiusColor),
-              fillColor: argbToCss(pointRadiusColor),
-              fillOpacity: 0.3,
-              weight: 4,
-            }}
-          />
+          <PointRadiusCircle center={position} radius={radius} color={pointRadiusColor} />
         )}
       </MapContainer>
     </div>
