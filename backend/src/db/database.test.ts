@@ -14,10 +14,18 @@ async function failureOf(work: Promise<unknown>): Promise<DatabaseError> {
   return error;
 }
 
+async function countIn(db: Database, name: string): Promise<number> {
+  const { rows } = await db.query<{ n: number }>(
+    'select count(*) as n from items where name = $1',
+    [name],
+  );
+  return rows[0].n;
+}
+
 describe(`the database (${engine})`, () => {
   let db: Database;
   beforeAll(async () => {
-    db = await openEmptyTestDatabase({ statementTimeoutMs: 400 });
+    db = await openEmptyTestDatabase();
     await db.exec(`
       create table items (name text primary key, n integer not null default 0, data bytea);
       insert into items (name) values ('counter');
@@ -25,9 +33,7 @@ describe(`the database (${engine})`, () => {
   });
   afterAll(() => db.close());
 
-  const count = async (name: string) =>
-    (await db.query<{ n: number }>('select count(*) as n from items where name = $1', [name]))
-      .rows[0].n;
+  const count = (name: string) => countIn(db, name);
 
   it('gives rows, counts as numbers, byte values and the rows a change touched', async () => {
     const bytes = Buffer.from([0, 1, 2, 255]);
@@ -42,6 +48,20 @@ describe(`the database (${engine})`, () => {
     );
     expect(Buffer.from(rows[0].data).equals(bytes)).toBe(true);
     expect(rows[0].n).toBe(2);
+  });
+
+  it('stores and reads a 10 MB byte value intact, without the seconds a slow conversion takes', async () => {
+    const picture = Buffer.alloc(10 * 1024 * 1024);
+    for (let i = 0; i < picture.length; i++) picture[i] = (i * 7919) % 256;
+    const started = performance.now();
+    await db.query('insert into items (name, data) values ($1, $2)', ['picture', picture]);
+    const { rows } = await db.query<{ data: Uint8Array }>(
+      'select data from items where name = $1',
+      ['picture'],
+    );
+    const took = performance.now() - started;
+    expect(Buffer.from(rows[0].data).equals(picture)).toBe(true);
+    expect(took).toBeLessThan(2500);
   });
 
   it('keeps the SQLSTATE and constraint of a refused statement', async () => {
@@ -86,28 +106,6 @@ describe(`the database (${engine})`, () => {
     expect(after - before).toBe(20);
   });
 
-  it('ends a statement at its time limit with the timeout code, and goes on serving afterwards', async () => {
-    await db.query("insert into items (name) values ('before the timeout')");
-    const started = Date.now();
-    const error = await failureOf(db.query('select pg_sleep(3)'));
-    expect(error.code).toBe(STATEMENT_TIMEOUT_SQLSTATE);
-    expect(Date.now() - started).toBeLessThan(2500);
-    expect(await count('before the timeout')).toBe(1);
-  });
-
-  it('rolls back a transaction whose statement ran over the limit', async () => {
-    const error = await failureOf(
-      db.transaction(async (tx) => {
-        await tx.query("insert into items (name) values ('in the slow transaction')");
-        await tx.query('select pg_sleep(3)');
-      }),
-    );
-    expect(error.code).toBe(STATEMENT_TIMEOUT_SQLSTATE);
-    expect(await count('in the slow transaction')).toBe(0);
-    await db.transaction((tx) => tx.query("insert into items (name) values ('after')"));
-    expect(await count('after')).toBe(1);
-  });
-
   it('delivers notifications to listeners until they unsubscribe, and refuses odd channel names', async () => {
     const heard: string[] = [];
     const stop = await db.listen('item_events', (payload) => heard.push(payload));
@@ -119,5 +117,40 @@ describe(`the database (${engine})`, () => {
     await db.query('select 1');
     expect(heard).toEqual(['first', 'committed']);
     await expect(db.listen('x; drop table items', () => {})).rejects.toThrow('Bad channel name');
+  });
+});
+
+describe(`a statement over its time limit (${engine})`, () => {
+  let limited: Database;
+  beforeAll(async () => {
+    limited = await openEmptyTestDatabase({ statementTimeoutMs: 400 });
+    await limited.exec('create table items (name text primary key)');
+  });
+  afterAll(() => limited.close());
+
+  it('ends a statement at its time limit with the timeout code, and serves the others afterwards', async () => {
+    await limited.query("insert into items (name) values ('before the timeout')");
+    const started = Date.now();
+    const slow = failureOf(limited.query('select pg_sleep(3)'));
+    // Another caller's statement waiting behind the slow one is still served.
+    const queued = limited.query("insert into items (name) values ('queued')");
+    expect((await slow).code).toBe(STATEMENT_TIMEOUT_SQLSTATE);
+    await queued;
+    expect(Date.now() - started).toBeLessThan(2500);
+    expect(await countIn(limited, 'before the timeout')).toBe(1);
+    expect(await countIn(limited, 'queued')).toBe(1);
+  });
+
+  it('rolls back a transaction whose statement ran over the limit', async () => {
+    const error = await failureOf(
+      limited.transaction(async (tx) => {
+        await tx.query("insert into items (name) values ('in the slow transaction')");
+        await tx.query('select pg_sleep(3)');
+      }),
+    );
+    expect(error.code).toBe(STATEMENT_TIMEOUT_SQLSTATE);
+    expect(await countIn(limited, 'in the slow transaction')).toBe(0);
+    await limited.transaction((tx) => tx.query("insert into items (name) values ('after')"));
+    expect(await countIn(limited, 'after')).toBe(1);
   });
 });

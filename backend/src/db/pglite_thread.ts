@@ -1,4 +1,4 @@
-import { promises as fs } from 'node:fs';
+import { existsSync, promises as fs } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -12,10 +12,16 @@ import { runTransaction } from './transaction';
 
 type Request = PgliteRequest extends infer R ? (R extends unknown ? Omit<R, 'id'> : never) : never;
 
-/** The worker next to this module, run the way this module runs: built, or TypeScript compiled on the fly. */
+/**
+ * The worker next to this module (sources, or a build that keeps the folders), or in `db/` beside
+ * the bundle this module was built into; run the way this module runs.
+ */
 function workerScript(): { script: string | URL; eval: boolean } {
   const extension = path.extname(fileURLToPath(import.meta.url));
-  const file = new URL(`./pglite_worker${extension}`, import.meta.url);
+  const candidates = [`./pglite_worker${extension}`, `./db/pglite_worker${extension}`].map(
+    (name) => new URL(name, import.meta.url),
+  );
+  const file = candidates.find((url) => existsSync(url)) ?? candidates[0];
   if (extension !== '.ts') return { script: file, eval: false };
   // The package's ES module entry sits next to the CommonJS one that require finds.
   const api = pathToFileURL(
