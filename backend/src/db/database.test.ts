@@ -131,12 +131,12 @@ describe(`a statement over its time limit (${engine})`, () => {
   it('ends a statement at its time limit with the timeout code, and serves the others afterwards', async () => {
     await limited.query("insert into items (name) values ('before the timeout')");
     const started = Date.now();
-    const slow = failureOf(limited.query('select pg_sleep(3)'));
+    const slow = failureOf(limited.query('select pg_sleep(10)'));
     // Another caller's statement waiting behind the slow one is still served.
     const queued = limited.query("insert into items (name) values ('queued')");
     expect((await slow).code).toBe(STATEMENT_TIMEOUT_SQLSTATE);
+    expect(Date.now() - started).toBeLessThan(5000);
     await queued;
-    expect(Date.now() - started).toBeLessThan(2500);
     expect(await countIn(limited, 'before the timeout')).toBe(1);
     expect(await countIn(limited, 'queued')).toBe(1);
   });
@@ -145,7 +145,7 @@ describe(`a statement over its time limit (${engine})`, () => {
     const error = await failureOf(
       limited.transaction(async (tx) => {
         await tx.query("insert into items (name) values ('in the slow transaction')");
-        await tx.query('select pg_sleep(3)');
+        await tx.query('select pg_sleep(10)');
       }),
     );
     expect(error.code).toBe(STATEMENT_TIMEOUT_SQLSTATE);

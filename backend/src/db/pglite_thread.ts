@@ -1,4 +1,4 @@
-import { existsSync, promises as fs } from 'node:fs';
+import { existsSync, promises as fs, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -118,6 +118,19 @@ class PgliteThread {
   }
 }
 
+/** Folders of open temporary databases: removed at exit also when nobody closed them. */
+const temporaryFolders = new Set<string>();
+let removesAtExit = false;
+
+function removeAtExit(folder: string): void {
+  temporaryFolders.add(folder);
+  if (removesAtExit) return;
+  removesAtExit = true;
+  process.once('exit', () => {
+    for (const dir of temporaryFolders) rmSync(dir, { recursive: true, force: true });
+  });
+}
+
 export interface PgliteThreadOptions {
   /** The PGlite data folder. */
   dataDir: string;
@@ -146,6 +159,7 @@ export class PgliteThreadDatabase implements Database {
     private readonly options: PgliteThreadOptions,
     loadDataDir?: Uint8Array,
   ) {
+    if (options.temporary) removeAtExit(options.dataDir);
     this.thread = this.start(loadDataDir);
   }
 
@@ -246,6 +260,9 @@ export class PgliteThreadDatabase implements Database {
         this.closed = true;
       });
     await this.thread.stop();
-    if (this.options.temporary) await fs.rm(this.options.dataDir, { recursive: true, force: true });
+    if (this.options.temporary) {
+      await fs.rm(this.options.dataDir, { recursive: true, force: true });
+      temporaryFolders.delete(this.options.dataDir);
+    }
   }
 }
