@@ -51,6 +51,8 @@ class PgliteThread {
     reject(error: Error): void;
   } | null = null;
   private stopped = false;
+  /** Only a thread that once opened the data folder is replaced when lost (no restart loop). */
+  private started = false;
 
   constructor(
     data: PgliteWorkerData,
@@ -61,8 +63,10 @@ class PgliteThread {
     this.worker = new Worker(script, { workerData: data, eval: isCode });
     this.ready = new Promise((resolve, reject) => {
       this.worker.on('message', (reply: PgliteReply) => {
-        if (reply.type === 'ready') resolve();
-        else if (reply.type === 'notify') onNotify(reply.channel, reply.payload);
+        if (reply.type === 'ready') {
+          this.started = true;
+          resolve();
+        } else if (reply.type === 'notify') onNotify(reply.channel, reply.payload);
         else if (reply.type === 'failed' && reply.id === null) reject(toError(reply.error));
         else if (reply.id === this.pending?.id) {
           const pending = this.pending;
@@ -108,7 +112,7 @@ class PgliteThread {
     const pending = this.pending;
     this.pending = null;
     void this.worker.terminate();
-    this.onLost();
+    if (this.started) this.onLost();
     pending?.reject(error);
   }
 
@@ -234,7 +238,12 @@ export class PgliteThreadDatabase implements Database {
     if (!listeners) {
       listeners = new Set();
       this.listeners.set(channel, listeners);
-      await this.connection.lock(() => this.send({ type: 'listen', channel }));
+      await this.connection
+        .lock(() => this.send({ type: 'listen', channel }))
+        .catch((error: unknown) => {
+          this.listeners.delete(channel);
+          throw error;
+        });
     }
     listeners.add(onNotify);
     return async () => {
