@@ -15,13 +15,14 @@ describe('a slow statement', () => {
   afterAll(() => backend.close());
 
   it('leaves the backend answering other requests while it runs', async () => {
-    const slow = backend.db.query('select pg_sleep(2)');
+    // Answered while the statement runs, not after it (a busy machine gets some leeway).
+    const slow = backend.db.query('select pg_sleep(4)');
     await new Promise((resolve) => setTimeout(resolve, 100));
     const started = performance.now();
     const ping = await fetch(`${backend.url}/ping`);
     const took = performance.now() - started;
     expect(ping.status).toBe(204);
-    expect(took).toBeLessThan(300);
+    expect(took).toBeLessThan(1500);
     await slow;
   });
 });
@@ -29,11 +30,11 @@ describe('a slow statement', () => {
 describe('a GraphQL query over the time limit', () => {
   let db: Database;
   beforeAll(async () => {
-    db = await openEmptyTestDatabase({ statementTimeoutMs: 300 });
+    db = await openEmptyTestDatabase({ statementTimeoutMs: 2000 });
     await db.exec(`
       create table slow_source (id integer primary key);
       insert into slow_source values (1), (2);
-      create view slow_rows as select id from slow_source where pg_sleep(1) is not null;
+      create view slow_rows as select id from slow_source where pg_sleep(10) is not null;
     `);
   });
   afterAll(() => db.close());
