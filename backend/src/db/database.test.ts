@@ -128,7 +128,12 @@ describe(`a statement over its time limit (${engine})`, () => {
   it('ends a statement at its time limit with the timeout code, and serves the others afterwards', async () => {
     await limited.query("insert into items (name) values ('before the timeout')");
     const started = Date.now();
-    const slow = failureOf(limited.query('select pg_sleep(30)'));
+    // Busy inside the engine for far longer than the limit.
+    const slow = failureOf(
+      limited.query(
+        'select count(*) from generate_series(1, 20000) a, generate_series(1, 20000) b',
+      ),
+    );
     // Another caller's statement waiting behind the slow one is still served.
     const queued = limited.query("insert into items (name) values ('queued')");
     expect((await slow).code).toBe(STATEMENT_TIMEOUT_SQLSTATE);

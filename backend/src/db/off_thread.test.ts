@@ -10,19 +10,20 @@ import type { Database } from './database';
 describe('a slow statement', () => {
   let backend: Backend;
   beforeAll(async () => {
-    backend = await startTestBackend();
+    backend = await startTestBackend({ statementTimeoutMs: 120_000 });
   });
   afterAll(() => backend.close());
 
   it('leaves the backend answering other requests while it runs', async () => {
-    // Answered while the statement runs, not after it (a busy machine gets some leeway).
-    const slow = backend.db.query('select pg_sleep(4)');
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    const started = performance.now();
+    let finished = false;
+    // Seconds of work inside the engine (a sleep would not keep it busy).
+    const slow = backend.db
+      .query('select count(*) from generate_series(1, 7000) a, generate_series(1, 7000) b')
+      .then(() => (finished = true));
+    await new Promise((resolve) => setTimeout(resolve, 200));
     const ping = await fetch(`${backend.url}/ping`);
-    const took = performance.now() - started;
     expect(ping.status).toBe(204);
-    expect(took).toBeLessThan(1500);
+    expect(finished).toBe(false);
     await slow;
   });
 });
