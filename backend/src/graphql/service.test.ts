@@ -15,6 +15,17 @@ afterAll(() => backend.close());
 
 const QUERY = { query: '{ users { user_tag } }' };
 
+/** A well-signed token of Alice whose community claims name other roles. */
+function roleToken(defaultRole: string, allowedRoles: string[]): Promise<string> {
+  return backend.ctx.tokens.issueIdToken({
+    uid: alice.uid,
+    email: 'alice@example.org',
+    emailVerified: true,
+    authTime: Math.floor(Date.now() / 1000),
+    hasura: { userId: alice.userId, defaultRole, allowedRoles },
+  });
+}
+
 describe('POST /v1/graphql', () => {
   it('answers a valid token in the data envelope', async () => {
     expect(await postGraphql(backend, alice.idToken, QUERY)).toEqual({
@@ -31,6 +42,12 @@ describe('POST /v1/graphql', () => {
       async () => (await signUpVerified(backend, 'plain@example.org', 'secret123')).idToken,
       'access-denied',
     ],
+    [
+      'a token whose default role is not user',
+      () => roleToken('admin', ['user', 'admin']),
+      'access-denied',
+    ],
+    ['a token that allows no user role', () => roleToken('user', ['admin']), 'access-denied'],
   ])('refuses %s', async (_name, token, code) => {
     const answer = await postGraphql(backend, await token(), QUERY);
     expect(answer.body).toEqual({
