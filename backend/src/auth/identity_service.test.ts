@@ -315,7 +315,17 @@ describe('ID tokens after a password change or reset', () => {
       "update accounts set last_login_at = now() - interval '10 minutes' where uid = $1",
       [signUp.body.localId],
     );
-    // A refreshed token keeps the time of the last sign-in.
+    await backend.db.query(
+      "update refresh_tokens set created_at = now() - interval '10 minutes' where uid = $1",
+      [signUp.body.localId],
+    );
+    // The owner signs in on another device; a copy of the old session is no fresher for that.
+    const elsewhere = await accountsCall(backend, 'signInWithPassword', {
+      email: 'stale@example.org',
+      password: 'old-secret',
+    });
+    expect(elsewhere.status).toBe(200);
+    // A refreshed token keeps the time of its own session's sign-in.
     const refreshed = await refreshCall(backend, String(signUp.body.refreshToken));
     const staleToken = String(refreshed.body.id_token);
     expect(

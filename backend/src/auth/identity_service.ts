@@ -6,11 +6,11 @@ import { sendJson } from '../http/respond';
 import type { Service } from '../services';
 import { resetPasswordWithCode, verifyEmailWithCode } from './account_actions';
 import {
-  accountOfRefreshToken,
   changePassword,
   createAccount,
   findAccountByEmail,
   recordSignIn,
+  sessionOfRefreshToken,
   updateProfile,
   type Account,
 } from './accounts';
@@ -203,6 +203,8 @@ const update: Operation = async (ctx, body) => {
   }
   const verified = await verifiedAccount(ctx, body.idToken);
   let account = verified.account;
+  // The caller's session keeps its sign-in time.
+  const signedInAt = new Date(verified.token.authTime * 1000);
   // As the cloud service asks: a new password needs a recent sign-in with the old one.
   if (
     body.password !== undefined &&
@@ -227,10 +229,10 @@ const update: Operation = async (ctx, body) => {
       account.uid,
       await hashPassword(acceptableNewPassword(body.password)),
     );
-    session = await startSession(ctx, account);
+    session = await startSession(ctx, account, signedInAt);
   } else if (body.returnSecureToken === true) {
     session = {
-      idToken: await issueIdToken(ctx, account),
+      idToken: await issueIdToken(ctx, account, signedInAt),
       expiresIn: String(ID_TOKEN_LIFETIME_SECONDS),
     };
   }
@@ -290,9 +292,10 @@ async function refreshToken(ctx: BackendContext, req: IncomingMessage): Promise<
   if (typeof body.refresh_token !== 'string' || body.refresh_token === '') {
     throw new IdentityError('MISSING_REFRESH_TOKEN');
   }
-  const account = await accountOfRefreshToken(ctx.db, body.refresh_token);
-  if (!account) throw new IdentityError('INVALID_REFRESH_TOKEN');
-  const idToken = await issueIdToken(ctx, account);
+  const session = await sessionOfRefreshToken(ctx.db, body.refresh_token);
+  if (!session) throw new IdentityError('INVALID_REFRESH_TOKEN');
+  const { account } = session;
+  const idToken = await issueIdToken(ctx, account, session.signedInAt);
   return {
     access_token: idToken,
     expires_in: String(ID_TOKEN_LIFETIME_SECONDS),

@@ -8,6 +8,7 @@ const subject = {
   email: 'a@example.org',
   emailVerified: true,
   authTime: 1_700_000_000,
+  validSince: 1_700_000_000_123,
   hasura: null,
 };
 
@@ -44,6 +45,7 @@ describe('TokenService', () => {
       expiresAt: expect.any(Number),
       issuedAt: expect.any(Number),
       authTime: subject.authTime,
+      validSince: subject.validSince,
     });
     const payload = JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString()) as Record<
       string,

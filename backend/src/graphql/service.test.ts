@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { findAccountByUid } from '../auth/accounts';
 import type { Backend } from '../server';
 import { signUpVerified, startTestBackend } from '../testing/test_backend';
 import { GRAPHQL_PATH } from './service';
@@ -16,12 +17,14 @@ afterAll(() => backend.close());
 const QUERY = { query: '{ users { user_tag } }' };
 
 /** A well-signed token of Alice whose community claims name other roles. */
-function roleToken(defaultRole: string, allowedRoles: string[]): Promise<string> {
+async function roleToken(defaultRole: string, allowedRoles: string[]): Promise<string> {
+  const account = (await findAccountByUid(backend.db, alice.uid))!;
   return backend.ctx.tokens.issueIdToken({
     uid: alice.uid,
-    email: 'alice@example.org',
+    email: account.email,
     emailVerified: true,
     authTime: Math.floor(Date.now() / 1000),
+    validSince: account.validSince.getTime(),
     hasura: { userId: alice.userId, defaultRole, allowedRoles },
   });
 }
