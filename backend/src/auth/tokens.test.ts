@@ -43,7 +43,6 @@ describe('TokenService', () => {
       emailVerified: true,
       hasura,
       expiresAt: expect.any(Number),
-      issuedAt: expect.any(Number),
       authTime: subject.authTime,
       validSince: subject.validSince,
     });

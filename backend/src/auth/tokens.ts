@@ -19,8 +19,6 @@ export interface VerifiedToken {
   hasura: HasuraClaims | null;
   /** Expiry of the token, in seconds since the epoch. */
   expiresAt: number;
-  /** When the token was issued, in seconds since the epoch. */
-  issuedAt: number;
   /** When the user last signed in with a password, in seconds since the epoch. */
   authTime: number;
   /** The account's last password change known when the token was issued (ms), if it says. */
@@ -105,7 +103,6 @@ export class TokenService {
       emailVerified: payload.email_verified === true,
       hasura: readHasuraClaims(payload[HASURA_CLAIMS]),
       expiresAt: Number(payload.exp),
-      issuedAt: Number(payload.iat),
       authTime: typeof payload.auth_time === 'number' ? payload.auth_time : Number(payload.iat),
       validSince: typeof payload[VALID_SINCE] === 'number' ? payload[VALID_SINCE] : null,
     };
