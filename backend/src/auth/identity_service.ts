@@ -191,9 +191,10 @@ const signInWithPassword: Operation = async (ctx, body, req) => {
   const password = presentPassword(body.password);
   const client = clientOf(req);
   startAttempt(ctx, email, client);
+  // Made at the first sign-in of any address, so that no unknown address pays for it.
+  const standIn = await (unknownAccountHash ??= hashPassword(randomUUID()));
   const found = await findAccountByEmail(ctx.db, email);
-  unknownAccountHash ??= hashPassword(randomUUID());
-  const matches = await verifyPassword(password, found?.passwordHash ?? (await unknownAccountHash));
+  const matches = await verifyPassword(password, found?.passwordHash ?? standIn);
   // One answer for an unknown address and a wrong password: the form reveals no accounts.
   if (!found || !matches) throw new IdentityError('INVALID_LOGIN_CREDENTIALS');
   signInThrottleOf(ctx).succeeded(email, client);
