@@ -160,6 +160,20 @@ describe("another user's rows", () => {
     expect(answer.view_reports_aggregate).toEqual({ aggregate: { count } });
   });
 
+  it("lets Bob learn nothing by ordering reports on Alice's bookmark", async () => {
+    const order = async (direction: string) => {
+      const answer = await data(
+        bob.gql(
+          `query ($ids: [uuid!]) { view_reports(where: {report_id: {_in: $ids}},
+            order_by: [{bookmarked: {created_on: ${direction}}}, {report_id: asc}]) { report_id } }`,
+          { ids: [alicePublic, aliceHidden] },
+        ),
+      );
+      return (answer.view_reports as { report_id: string }[]).map((r) => r.report_id);
+    };
+    expect(await order('asc')).toEqual(await order('desc'));
+  });
+
   it('attributes rows to the token, not to anything the request names', async () => {
     const answer = await bob.gql(
       `mutation { insert_report_likes_one(object: {report_id: "${alicePublic}", user_id: "${alice.userId}"}) { user_id } }`,
