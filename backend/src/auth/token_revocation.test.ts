@@ -93,6 +93,13 @@ const services: [string, (user: Victim, token: string) => Promise<unknown>][] = 
       errorMessage(await accountsCall(backend, 'update', { idToken: token, displayName: 'Thief' })),
   ],
   [
+    'a verification mail',
+    async (_user, token) =>
+      errorMessage(
+        await accountsCall(backend, 'sendOobCode', { requestType: 'VERIFY_EMAIL', idToken: token }),
+      ),
+  ],
+  [
     'GraphQL',
     async (_user, token) =>
       (await postGraphql(backend, token, { query: '{ users { user_id } }' })).body.errors?.[0]
@@ -154,6 +161,7 @@ const services: [string, (user: Victim, token: string) => Promise<unknown>][] = 
 const REFUSED: Record<string, unknown> = {
   'the account lookup': 'TOKEN_EXPIRED',
   'a profile change': 'TOKEN_EXPIRED',
+  'a verification mail': 'TOKEN_EXPIRED',
   GraphQL: 'invalid-jwt',
   'a document read': 401,
   'a document stream': 401,
