@@ -15,7 +15,7 @@ import {
   signInCommunityUser,
   stubCommunityEndpoint,
   type SentOperation,
-} from './fake_community_endpoint';
+} from '../../platform/testing/fake_community_endpoint';
 
 const none: DiscoverFeedArguments = {
   userID: null,
