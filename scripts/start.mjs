@@ -93,6 +93,12 @@ async function answers(url) {
 }
 
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => stop(0));
+// Under `npm start` a SIGTERM to npm ends npm and its shell but never reaches this process: stop
+// as soon as the process that started it is gone.
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parent) stop(0);
+}, 250).unref();
 
 await buildBackend();
 start('backend', ['--enable-source-maps', join(distDir, 'main.js')], root, {

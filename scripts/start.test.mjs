@@ -1,5 +1,5 @@
 // npm start in checkouts side by side on ports of their own: each app pointed at its own backend,
-// "Open the app" only once both answer, and a signal leaves no process behind.
+// "Open the app" only once both answer, and a signal to npm leaves no process behind.
 import assert from 'node:assert/strict';
 import { execFileSync, spawn } from 'node:child_process';
 import {
@@ -9,9 +9,9 @@ import {
   mkdtempSync,
   readdirSync,
   readFileSync,
-  rmSync,
   symlinkSync,
 } from 'node:fs';
+import { rm } from 'node:fs/promises';
 import { createServer, connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -83,6 +83,8 @@ function descendants(pid) {
   return found;
 }
 
+const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
 function alive(pid) {
   try {
     process.kill(pid, 0);
@@ -109,7 +111,8 @@ async function npmStart() {
   const folder = checkout();
   const backendPort = await freePort();
   const appPort = await freePort();
-  const child = spawn(process.execPath, ['scripts/start.mjs'], {
+  // As a user starts it: a signal to npm must reach everything below it.
+  const child = spawn('npm', ['start'], {
     cwd: folder,
     env: {
       ...process.env,
@@ -141,14 +144,16 @@ async function npmStart() {
   return run;
 }
 
-after(async () => {
-  for (const run of started) {
-    run.child.kill('SIGTERM');
-    await run.exited;
-    for (const pid of run.processes) if (alive(pid)) process.kill(pid, 'SIGKILL');
-    rmSync(run.folder, { recursive: true, force: true });
-  }
-});
+after(() =>
+  Promise.all(
+    started.map(async (run) => {
+      run.child.kill('SIGTERM');
+      await run.exited;
+      for (const pid of run.processes) if (alive(pid)) process.kill(pid, 'SIGKILL');
+      await rm(run.folder, { recursive: true, force: true });
+    }),
+  ),
+);
 
 describe('npm start', { skip: process.platform !== 'linux' && 'reads /proc' }, () => {
   const signals = ['SIGTERM', 'SIGINT', 'SIGHUP'];
@@ -178,9 +183,12 @@ describe('npm start', { skip: process.platform !== 'linux' && 'reads /proc' }, (
       runs.map(async (run, i) => {
         assert.ok(run.processes.length >= 2, `backend and app server under npm start`);
         run.child.kill(signals[i]);
-        assert.equal(await run.exited, 0);
-        const left = run.processes.filter(alive);
-        assert.deepEqual(left, [], `${signals[i]} left processes behind`);
+        await run.exited;
+        // npm passes SIGTERM and SIGINT on and waits; on SIGHUP it ends at once, and the servers
+        // stop within the grace time of npm start.
+        const deadline = Date.now() + 10_000;
+        while (run.processes.some(alive) && Date.now() < deadline) await sleep(100);
+        assert.deepEqual(run.processes.filter(alive), [], `${signals[i]} left processes behind`);
         assert.equal(await portOpen(run.backendPort), false);
         assert.equal(await portOpen(run.appPort), false);
       }),
