@@ -43,7 +43,6 @@ function start(name, args, cwd, childEnv) {
     stdio: ['ignore', 'inherit', 'inherit'],
     detached: true,
   });
-  child.name = name;
   child.on('exit', (code, signal) => {
     if (stopping) return;
     console.log(`${name} stopped (${signal ?? `exit ${code}`})`);
@@ -93,8 +92,8 @@ async function answers(url) {
 }
 
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => stop(0));
-// Under `npm start` a SIGTERM to npm ends npm and its shell but never reaches this process: stop
-// as soon as the process that started it is gone.
+// npm passes SIGINT and SIGTERM on, but ends at once on SIGHUP or SIGKILL: stop as soon as the
+// process that started this one is gone.
 const parent = process.ppid;
 setInterval(() => {
   if (process.ppid !== parent) stop(0);
