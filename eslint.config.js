@@ -64,7 +64,13 @@ export default tseslint.config(
     },
   },
   {
-    files: ['backend/**/*.{ts,mjs}', 'scripts/**/*.{js,mjs}', '*.js', 'app/*.ts', 'app/e2e/**/*.ts'],
+    files: [
+      'backend/**/*.{ts,mjs}',
+      'scripts/**/*.{js,mjs}',
+      '*.js',
+      'app/*.ts',
+      'app/e2e/**/*.ts',
+    ],
     languageOptions: { globals: globals.node },
   },
   {
