@@ -28,3 +28,34 @@ test('a typed address that leads nowhere shows the not-found page with its top b
   await expect(page).toHaveURL(/\/pointfinder$/);
   await expect(page.getByText('Page Not Found :/')).toBeHidden();
 });
+
+test('the sign-in page arrives without the map, GraphQL, picture viewer, crop or sanitiser code', async ({
+  page,
+}) => {
+  // The moment the e-mail field is first in the page; the other pages load only after it.
+  await page.addInitScript(() => {
+    const look = () => {
+      if (document.querySelector('input[name=email]')) {
+        (window as unknown as { signInShownAt: number }).signInShownAt = performance.now();
+      } else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+  await page.goto('/');
+  await expect(page.getByRole('textbox', { name: 'Email' })).toBeAttached();
+  const scripts = await page.evaluate(() => {
+    const shownAt = (window as unknown as { signInShownAt: number }).signInShownAt;
+    return performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.startTime <= shownAt && new URL(entry.name).pathname.endsWith('.js'))
+      .map((entry) => entry.name);
+  });
+  expect(scripts.length).toBeGreaterThan(0);
+  const code = (
+    await Promise.all(scripts.map(async (url) => (await page.request.get(url)).text()))
+  ).join('\n');
+  // A string each of these libraries keeps in its built code.
+  for (const marker of ['leaflet-pane', '__typename', 'yarl__', 'reactEasyCrop', 'DOMPurify']) {
+    expect(code, marker).not.toContain(marker);
+  }
+});

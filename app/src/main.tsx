@@ -8,6 +8,7 @@ import '@ionic/react/css/display.css';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot, type ErrorInfo } from 'react-dom/client';
 import { initGraphqlStore } from './config/graphql_store';
+import './platform/start_plugins';
 import { accounts } from './platform/accounts/accounts';
 import { firebaseApp } from './platform/firebase_app';
 import { AppWidget } from './presentation/core/app_widget';
@@ -41,9 +42,6 @@ async function main(): Promise<void> {
   ]);
   crashReportingReady();
 
-  logger.d(await CustomLogToFile.errorFilePath());
-  await LogError(initGraphqlStore());
-
   accounts().onSignInChange(() => mainAppRouter.refresh());
 
   const root = createRoot(document.getElementById('root')!, {
@@ -55,6 +53,12 @@ async function main(): Promise<void> {
       <AppWidget />
     </RootErrorBoundary>,
   );
+  // The file system's plugin loads after the first render: nothing on the first page needs it.
+  void LogError(CustomLogToFile.errorFilePath()).then(
+    (path) => logger.d(path),
+    () => undefined,
+  );
+  void LogError(initGraphqlStore()).catch(() => undefined);
 }
 
 main().catch((failure: unknown) => {

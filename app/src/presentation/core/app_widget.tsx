@@ -19,7 +19,8 @@ import { useApplyAppTheme } from '../global/themes/apply_app_theme';
 import { startMainAppRouter } from './start_main_app_router';
 import { mainAppRouter } from './main_app_router';
 import { authCubit, themeCubit, userCubit } from './root_holders';
-import { renderAppPage } from './route_pages';
+import { preloadWhenIdle } from './lazy_page';
+import { lazyPages, renderAppPage } from './route_pages';
 import { ScaffoldWithNavBar } from './scaffold_with_nav_bar';
 import { watchScreenConditions } from './screen_conditions';
 
@@ -60,6 +61,8 @@ function RouterApp() {
   }, [locale]);
   useApplyAppTheme();
   useEffect(() => void startMainAppRouter(), []);
+  // Once the first page is up, the others load in the background.
+  useEffect(() => preloadWhenIdle(lazyPages), []);
 
   return (
     <RouterLocaleContext.Provider value={locale}>
