@@ -59,3 +59,21 @@ test('the sign-in page arrives without the map, GraphQL, picture viewer, crop or
     expect(code, marker).not.toContain(marker);
   }
 });
+
+test('only the language in use has its texts loaded; a chosen one loads before it shows', async ({
+  page,
+}) => {
+  const columns: string[] = [];
+  page.on('request', (request) => {
+    const column = /\/assets\/([a-z]{2})-[\w-]+\.js$/.exec(new URL(request.url()).pathname);
+    if (column) columns.push(column[1]);
+  });
+  await page.goto('/login');
+  const german = page.getByRole('radio', { name: 'Deutsch' });
+  await expect(german).toBeVisible();
+  expect(columns).toEqual(['en']);
+  await tapOnTop(german);
+  await tapOnTop(page.getByRole('button', { name: 'Save' }));
+  await expect(page.getByRole('dialog').getByText('Zustimmen', { exact: true })).toBeVisible();
+  expect(columns).toEqual(['en', 'de']);
+});

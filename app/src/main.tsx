@@ -20,7 +20,8 @@ import {
   installUncaughtErrorHooks,
   reportViewError,
 } from './presentation/global/error_reporting';
-import { i18n } from './presentation/global/localization';
+import { i18n, Localization } from './presentation/global/localization';
+import { deviceLocale } from './presentation/global/localization_locales';
 import { LogError, logger } from './presentation/global/routing_helpers';
 
 const sessionRestoreLimitMs = 8000;
@@ -33,6 +34,10 @@ async function main(): Promise<void> {
   installUncaughtErrorHooks(window);
   setupIonicReact({ mode: 'md' });
 
+  // The device language's texts load while the session is restored; the first render needs them.
+  const startLocale = deviceLocale();
+  const startTexts = Localization.loadColumnFor(startLocale);
+
   firebaseApp();
   // A stored session is restored before the first redirect, so it is never bounced to sign-in;
   // a store that never answers must not keep the app from starting.
@@ -43,6 +48,8 @@ async function main(): Promise<void> {
   crashReportingReady();
 
   accounts().onSignInChange(() => mainAppRouter.refresh());
+  await startTexts;
+  Localization.setSystemLocale(startLocale);
 
   const root = createRoot(document.getElementById('root')!, {
     onCaughtError: onViewError,
