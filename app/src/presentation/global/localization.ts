@@ -74,9 +74,8 @@ export class Localization {
   private static table: TranslationTable | undefined;
   private static readonly columns = new Map<ColumnCode, TranslationColumn>();
   private static readonly loading = new Map<ColumnCode, Promise<void>>();
-  /** Counts the changes asked for, so that a change that waited for its column never undoes a later one. */
-  private static forcedChanges = 0;
-  private static systemChanges = 0;
+  /** Changes asked for, so that one that waited for its column never undoes a later one. */
+  private static readonly changes = { forced: 0, system: 0 };
   private static forced: Locale | null = null;
   private static system: Locale = { languageCode: 'en', countryCode: 'US' };
   private static readonly listeners = new Set<() => void>();
@@ -164,42 +163,33 @@ export class Localization {
    * staying until then.
    */
   static setForcedLocale(locale: Locale | null, notify = true): void {
-    const change = ++Localization.forcedChanges;
-    Localization.afterColumnOf(
-      locale,
-      () => {
-        if (change !== Localization.forcedChanges) return false;
-        Localization.forced = locale;
-        return true;
-      },
-      notify,
-    );
+    Localization.change('forced', locale, () => (Localization.forced = locale), notify);
   }
 
   /** Sets the system locale; like a forced one, it waits for its language's texts. */
   static setSystemLocale(locale: Locale): void {
-    const change = ++Localization.systemChanges;
-    Localization.afterColumnOf(
-      locale,
-      () => {
-        if (change !== Localization.systemChanges) return false;
-        Localization.system = locale;
-        return true;
-      },
-      true,
-    );
+    Localization.change('system', locale, () => (Localization.system = locale), true);
   }
 
   /** Applies a change at once when its column is at hand, else once it has loaded. */
-  private static afterColumnOf(locale: Locale | null, apply: () => boolean, notify: boolean): void {
+  private static change(
+    which: keyof typeof Localization.changes,
+    locale: Locale | null,
+    apply: () => void,
+    notify: boolean,
+  ): void {
+    const change = ++Localization.changes[which];
     if (locale === null || Localization.hasColumnFor(locale)) {
-      if (apply() && notify) Localization.notifyListeners();
+      apply();
+      if (notify) Localization.notifyListeners();
       return;
     }
     // A column that cannot be loaded leaves the language as it is; the failure is reported
     // as an uncaught one.
     void Localization.loadColumnFor(locale).then(() => {
-      if (apply()) Localization.notifyListeners();
+      if (change !== Localization.changes[which]) return;
+      apply();
+      Localization.notifyListeners();
     });
   }
 
