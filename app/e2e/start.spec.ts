@@ -77,3 +77,22 @@ test('only the language in use has its texts loaded; a chosen one loads before i
   await expect(page.getByRole('dialog').getByText('Zustimmen', { exact: true })).toBeVisible();
   expect(columns).toEqual(['en', 'de']);
 });
+
+test('a signed-in user starts on their tab without the sign-in form ever showing', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const seen = () => {
+      if (document.querySelector('input[name=email]')) {
+        (window as unknown as { signInFormSeen: boolean }).signInFormSeen = true;
+      }
+    };
+    new MutationObserver(seen).observe(document, { childList: true, subtree: true });
+  });
+  await openSignedIn(page, '/');
+  await expect(page).toHaveURL(/\/pointfinder$/);
+  await expect(
+    page.getByRole('alertdialog').getByRole('button', { name: 'Continue' }),
+  ).toBeVisible();
+  expect(await page.evaluate(() => 'signInFormSeen' in window)).toBe(false);
+});

@@ -4,6 +4,7 @@ import { AuthCubitContext } from '../../application/auth/auth_cubit';
 import { ThemeCubitContext } from '../../application/theme/theme_cubit';
 import type { ThemeState } from '../../application/theme/theme_state';
 import { UserCubitContext } from '../../application/user/user_cubit';
+import { accounts } from '../../platform/accounts/accounts';
 import type { ShellState } from '../../platform/router/router';
 import { RouterView } from '../../platform/router/router_view';
 import type { Locale } from '../global/localization';
@@ -61,8 +62,8 @@ function RouterApp() {
   }, [locale]);
   useApplyAppTheme();
   useEffect(() => void startMainAppRouter(), []);
-  // Once the first page is up, the others load in the background.
-  useEffect(() => preloadWhenIdle(lazyPages), []);
+  // Once the first page is up, the account service and the other pages load in the background.
+  useEffect(() => preloadWhenIdle([accounts(), ...lazyPages]), []);
 
   return (
     <RouterLocaleContext.Provider value={locale}>

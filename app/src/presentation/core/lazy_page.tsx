@@ -1,5 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
+import { whenIdle } from '../../platform/when_idle';
 import { loadingSpinner } from '../widgets/utils/loading_spinners';
 
 /** A page whose code is loaded on its first showing, or earlier through `preload`. */
@@ -41,9 +42,6 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
   return Object.assign(Page, { preload });
 }
 
-const idle = (run: () => void) =>
-  typeof requestIdleCallback === 'function' ? requestIdleCallback(run) : setTimeout(run, 1);
-
 /**
  * Loads the pages' code one after another, each when the main thread is idle, so that a later
  * navigation finds its page ready and no load competes with the page on screen.
@@ -51,7 +49,7 @@ const idle = (run: () => void) =>
 export function preloadWhenIdle(pages: readonly Pick<LazyPage<object>, 'preload'>[]): void {
   const next = (index: number) => {
     if (index >= pages.length) return;
-    idle(() => {
+    whenIdle(() => {
       void pages[index]
         .preload()
         .catch(() => undefined)
