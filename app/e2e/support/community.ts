@@ -67,6 +67,16 @@ export const feedCard = (page: Page, fixture: CommunityFixture, number: number):
     .getByTestId('feed-card')
     .filter({ hasText: new RegExp(`walk ${number} ${fixture.suffix}`, 'i') });
 
+/** Scrolls the feed down until the card is built: the feed builds only the cards near the screen. */
+export async function scrollToCard(page: Page, card: Locator): Promise<Locator> {
+  for (let i = 0; i < 12 && (await card.count()) === 0; i++) {
+    await flickUp(page, 400);
+    await scrollSettled(page);
+  }
+  await expect(card).toHaveCount(1);
+  return card;
+}
+
 /** A finger drawn quickly upwards over the page: the list scrolls on by about `distance`. */
 export async function flickUp(page: Page, distance: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
