@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { accounts, AccountsError } from '../../platform/accounts/accounts';
+import { accounts } from '../../platform/accounts/accounts';
+import { AccountsError } from '../../platform/accounts/accounts_port';
 import { FakeAccounts } from '../../platform/testing/fake_accounts';
 import { errorText } from '../../presentation/forms/form_inputs';
 import { SignupCubit } from './signup_cubit';
@@ -59,6 +60,11 @@ describe('SignupCubit', () => {
       'address in use',
       new AccountsError('email-already-in-use', 'Firebase: x'),
       'There is already an account for this email',
+    ],
+    [
+      'client slowed down after many failures',
+      new AccountsError('too-many-requests', 'Firebase: x'),
+      'Too many attempts. Please try again later.',
     ],
     [
       'rejected address',
