@@ -121,7 +121,11 @@ export function WindowedRows<R>({
   const getItemKey = useCallback(
     (index: number) => {
       const row = rows[index];
-      return row === null || row === undefined ? `loading-${index}` : rowKey(row, index);
+      // Rows are only ever appended, so the position keeps a key stable; it also keeps a report
+      // that a feed lists twice from sharing a key.
+      return row === null || row === undefined
+        ? `loading-${index}`
+        : `${index}:${rowKey(row, index)}`;
     },
     [rows, rowKey],
   );
