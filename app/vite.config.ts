@@ -11,5 +11,7 @@ export default defineConfig({
     environment: 'jsdom',
     setupFiles: ['src/test_setup.ts'],
     testTimeout: 15_000,
+    // What a test prints is shown only when it fails.
+    silent: 'passed-only',
   },
 });
