@@ -84,8 +84,9 @@ await check('type check: app', 'npx', ['tsc', '-p', 'app', '--noEmit']);
 await check('type check: backend', 'npx', ['tsc', '-p', 'backend', '--noEmit']);
 await vitest('unit tests: app', 'app');
 await vitest('unit tests: backend', 'backend');
-await check('android project', 'node', ['--test', '--test-reporter=spec', 'scripts/android/']);
-const built = await check('build', 'npm', ['run', 'build', '-w', 'app'], {
+await check('android project', 'node', ['--test', '--test-reporter=dot', 'scripts/android/']);
+// The build lists every file it writes; only its warnings matter here.
+const built = await check('build', 'npm', ['run', 'build', '-w', 'app', '--', '--logLevel=warn'], {
   env: { VITE_LOCAL_BACKEND_URL: `http://127.0.0.1:${process.env.E2E_BACKEND_PORT ?? 8797}` },
 });
 if (built) await playwright();
