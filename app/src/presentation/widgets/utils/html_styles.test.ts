@@ -41,6 +41,7 @@ describe('safeStyle', () => {
     ['background-color: url(https://tracker.example/x.png)', 'DIV'],
     ['color: expression(alert(1))', 'DIV'],
     ['list-style-type: image-set("x.png" 1x)', 'LI'],
+    ['list-style-type: "Tap here to win a prize  "', 'LI'],
     ['color: \\72 ed', 'DIV'],
     ['constructor: x', 'DIV'],
   ])('drops "%s" on %s', (style, tag) => {
@@ -65,6 +66,7 @@ describe('safeStyle', () => {
     ['color: #ff8a65', 'SPAN'],
     ['background-color: rgb(0, 0, 0)', 'SPAN'],
     ['text-align: center', 'P'],
+    ['list-style-type: lower-roman', 'LI'],
     ['aspect-ratio: 4/3', 'IFRAME'],
   ])('keeps "%s" on %s', (style, tag) => {
     expect(safeStyle(style, tag)).toBe(style);

@@ -48,7 +48,8 @@ const rules: Readonly<Record<string, (value: string, tag: string) => boolean>> =
   height: (value, tag) => mediaTags.has(tag) && parts(mediaSize, ['auto'])(value),
   // Lines closer than the font size would run into the next element.
   'line-height': parts({ '': [1, 3], em: [1, 3], '%': [100, 300] }, ['normal']),
-  'list-style-type': anyValue,
+  // A marker text of its own would stand outside the list, over what is beside it.
+  'list-style-type': (value) => /^[a-z-]+$/i.test(value),
   margin: parts(spacing, ['auto'], 4),
   'margin-bottom': parts(spacing, ['auto']),
   'margin-left': parts(spacing, ['auto']),
