@@ -43,9 +43,17 @@ function readJson(path) {
 async function vitest(name, workspace) {
   console.log(`\n▶ ${name}`);
   const output = join(reports, `${workspace}.json`);
+  // One line per test file; a test gets a line of its own only when it fails or is very slow.
   const code = await run(
     'npx',
-    ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${output}`],
+    [
+      'vitest',
+      'run',
+      '--reporter=default',
+      '--reporter=json',
+      `--outputFile.json=${output}`,
+      '--slowTestThreshold=5000',
+    ],
     { cwd: join(root, workspace) },
   );
   const report = readJson(output);
