@@ -4,6 +4,7 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { startTestPostgres } from './test_postgres.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const reports = mkdtempSync(join(tmpdir(), 'driftwalk-test-'));
@@ -40,9 +41,9 @@ function readJson(path) {
   }
 }
 
-async function vitest(name, workspace) {
+async function vitest(name, workspace, env = {}, reportName = workspace) {
   console.log(`\n▶ ${name}`);
-  const output = join(reports, `${workspace}.json`);
+  const output = join(reports, `${reportName}.json`);
   // One line per test file; a test gets a line of its own only when it fails or is very slow.
   const code = await run(
     'npx',
@@ -54,7 +55,7 @@ async function vitest(name, workspace) {
       `--outputFile.json=${output}`,
       '--slowTestThreshold=5000',
     ],
-    { cwd: join(root, workspace) },
+    { cwd: join(root, workspace), env },
   );
   const report = readJson(output);
   if (!report) {
@@ -86,12 +87,40 @@ async function playwright() {
   if (code !== 0 && stats.unexpected === 0) failed++;
 }
 
+/** The backend suite once more, on a PostgreSQL server (TEST_DATABASE_URL, or a private one). */
+async function backendOnPostgres() {
+  let server = null;
+  try {
+    server = process.env.TEST_DATABASE_URL
+      ? { url: process.env.TEST_DATABASE_URL, stop() {} }
+      : await startTestPostgres();
+  } catch (error) {
+    console.log(`\n✖ unit tests: backend on PostgreSQL: ${error.message}`);
+    failed++;
+    return;
+  }
+  try {
+    await vitest(
+      'unit tests: backend on PostgreSQL',
+      'backend',
+      { DATABASE_URL: server.url },
+      'backend-postgres',
+    );
+  } finally {
+    server.stop();
+  }
+}
+
+// Ending on a signal still runs the exit handlers (the test server's stop).
+for (const signal of ['SIGINT', 'SIGTERM']) process.once(signal, () => process.exit(130));
+
 await check('lint', 'npx', ['eslint', '.']);
 await check('format', 'npx', ['prettier', '--check', '.']);
 await check('type check: app', 'npx', ['tsc', '-p', 'app', '--noEmit']);
 await check('type check: backend', 'npx', ['tsc', '-p', 'backend', '--noEmit']);
 await vitest('unit tests: app', 'app');
-await vitest('unit tests: backend', 'backend');
+await vitest('unit tests: backend', 'backend', { DATABASE_URL: '' });
+await backendOnPostgres();
 await check('android project', 'node', ['--test', '--test-reporter=dot', 'scripts/android/']);
 // The build lists every file it writes; only its warnings matter here.
 const built = await check('build', 'npm', ['run', 'build', '-w', 'app', '--', '--logLevel=warn'], {
