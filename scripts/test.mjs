@@ -122,6 +122,7 @@ await vitest('unit tests: app', 'app');
 await vitest('unit tests: backend', 'backend', { DATABASE_URL: '' });
 await backendOnPostgres();
 await check('android project', 'node', ['--test', '--test-reporter=dot', 'scripts/android/']);
+await check('npm start', 'node', ['--test', '--test-reporter=dot', 'scripts/start.test.mjs']);
 // The build lists every file it writes; only its warnings matter here.
 const built = await check('build', 'npm', ['run', 'build', '-w', 'app', '--', '--logLevel=warn'], {
   env: { VITE_LOCAL_BACKEND_URL: `http://127.0.0.1:${process.env.E2E_BACKEND_PORT ?? 8797}` },
