@@ -21,6 +21,9 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}'],
     environment: 'jsdom',
     setupFiles: ['src/test_setup.ts'],
-    testTimeout: 15_000,
+    // A page test takes about 5 s; with the whole suite in parallel on a busy machine, 4 times that.
+    testTimeout: 30_000,
+    // What a test prints is shown only when it fails.
+    silent: 'passed-only',
   },
 });

@@ -7,6 +7,8 @@ export default defineConfig({
     env: { DATA_DIR: ':memory:' },
     globalSetup: ['src/testing/global_setup.ts'],
     testTimeout: 30_000,
+    // What a test prints is shown only when it fails.
+    silent: 'passed-only',
     hookTimeout: 60_000,
   },
 });

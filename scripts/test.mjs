@@ -44,9 +44,17 @@ function readJson(path) {
 async function vitest(name, workspace, env = {}, reportName = workspace) {
   console.log(`\n▶ ${name}`);
   const output = join(reports, `${reportName}.json`);
+  // One line per test file; a test gets a line of its own only when it fails or is very slow.
   const code = await run(
     'npx',
-    ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${output}`],
+    [
+      'vitest',
+      'run',
+      '--reporter=default',
+      '--reporter=json',
+      `--outputFile.json=${output}`,
+      '--slowTestThreshold=5000',
+    ],
     { cwd: join(root, workspace), env },
   );
   const report = readJson(output);
@@ -113,9 +121,10 @@ await check('type check: backend', 'npx', ['tsc', '-p', 'backend', '--noEmit']);
 await vitest('unit tests: app', 'app');
 await vitest('unit tests: backend', 'backend', { DATABASE_URL: '' });
 await backendOnPostgres();
-await check('android project', 'node', ['--test', '--test-reporter=spec', 'scripts/android/']);
-await check('npm start', 'node', ['--test', '--test-reporter=spec', 'scripts/start.test.mjs']);
-const built = await check('build', 'npm', ['run', 'build', '-w', 'app'], {
+await check('android project', 'node', ['--test', '--test-reporter=dot', 'scripts/android/']);
+await check('npm start', 'node', ['--test', '--test-reporter=dot', 'scripts/start.test.mjs']);
+// The build lists every file it writes; only its warnings matter here.
+const built = await check('build', 'npm', ['run', 'build', '-w', 'app', '--', '--logLevel=warn'], {
   env: { VITE_LOCAL_BACKEND_URL: `http://127.0.0.1:${process.env.E2E_BACKEND_PORT ?? 8797}` },
 });
 if (built) await playwright();

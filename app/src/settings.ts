@@ -17,6 +17,20 @@ const localBackendUrl = setting('VITE_LOCAL_BACKEND_URL', 'http://127.0.0.1:8787
   '',
 );
 
+function hostList(text: string): string[] {
+  return text
+    .split(',')
+    .map((host) => host.trim().toLowerCase())
+    .filter((host) => host !== '');
+}
+
+// The local backend names its pictures by 127.0.0.1, whatever address the app reaches it at.
+const localBackend = new URL(localBackendUrl);
+const localMediaHosts = new Set([
+  localBackend.host,
+  `127.0.0.1${localBackend.port ? `:${localBackend.port}` : ''}`,
+]);
+
 export const settings = {
   backend,
   /** Origin of the local backend (local mode only). */
@@ -62,13 +76,11 @@ export const settings = {
   /** Address whose answer tells that the internet can be reached. */
   reachabilityProbeUrl: setting('VITE_REACHABILITY_PROBE_URL', `${localBackendUrl}/ping`),
   /** Hosts whose pages may be embedded as frames in HTML texts (comma-separated). */
-  htmlFrameHosts: setting(
-    'VITE_HTML_FRAME_HOSTS',
-    'www.youtube.com,www.youtube-nocookie.com,player.vimeo.com',
-  )
-    .split(',')
-    .map((host) => host.trim().toLowerCase())
-    .filter((host) => host !== ''),
+  htmlFrameHosts: hostList(
+    setting('VITE_HTML_FRAME_HOSTS', 'www.youtube.com,www.youtube-nocookie.com,player.vimeo.com'),
+  ),
+  /** The community's media hosts ("host" or "host:port", comma-separated): HTML texts show pictures from these only. */
+  htmlPictureHosts: hostList(setting('VITE_HTML_PICTURE_HOSTS', [...localMediaHosts].join(','))),
   /** The news articles the app lists: a key of each article's audience filter and language. */
   newsAudience: setting('VITE_NEWS_AUDIENCE', 'everyone'),
   newsLanguage: setting('VITE_NEWS_LANGUAGE', 'en'),

@@ -1,4 +1,4 @@
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { setupIonicReact } from '@ionic/react';
 import { afterEach } from 'vitest';
 import { Localization } from './presentation/global/localization';
@@ -8,6 +8,10 @@ setupIonicReact({ mode: 'md', animated: false });
 
 // The app loads each language's texts before switching to it; tests switch at will.
 await Promise.all(columnCodes.map((languageCode) => Localization.loadColumnFor({ languageCode })));
+
+// Waits end when what they wait for happens; the bound is only there for a wait that never ends,
+// and must hold on a machine busy with the whole suite in parallel.
+configure({ asyncUtilTimeout: 10_000 });
 
 afterEach(() => {
   cleanup();

@@ -40,6 +40,26 @@ describe('Config', () => {
     expect(new URL(graphqlEndpoint()).pathname).toBe('/v1/graphql');
   });
 
+  it('sends no authorisation at all from any client once the token is cleared', async () => {
+    const authorizations: (string | null)[] = [];
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (_url: string, init: RequestInit) => {
+        authorizations.push(new Headers(init.headers).get('Authorization'));
+        return new Response(JSON.stringify({ data: { users: [] } }), {
+          headers: { 'Content-Type': 'application/json' },
+        });
+      }),
+    );
+    const first = Config.initializeClient('Bearer leaving');
+    const second = Config.initializeClient('Bearer leaving');
+    await first.query({ query: ping });
+    Config.clearToken();
+    await first.query({ query: ping, fetchPolicy: 'network-only' });
+    await second.query({ query: ping });
+    expect(authorizations).toEqual(['Bearer leaving', null, null]);
+  });
+
   it('returns GraphQL errors in the result instead of throwing', async () => {
     vi.stubGlobal(
       'fetch',

@@ -16,6 +16,7 @@ import { FakeDocuments } from '../../platform/testing/fake_documents';
 import { FakeNetwork } from '../../platform/testing/fake_network';
 import { FakePreferences } from '../../platform/testing/fake_preferences';
 import { FakeToast } from '../../platform/testing/fake_toast';
+import { emptyDriftUser, initialUserState } from './user_state';
 import {
   UserCubit,
   cachedHasuraUserKey,
@@ -41,6 +42,8 @@ interface World {
   toasts: FakeToast;
   /** The GraphQL answer's "data" for the next queries (null: an answer without data). */
   answer: { data: unknown };
+  /** Answers wait for this. */
+  gate: Promise<void>;
   sent: { operationName: string; variables: Record<string, unknown> }[];
 }
 
@@ -63,6 +66,7 @@ beforeEach(() => {
     net: new FakeNetwork(),
     toasts: new FakeToast(),
     answer: { data: { users: [row()] } },
+    gate: Promise.resolve(),
     sent: [],
   };
   accounts.use(world.signIns);
@@ -76,7 +80,9 @@ beforeEach(() => {
     vi.fn(async (_url: string, init: RequestInit) => {
       const body = JSON.parse(String(init.body)) as World['sent'][number];
       world.sent.push({ operationName: body.operationName, variables: body.variables });
-      return new Response(JSON.stringify(world.answer), {
+      const answer = JSON.stringify(world.answer);
+      await world.gate;
+      return new Response(answer, {
         headers: { 'Content-Type': 'application/json' },
       });
     }),
@@ -301,6 +307,62 @@ describe('UserCubit change of account', () => {
     await settle();
     // Only the new account's own 5 s load ran; Ann's 30 s retry was dropped.
     expect(world.sent.map((s) => s.variables.hasura_id)).toEqual(next ? ['c-bob'] : []);
+  });
+
+  const bobRow = row({
+    user_name: 'Bob',
+    user_tag: '__b0b',
+    user_display: null,
+    user_tag_last_updated: null,
+  });
+
+  it.each([
+    ['a sign-out', null],
+    ['a sign-in as another user', 'bob@example.com'],
+  ])(
+    'a loaded profile is gone after %s, and nothing of it shows with the next one',
+    async (_c, next) => {
+      const ann = account(world, 'ann@example.com', 'c-ann');
+      const bob = account(world, 'bob@example.com', 'c-bob');
+      const cubit = new UserCubit();
+      world.signIns.restoreSession(ann);
+      await settle();
+      await vi.advanceTimersByTimeAsync(profileLoadDelayMs);
+      await vi.waitFor(() => expect(cubit.state.user.username).toBe('Ann'));
+      expect(cubit.state.hasSetUpProfile).toBe(true);
+
+      world.answer = { data: { users: [bobRow] } };
+      if (next) await world.signIns.signIn(next, 'pw');
+      else await world.signIns.signOut();
+      await settle();
+      expect(cubit.state).toEqual({ ...initialUserState, uid: next ? bob.uid : null });
+      if (!next) return;
+      await vi.advanceTimersByTimeAsync(profileLoadDelayMs);
+      await vi.waitFor(() => expect(cubit.state.user.username).toBe('Bob'));
+      expect(cubit.state).toEqual({
+        uid: bob.uid,
+        hasSetUpProfile: false,
+        user: { ...emptyDriftUser, username: 'Bob', usertag: '__b0b', hasuraID: 'c-bob' },
+      });
+    },
+  );
+
+  it('drops the earlier account’s profile answer that arrives after the change', async () => {
+    const ann = account(world, 'ann@example.com', 'c-ann');
+    const bob = account(world, 'bob@example.com', 'c-bob');
+    let release!: () => void;
+    world.gate = new Promise((resolve) => (release = resolve));
+    const cubit = new UserCubit();
+    world.signIns.restoreSession(ann);
+    await settle();
+    await vi.advanceTimersByTimeAsync(profileLoadDelayMs);
+    await vi.waitFor(() => expect(world.sent).toHaveLength(1));
+
+    await world.signIns.signIn('bob@example.com', 'pw');
+    release();
+    await settle();
+    await settle();
+    expect(cubit.state).toEqual({ ...initialUserState, uid: bob.uid });
   });
 
   it('stops following once closed', () => {

@@ -106,7 +106,8 @@ export class Localization {
       if (ofLanguage !== undefined) return ofLanguage;
     }
     for (const [code, text] of row) if (languagePart(code) === language) return text;
-    return row.get(table.defaultLocaleString) ?? key;
+    // A language without a column shows the key, not English.
+    return key;
   }
 
   static get currentLocale(): Locale {

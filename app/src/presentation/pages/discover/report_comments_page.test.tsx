@@ -16,13 +16,22 @@ import { Localization } from '../../global/localization';
 import { OverlayHost } from '../../widgets/utils/overlay_host';
 import { ReportCommentsPage } from './report_comments_page';
 
-const navigation = vi.hoisted(() => ({ pushes: [] as unknown[], pops: 0 }));
+const navigation = vi.hoisted(() => ({
+  pushes: [] as unknown[],
+  pops: 0,
+  onPop: () => undefined as void,
+}));
 vi.mock('../../global/routing_helpers', async (original) => ({
   ...(await original<typeof import('../../global/routing_helpers')>()),
   hideNavPushNamed: async (...args: unknown[]) => void navigation.pushes.push(args),
 }));
 vi.mock('../../widgets/utils/app_router', () => ({
-  appRouter: async () => ({ pop: () => void navigation.pops++ }),
+  appRouter: async () => ({
+    pop: () => {
+      navigation.pops++;
+      navigation.onPop();
+    },
+  }),
 }));
 
 class UserStateHolder extends Cubit<typeof initialUserState> {}
@@ -53,16 +62,23 @@ function renderPage(fields: Partial<ReportCommentsInputs> = {}, profileSetUp = t
 
 const cards = () => screen.queryAllByTestId('comment-card');
 
-async function pressAlertButton(label: string) {
-  // Presenting the alert can take a while on a busy machine.
-  await waitFor(() => expect(document.querySelector('ion-alert .alert-button')).not.toBeNull(), {
-    timeout: 5000,
-  });
-  const button = [...document.querySelectorAll<HTMLElement>('ion-alert .alert-button')].find(
+/** Taps `opener`, waits until the alert it opens is presented, then taps its button `label`. */
+async function answerAlert(opener: HTMLElement, label: string) {
+  const presented = new Promise<EventTarget | null>((done) =>
+    document.addEventListener('ionAlertDidPresent', (event) => done(event.target), { once: true }),
+  );
+  fireEvent.click(opener);
+  const alert = (await presented) as HTMLElement;
+  const button = [...alert.querySelectorAll<HTMLElement>('.alert-button')].find(
     (b) => b.textContent === label,
   );
   if (!button) throw new Error(`No button ${label}`);
   fireEvent.click(button);
+}
+
+/** Settles on the page's next close. */
+function nextPop(): Promise<void> {
+  return new Promise((done) => (navigation.onPop = done));
 }
 
 beforeEach(() => {
@@ -71,6 +87,7 @@ beforeEach(() => {
   signInCommunityUser();
   navigation.pushes.length = 0;
   navigation.pops = 0;
+  navigation.onPop = () => undefined;
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
@@ -113,9 +130,8 @@ describe('ReportCommentsPage', () => {
     expect(within(cards()[0]).queryByRole('button', { name: 'Delete' })).toBeNull();
     expect(within(cards()[0]).getByRole('button', { name: 'flag' })).toBeTruthy();
     expect(within(cards()[1]).queryByRole('button', { name: 'flag' })).toBeNull();
-    fireEvent.click(within(cards()[1]).getByRole('button', { name: 'Delete' }));
-    await pressAlertButton('DELETE');
-    await waitFor(() => expect(cards()).toHaveLength(1), { timeout: 5000 });
+    await answerAlert(within(cards()[1]).getByRole('button', { name: 'Delete' }), 'DELETE');
+    await waitFor(() => expect(cards()).toHaveLength(1));
     expect(stored.map((c) => c.id)).toEqual(['c-0']);
   });
 
@@ -186,9 +202,10 @@ describe('ReportCommentsPage', () => {
     await screen.findByText('a reply');
     expect(cards()[0].textContent).toContain('the parent');
     expect(within(cards()[1]).queryByText(/Replies/)).toBeNull();
-    fireEvent.click(within(cards()[0]).getByRole('button', { name: 'Delete' }));
-    await pressAlertButton('DELETE');
-    // The close loads the router lazily, which is slow on a busy machine.
-    await waitFor(() => expect(navigation.pops).toBe(1), { timeout: 12_000 });
+    const popped = nextPop();
+    await answerAlert(within(cards()[0]).getByRole('button', { name: 'Delete' }), 'DELETE');
+    await popped;
+    expect(navigation.pops).toBe(1);
+    expect(stored.map((c) => c.id)).toEqual(['a']);
   });
 });

@@ -111,7 +111,7 @@ describe('GeneratedPointPage', () => {
 
     const note = await screen.findByRole('textbox', { name: 'Note' });
     fireEvent.change(note, { target: { value: 'roots everywhere ' } });
-    await waitFor(() => expect(fakes.documents.updates).toHaveLength(2), { timeout: 4000 });
+    await waitFor(() => expect(fakes.documents.updates).toHaveLength(2));
     expect(fakes.documents.updates[1].fields).toEqual({ point_note: 'roots everywhere' });
 
     fireEvent.click(screen.getByRole('button', { name: 'GO' }));

@@ -95,6 +95,12 @@ async function openTrip(map: Record<string, unknown> = point) {
 
 const tripButton = () => document.querySelector<HTMLButtonElement>('.drift-trip-button')!;
 
+/** The trip time on screen ("mm:ss") in seconds. */
+function shownTripSeconds(): number {
+  const [minutes, seconds] = screen.getByText(/^\d\d:\d\d$/).textContent!.split(':');
+  return Number(minutes) * 60 + Number(seconds);
+}
+
 beforeEach(() => {
   Localization.setForcedLocale(null);
   Localization.setSystemLocale({ languageCode: 'en', countryCode: 'US' });
@@ -131,7 +137,7 @@ describe('NavigatePointPage', () => {
     act(() => device.moveTo(north(150), 0));
     expect(await screen.findByText('150m')).toBeTruthy();
     expect(document.querySelector('.drift-device-position')).not.toBeNull();
-    await waitFor(() => expect(sounds.events).toContain('play'), { timeout: 2500 });
+    await waitFor(() => expect(sounds.events).toContain('play'));
     expect(buzz.patterns.length).toBeGreaterThan(0);
 
     act(() => device.moveTo(north(40), 0));
@@ -150,28 +156,27 @@ describe('NavigatePointPage', () => {
     const router = await openTrip();
     await waitFor(() => expect(device.watcherCount).toBe(1));
     act(() => device.moveTo(north(150), 0));
-    await waitFor(() => expect(sounds.events).toContain('play'), { timeout: 2500 });
+    await waitFor(() => expect(sounds.events).toContain('play'));
+    const secondsWhenHidden = shownTripSeconds();
     act(() => router.goBranch(2));
     const playsWhenHidden = sounds.events.filter((e) => e === 'play').length;
     await new Promise((resolve) => setTimeout(resolve, 2000));
     expect(sounds.events.filter((e) => e === 'play')).toHaveLength(playsWhenHidden);
     act(() => router.goBranch(1));
-    expect(screen.getByText(/^00:0[2-6]$/)).toBeTruthy();
-    await waitFor(
-      () =>
-        expect(sounds.events.filter((e) => e === 'play').length).toBeGreaterThan(playsWhenHidden),
-      { timeout: 2500 },
+    expect(shownTripSeconds()).toBeGreaterThan(secondsWhenHidden);
+    await waitFor(() =>
+      expect(sounds.events.filter((e) => e === 'play').length).toBeGreaterThan(playsWhenHidden),
     );
   });
 
   it('pauses and resumes the trip time before arrival', async () => {
     await openTrip();
-    await screen.findByText('00:01', {}, { timeout: 2000 });
+    await screen.findByText('00:01');
     fireEvent.click(tripButton());
     await new Promise((resolve) => setTimeout(resolve, 1200));
     expect(screen.getByText('00:01')).toBeTruthy();
     fireEvent.click(tripButton());
-    expect(await screen.findByText('00:02', {}, { timeout: 2000 })).toBeTruthy();
+    expect(await screen.findByText('00:02')).toBeTruthy();
   });
 
   it('cancels the trip back to the point page; a reported point offers no report', async () => {

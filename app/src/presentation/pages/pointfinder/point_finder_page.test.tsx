@@ -120,7 +120,7 @@ describe('PointFinderPage', () => {
     await screen.findByTestId('loading-screen');
     expect(screen.queryByTestId('start-bar')).toBeNull();
 
-    await waitFor(() => expect(navigations).toHaveLength(1), { timeout: 4000 });
+    await waitFor(() => expect(navigations).toHaveLength(1));
     expect(navigations[0]).toEqual({
       kind: 'push',
       target: { name: 'generated_point', extra: { point, requestedType: 'Pseudo' } },

@@ -1,5 +1,6 @@
 import DOMPurify, { type Config } from 'dompurify';
 import { settings } from '../../../settings';
+import { safeStyle } from './html_styles';
 
 // HTML from the backend (reports, comments, news) is written by other users or editors: only
 // these elements, attributes and link schemes survive, so no script can run in the app's page.
@@ -11,48 +12,29 @@ const allowedAttributes = 'alt height href src style title width'.split(' ');
 // https, http, mailto, tel and geo, or an address without a scheme (the link handler adds one).
 const allowedUris = /^(?:(?:https?|mailto|tel|geo):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
 
-// Inline styles may format text and boxes, never place anything over the app or load anything.
-const allowedStyleProperties = new Set(
-  (
-    'aspect-ratio background-color border-radius color font-size font-style font-weight height ' +
-    'line-height list-style-type margin margin-bottom margin-left margin-right margin-top ' +
-    'max-width padding padding-bottom padding-left padding-right padding-top text-align ' +
-    'text-decoration vertical-align width'
-  ).split(' '),
-);
-const unsafeStyleValue = /url\s*\(|expression\s*\(|image-set|@import|\\/i;
-
 export const frameSandbox = 'allow-scripts allow-same-origin allow-presentation';
 
-function safeStyle(style: string): string {
-  return style
-    .split(';')
-    .map((declaration) => {
-      const colon = declaration.indexOf(':');
-      if (colon < 0) return null;
-      const property = declaration.slice(0, colon).trim();
-      const value = declaration.slice(colon + 1).trim();
-      if (
-        !allowedStyleProperties.has(property.toLowerCase()) ||
-        value === '' ||
-        unsafeStyleValue.test(value)
-      ) {
-        return null;
-      }
-      return `${property}: ${value}`;
-    })
-    .filter((declaration) => declaration !== null)
-    .join('; ');
+function parsedUrl(source: string): URL | null {
+  try {
+    return new URL(source);
+  } catch {
+    return null;
+  }
 }
 
 /** Only https frames from the listed hosts may be embedded. */
-function isAllowedFrameSource(source: string, hosts: readonly string[]): boolean {
-  try {
-    const url = new URL(source);
-    return url.protocol === 'https:' && hosts.includes(url.hostname.toLowerCase());
-  } catch {
-    return false;
-  }
+function isAllowedFrameSource(source: string): boolean {
+  const url = parsedUrl(source);
+  return url?.protocol === 'https:' && settings.htmlFrameHosts.includes(url.hostname);
+}
+
+/** Pictures come only from the community's own media hosts: others would learn who reads what. */
+function isAllowedPictureSource(source: string): boolean {
+  const url = parsedUrl(source);
+  return (
+    (url?.protocol === 'https:' || url?.protocol === 'http:') &&
+    settings.htmlPictureHosts.includes(url.host)
+  );
 }
 
 let purifier: ReturnType<typeof DOMPurify> | undefined;
@@ -60,12 +42,18 @@ let purifier: ReturnType<typeof DOMPurify> | undefined;
 function instance(): ReturnType<typeof DOMPurify> {
   if (purifier) return purifier;
   const created = DOMPurify(window);
-  created.addHook('uponSanitizeAttribute', (_node, data) => {
-    if (data.attrName === 'style') data.attrValue = safeStyle(data.attrValue);
+  created.addHook('uponSanitizeAttribute', (node, data) => {
+    if (data.attrName === 'style') data.attrValue = safeStyle(data.attrValue, node.tagName);
+    // A link within the text has nowhere to go: its elements carry no ids.
+    if (data.attrName === 'href' && /^\s*(#|$)/.test(data.attrValue)) data.keepAttr = false;
   });
   created.addHook('afterSanitizeAttributes', (node) => {
+    if (node.tagName === 'IMG' && !isAllowedPictureSource(node.getAttribute('src') ?? '')) {
+      node.remove();
+      return;
+    }
     if (node.tagName !== 'IFRAME') return;
-    if (!isAllowedFrameSource(node.getAttribute('src') ?? '', settings.htmlFrameHosts)) {
+    if (!isAllowedFrameSource(node.getAttribute('src') ?? '')) {
       node.remove();
       return;
     }

@@ -2,6 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { links } from '../../../platform/device/links';
 import { FakeLinks } from '../../../platform/testing/fake_links';
+import { settings } from '../../../settings';
+import { logger } from '../../global/routing_helpers';
 import {
   getAspectRatio,
   htmlIframe,
@@ -9,6 +11,7 @@ import {
   htmlTextWithLimit,
 } from './html_views';
 
+const media = `http://${settings.htmlPictureHosts[0]}`;
 const pushes = vi.hoisted(() => [] as unknown[]);
 vi.mock('./app_router', () => ({
   appRouter: async () => ({ push: async (target: unknown) => void pushes.push(target) }),
@@ -90,10 +93,40 @@ describe('htmlIframe frames and pictures', () => {
   });
 
   it('shows the broken-picture icon for a picture that fails to load', async () => {
-    const { container } = render(htmlIframe('<img src="https://example.org/missing.png">'));
+    const { container } = render(htmlIframe(`<img src="${media}/demo-media/missing.svg">`));
     const picture = container.querySelector('img') as HTMLImageElement;
     fireEvent.error(picture);
     expect(await screen.findByRole('img', { name: 'image not supported' })).toBeTruthy();
+  });
+});
+
+describe.each([
+  ['htmlTextWithCustomUrlHandle', htmlTextWithCustomUrlHandle],
+  ['htmlIframe', htmlIframe],
+])('%s pictures', (_name, view) => {
+  it('shows pictures of the media hosts only; others are never requested', () => {
+    const own = `${media}/demo-media/picture-dusk.svg`;
+    const { container } = render(
+      view(
+        `<p>walk</p><img src="https://tracker.example/pixel.png?reader=1"><img src="${own}">` +
+          '<img src="data:image/png;base64,iVBORw0KGgo=">',
+      ),
+    );
+    expect([...container.querySelectorAll('img')].map((picture) => picture.src)).toEqual([own]);
+  });
+
+  it('keeps a text in its box: no negative margins, no giant letters', () => {
+    const { container } = render(
+      view(
+        '<p style="margin-top: -700px; font-size: 100000px; color: red">over</p>' +
+          '<span style="vertical-align: -700px; line-height: 0">down</span>',
+      ),
+    );
+    const styles = [...container.querySelectorAll<HTMLElement>('p, span')].map(
+      (element) => element.getAttribute('style') ?? '',
+    );
+    expect(styles.join(';')).not.toMatch(/margin|font-size|vertical-align|line-height/);
+    expect(screen.getByText('over').style.color).toBe('red');
   });
 });
 
@@ -120,6 +153,19 @@ describe('links in HTML views', () => {
     fireEvent.click(screen.getByText('nothing'));
     await vi.waitFor(() => expect(fake.opened).toEqual(['https://example.org/a']));
     expect(pushes).toEqual([{ name: 'discover', extra: { userId: 'u-9' } }]);
+  });
+
+  it('do nothing for a link within the text, such as "#"', () => {
+    const debug = vi.spyOn(logger, 'd').mockImplementation(() => undefined);
+    render(htmlTextWithCustomUrlHandle('<a href="#">top</a> <a href="#notes">notes</a>'));
+    for (const text of ['top', 'notes']) {
+      const event = new MouseEvent('click', { bubbles: true, cancelable: true });
+      screen.getByText(text).dispatchEvent(event);
+      expect(event.defaultPrevented).toBe(true);
+    }
+    expect(debug).not.toHaveBeenCalled();
+    expect(fake.opened).toEqual([]);
+    debug.mockRestore();
   });
 
   it('show two lines separated by a line break on two lines', () => {

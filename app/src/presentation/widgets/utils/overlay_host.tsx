@@ -3,10 +3,12 @@ import { Fragment, useEffect, useRef, useSyncExternalStore, type ReactNode } fro
 interface Overlay {
   readonly id: number;
   readonly element: ReactNode;
+  readonly closed: () => void;
 }
 
 let overlays: readonly Overlay[] = [];
 let nextId = 1;
+let mountedHosts = 0;
 const listeners = new Set<() => void>();
 
 function set(next: readonly Overlay[]): void {
@@ -35,13 +37,31 @@ export function openOverlay(render: (close: () => void) => ReactNode): Promise<v
         set(overlays.filter((overlay) => overlay.id !== id));
         done();
       });
-    set([...overlays, { id, element: render(close) }]);
+    set([...overlays, { id, element: render(close), closed: done }]);
   });
+}
+
+/**
+ * Closes every open overlay once no host shows them: Ionic drops an overlay's dismiss events when
+ * its host unmounts, so they would never close and would come back in the next host.
+ */
+function closeOrphans(): void {
+  if (mountedHosts > 0) return;
+  const orphans = overlays;
+  set([]);
+  for (const overlay of orphans) overlay.closed();
 }
 
 /** The one place where the app's dialogs and galleries appear; the root view holds it. */
 export function OverlayHost(): ReactNode {
   const open = useSyncExternalStore(subscribe, () => overlays);
+  useEffect(() => {
+    mountedHosts++;
+    return () => {
+      mountedHosts--;
+      closeOrphans();
+    };
+  }, []);
   return (
     <>
       {open.map((overlay) => (
