@@ -103,6 +103,14 @@ async function scrollToEnd(cubit: DiscoverFeedCubit) {
   }
 }
 
+// A holder left open keeps its pending retries, which would reach a later test's endpoint.
+const opened: DiscoverFeedCubit[] = [];
+function openFeed(...args: ConstructorParameters<typeof DiscoverFeedCubit>): DiscoverFeedCubit {
+  const cubit = new DiscoverFeedCubit(...args);
+  opened.push(cubit);
+  return cubit;
+}
+
 describe('DiscoverFeedCubit', () => {
   let net: FakeNetwork;
   let prefs: FakePreferences;
@@ -117,6 +125,7 @@ describe('DiscoverFeedCubit', () => {
     vi.spyOn(logger, 'f').mockImplementation(() => undefined);
   });
   afterEach(() => {
+    for (const cubit of opened.splice(0)) cubit.close();
     accounts.reset();
     network.reset();
     preferences.reset();
@@ -166,7 +175,7 @@ describe('DiscoverFeedCubit', () => {
     ],
   ])('the %s feed counts, then asks for its first page', async (_mode, args, count, list) => {
     const { sent } = backend(3);
-    const cubit = new DiscoverFeedCubit(args);
+    const cubit = openFeed(args);
     await settled(cubit, loaded(3));
     const asSent = (s: SentOperation) => [s.operationName, s.variables];
     expect(sent.map(asSent)).toContainEqual(count);
@@ -177,7 +186,7 @@ describe('DiscoverFeedCubit', () => {
 
   it('a user opened by tag takes the id of the answer and shows the follow state', async () => {
     const { sent } = backend(2);
-    const cubit = new DiscoverFeedCubit({ ...none, userTag: 'bo' });
+    const cubit = openFeed({ ...none, userTag: 'bo' });
     await settled(cubit, loaded(2));
     expect(cubit.state.userID).toBe('u-bo');
     expect(cubit.state.userInfo).toMatchObject({
@@ -196,7 +205,7 @@ describe('DiscoverFeedCubit', () => {
     ['user', { ...none, userID: 'u-bo' }],
   ])('a %s feed with a count of 0 sends no list query', async (_mode, args) => {
     const { sent } = backend(0);
-    const cubit = new DiscoverFeedCubit(args);
+    const cubit = openFeed(args);
     await vi.waitFor(() => expect(sent.length).toBeGreaterThanOrEqual(1));
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(lists(sent)).toEqual([]);
@@ -210,7 +219,7 @@ describe('DiscoverFeedCubit', () => {
     [10, [0]],
   ])('a count of %i asks for the offsets %j', async (total, offsets) => {
     const { sent } = backend(total);
-    const cubit = new DiscoverFeedCubit({ ...none, hashtag: 'x' });
+    const cubit = openFeed({ ...none, hashtag: 'x' });
     await settled(cubit, loaded(Math.min(total, 10)));
     await scrollToEnd(cubit);
     expect(lists(sent).map((s) => s.variables.offset)).toEqual(offsets);
@@ -220,7 +229,7 @@ describe('DiscoverFeedCubit', () => {
 
   it('the recommended feed of 23 ids asks for the slices 0–9, 10–19 and 20–22', async () => {
     const { sent } = backend(23);
-    const cubit = new DiscoverFeedCubit(none);
+    const cubit = openFeed(none);
     await settled(cubit, loaded(10));
     await scrollToEnd(cubit);
     const slices = lists(sent).map((s) => s.variables.feedIds as string[]);
@@ -233,7 +242,7 @@ describe('DiscoverFeedCubit', () => {
 
   it('an empty recommended list sends one request with no ids and stops paging', async () => {
     const { sent } = backend(0);
-    const cubit = new DiscoverFeedCubit(none);
+    const cubit = openFeed(none);
     await settled(cubit, (s) => !s.loadMore);
     expect(lists(sent).map((s) => s.variables.feedIds)).toEqual([[]]);
     expect(cubit.state.posts).toEqual([]);
@@ -249,7 +258,7 @@ describe('DiscoverFeedCubit', () => {
         return { view_reports: rows('r', offset, offset + 10) };
       },
     });
-    const cubit = new DiscoverFeedCubit({ ...none, hashtag: 'x' });
+    const cubit = openFeed({ ...none, hashtag: 'x' });
     await settled(cubit, loaded(10));
     const second = cubit.getPosts();
     await vi.waitFor(() => expect(lists(sent)).toHaveLength(2));
@@ -272,7 +281,7 @@ describe('DiscoverFeedCubit', () => {
         return { view_reports: rows('r', offset, offset + 10) };
       },
     });
-    const cubit = new DiscoverFeedCubit({ ...none, hashtag: 'x' });
+    const cubit = openFeed({ ...none, hashtag: 'x' });
     await settled(cubit, loaded(10));
     failNext = true;
     await cubit.getPosts();
@@ -285,7 +294,7 @@ describe('DiscoverFeedCubit', () => {
 
   it('a failed page while offline marks the feed as without network', async () => {
     backend(25, { GetReportsByHashtag: () => 'error' });
-    const cubit = new DiscoverFeedCubit({ ...none, hashtag: 'x' });
+    const cubit = openFeed({ ...none, hashtag: 'x' });
     net.connected = false;
     await settled(cubit, (s) => s.showViewReportStatus === 'noNetworkAvailable');
     await vi.waitFor(() => expect(cubit.state.posts).toEqual([]));
@@ -308,7 +317,7 @@ describe('DiscoverFeedCubit', () => {
         return { view_reports: (s.variables.feedIds as string[]).map((id) => reportRow(id)) };
       },
     });
-    const cubit = new DiscoverFeedCubit(none);
+    const cubit = openFeed(none);
     await vi.waitFor(() => expect(lists(sent)).toHaveLength(1));
     await restart(cubit);
     await settled(cubit, loaded(3));
@@ -319,7 +328,7 @@ describe('DiscoverFeedCubit', () => {
 
   it('a filter change shows one placeholder, asks with the new filter and stores it', async () => {
     const { sent } = backend(3);
-    const cubit = new DiscoverFeedCubit(none);
+    const cubit = openFeed(none);
     await settled(cubit, loaded(3));
     const seen: DiscoverFeedState[] = [];
     cubit.subscribe((s) => seen.push(s));
@@ -336,7 +345,7 @@ describe('DiscoverFeedCubit', () => {
   it('starts with the stored filter', async () => {
     await prefs.set('discoverFilter', '1');
     const { sent } = backend(1);
-    const cubit = new DiscoverFeedCubit(none);
+    const cubit = openFeed(none);
     await settled(cubit, loaded(1));
     expect(cubit.state.filterIndex).toBe(1);
     expect(sent.find((s) => s.operationName === 'GetRecommendedFeed')?.variables).toEqual({
@@ -346,7 +355,7 @@ describe('DiscoverFeedCubit', () => {
 
   it('refresh while offline keeps the feed empty and marks it', async () => {
     backend(3);
-    const cubit = new DiscoverFeedCubit({ ...none, hashtag: 'x' });
+    const cubit = openFeed({ ...none, hashtag: 'x' });
     await settled(cubit, loaded(3));
     net.connected = false;
     await cubit.refresh();
@@ -359,7 +368,7 @@ describe('DiscoverFeedCubit', () => {
     ['fails', 'error', true],
   ])('a follow call that %s', async (_name, answer, unfollowedAfter) => {
     const { sent } = backend(0, { FollowUser: () => answer });
-    const cubit = new DiscoverFeedCubit({ ...none, userID: 'u-bo' });
+    const cubit = openFeed({ ...none, userID: 'u-bo' });
     await settled(cubit, (s) => s.userInfo !== null);
     await cubit.follow();
     expect(sent.at(-1)).toMatchObject({
@@ -374,7 +383,7 @@ describe('DiscoverFeedCubit', () => {
 
   it('a like changes the card at once and sends LikeReport; a failed call keeps it', async () => {
     const { sent } = backend(2, { LikeReport: () => 'error' });
-    const cubit = new DiscoverFeedCubit({ ...none, hashtag: 'x' });
+    const cubit = openFeed({ ...none, hashtag: 'x' });
     await settled(cubit, loaded(2));
     await cubit.likeReport(1);
     expect(cubit.state.posts[1]).toMatchObject({
@@ -390,7 +399,7 @@ describe('DiscoverFeedCubit', () => {
 
   it('a bookmark shows its progress, then the flipped bookmark of the same report', async () => {
     const { sent } = backend(2);
-    const cubit = new DiscoverFeedCubit({ ...none, hashtag: 'x' });
+    const cubit = openFeed({ ...none, hashtag: 'x' });
     await settled(cubit, loaded(2));
     const seen: unknown[] = [];
     cubit.subscribe((s) => seen.push(s.posts[0]?.isBookmarking));
@@ -416,7 +425,7 @@ describe('DiscoverFeedCubit', () => {
       GetFollowing: () => ({ getFollowing: { __typename: 'g', followingList: [entry] } }),
       updateFollowedLastSeen: () => (fail ? 'error' : { update_user_follows_by_pk: null }),
     });
-    const cubit = new DiscoverFeedCubit(none);
+    const cubit = openFeed(none);
     await settled(cubit, (s) => s.following !== null);
     await cubit.UpdateFollowerLast('u-f', 0);
     expect(cubit.state.following?.[0]?.fresh).toBe(true);
@@ -436,7 +445,7 @@ describe('DiscoverFeedCubit', () => {
       fake.restoreSession(account);
       accounts.use(fake);
       const { sent } = backend(3);
-      const cubit = new DiscoverFeedCubit(none);
+      const cubit = openFeed(none);
       await vi.waitFor(() => expect(fake.tokenRequests.length).toBeGreaterThanOrEqual(2));
       expect(cubit.state.posts).toEqual([]);
       // The start-up call gives the account its claims meanwhile.
@@ -461,7 +470,7 @@ describe('DiscoverFeedCubit', () => {
       async (_, args, failing) => {
         const { sent } = backend(3, { [failing]: () => 'error' });
         const fake = accounts() as FakeAccounts;
-        const cubit = new DiscoverFeedCubit(args);
+        const cubit = openFeed(args);
         await vi.advanceTimersByTimeAsync(retryDelayMs);
         await settled(cubit, (s) => s.loadFailed);
         expect(sent.filter((s) => s.operationName === failing)).toHaveLength(2);
