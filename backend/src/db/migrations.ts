@@ -84,6 +84,21 @@ create table crash_reports (
 );
 `;
 
+// What several backends on one database must all see: the mails they "sent" (sealed) and the
+// point requests each user made in the last minute.
+const sharedStateSql = `
+create table mail_outbox (
+  id bigserial primary key,
+  sealed text not null,
+  created_at timestamptz not null default now()
+);
+create table point_request_calls (
+  uid text not null,
+  called_at timestamptz not null
+);
+create index point_request_calls_uid on point_request_calls (uid, called_at);
+`;
+
 /** Applied once each, in this order; ids never change once released. */
 export const migrations: Migration[] = [
   { id: 'a001_accounts', sql: accountsSql },
@@ -92,4 +107,5 @@ export const migrations: Migration[] = [
   { id: 'a004_storage', sql: storageSql },
   { id: 'a005_crash_reports', sql: crashReportsSql },
   ...communityMigrations,
+  { id: 'c001_shared_state', sql: sharedStateSql },
 ];
