@@ -15,7 +15,8 @@ async function onServer(serverUrl: string, sql: string): Promise<void> {
   }
 }
 
-function urlOf(serverUrl: string, name: string): string {
+/** The address of database `name` on the server. */
+export function urlOf(serverUrl: string, name: string): string {
   const url = new URL(serverUrl);
   url.pathname = `/${name}`;
   return url.toString();
