@@ -51,6 +51,19 @@ const call = async (backend: Client, token: string, name: string, data: unknown)
 const graphql = (backend: Client, token: string, query: string, variables = {}) =>
   post(backend, '/v1/graphql', { query, variables }, token);
 
+/** A new point in the caller's history (a pseudo point always comes); answers its id. */
+async function pointOf(backend: Client, token: string): Promise<string> {
+  const point = (await call(backend, token, 'getPoint', {
+    location: { latitude: 52.52, longitude: 13.405 },
+    request: { type: 'Blindspot', blindSpotType: 'Pseudo' },
+    radius: 500,
+    skipWater: false,
+    qrngSource: ['qvex'],
+  })) as { code: number; message: { point_ref: string } };
+  expect(point.code).toBe(200);
+  return point.message.point_ref;
+}
+
 async function mails(backend: Client): Promise<{ email: string; oobCode: string }[]> {
   const response = await fetch(`${backend.url}/emulator/v1/projects/${PROJECT}/oobCodes`);
   return ((await response.json()) as { oobCodes: { email: string; oobCode: string }[] }).oobCodes;
@@ -114,15 +127,7 @@ describe.skipIf(!serverUrl)(
 
     it('streams on one the document written through the other', async () => {
       const user = await walker(two, one, 'stream@example.org');
-      const point = (await call(one, user.token, 'getPoint', {
-        location: { latitude: 52.52, longitude: 13.405 },
-        request: { type: 'Blindspot', blindSpotType: 'Pseudo' },
-        radius: 500,
-        skipWater: false,
-        qrngSource: ['qvex'],
-      })) as { code: number; message: { point_ref: string } };
-      expect(point.code).toBe(200);
-      const documentPath = `users/${user.uid}/history/${point.message.point_ref}`;
+      const documentPath = `users/${user.uid}/history/${await pointOf(one, user.token)}`;
       const controller = new AbortController();
       const stream = await fetch(`${two.url}/documents/${documentPath}`, {
         headers: { Authorization: `Bearer ${user.token}`, Accept: 'text/event-stream' },
@@ -180,13 +185,7 @@ describe.skipIf(!serverUrl)(
 
     it('counts once each like sent to both at once', async () => {
       const author = await walker(one, two, 'author@example.org');
-      const point = (await call(two, author.token, 'getPoint', {
-        location: { latitude: 48.85, longitude: 2.35 },
-        request: { type: 'Blindspot', blindSpotType: 'Pseudo' },
-        radius: 500,
-        skipWater: false,
-        qrngSource: ['qvex'],
-      })) as { message: { point_ref: string } };
+      const pointRef = await pointOf(two, author.token);
       const published = await graphql(
         one,
         author.token,
@@ -209,7 +208,7 @@ describe.skipIf(!serverUrl)(
             }
           }
         `,
-        { point: point.message.point_ref },
+        { point: pointRef },
       );
       const reportId = (published.data as { createReport: { id: string } }).createReport.id;
       const likers = await Promise.all(
