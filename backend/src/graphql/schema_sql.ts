@@ -414,10 +414,13 @@ returns boolean language sql stable as $$
   select point.hide_point and point.report_user_id <> (hasura_session ->> 'x-hasura-user-id')::uuid
 $$;
 
+-- The bearing and the dot count are measured from where the author stood: never shared (points
+-- published earlier still hold them).
 create function community_point_fb_json(point view_report_points, hasura_session json)
 returns jsonb language sql stable as $$
   select case when community_point_hidden(point, hasura_session)
-    then community_hidden_point(point.exact_fb_json) else point.exact_fb_json end
+    then community_hidden_point(point.exact_fb_json)
+    else point.exact_fb_json - 'bearing' - 'generated_dots' end
 $$;
 
 create function community_point_location(point view_report_points, hasura_session json)
