@@ -17,6 +17,7 @@ import {
 
 const serverUrl = process.env.DATABASE_URL;
 const PROJECT = 'demo-driftwalk';
+const PASSWORD = 'a long enough secret';
 
 interface Client {
   url: string;
@@ -71,7 +72,7 @@ async function mails(backend: Client): Promise<{ email: string; oobCode: string 
 
 /** Signs up through `first`, reads the mail and verifies through `second`, signs in through `second`. */
 async function walker(first: Client, second: Client, email: string) {
-  const password = 'a long enough secret';
+  const password = PASSWORD;
   const created = await accounts(first, 'signUp', { email, password, returnSecureToken: true });
   await accounts(first, 'sendOobCode', { requestType: 'VERIFY_EMAIL', idToken: created.idToken });
   const mail = (await mails(second)).find((m) => m.email === email);
@@ -123,6 +124,20 @@ describe.skipIf(!serverUrl)(
         [user.uid],
       );
       expect(rows).toEqual([{ email_verified: true }]);
+    });
+
+    it('refuses through one the address guessed wrong five times through the other', async () => {
+      await walker(one, two, 'guessed@example.org');
+      const signIn = (backend: Client, password: string) =>
+        accounts(backend, 'signInWithPassword', { email: 'guessed@example.org', password });
+      for (let i = 0; i < 5; i++) {
+        expect((await signIn(one, `wrong ${i}`)).error).toMatchObject({
+          message: 'INVALID_LOGIN_CREDENTIALS',
+        });
+      }
+      expect((await signIn(two, PASSWORD)).error).toMatchObject({
+        message: 'TOO_MANY_ATTEMPTS_TRY_LATER',
+      });
     });
 
     it('streams on one the document written through the other', async () => {

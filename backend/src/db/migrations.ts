@@ -99,6 +99,18 @@ create table point_request_calls (
 create index point_request_calls_uid on point_request_calls (uid, called_at);
 `;
 
+// Failed sign-ins per address and per client, counted by every backend on the database.
+const signInFailuresSql = `
+create table sign_in_failures (
+  id bigserial primary key,
+  kind text not null,
+  key text not null,
+  failed_at timestamptz not null
+);
+create index sign_in_failures_key on sign_in_failures (kind, key, failed_at);
+create index sign_in_failures_time on sign_in_failures (failed_at);
+`;
+
 /** Applied once each, in this order; ids never change once released. */
 export const migrations: Migration[] = [
   { id: 'a001_accounts', sql: accountsSql },
@@ -108,4 +120,5 @@ export const migrations: Migration[] = [
   { id: 'a005_crash_reports', sql: crashReportsSql },
   ...communityMigrations,
   { id: 'c001_shared_state', sql: sharedStateSql },
+  { id: 'c002_sign_in_failures', sql: signInFailuresSql },
 ];
