@@ -9,7 +9,7 @@ import {
   createServerDatabase,
   dropServerDatabase,
   openServerDatabase,
-  urlOf,
+  serverDatabaseUrl,
 } from './testing/server_database';
 
 // Two backend processes on one PostgreSQL database, sharing one data folder (the signing key):
@@ -106,7 +106,7 @@ describe.skipIf(!serverUrl)(
       databaseName = await createServerDatabase(serverUrl!, inject('templateDatabase'));
       db = await openServerDatabase(serverUrl!, databaseName);
       dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'two-backends-'));
-      const env = { DATABASE_URL: urlOf(serverUrl!, databaseName), DATA_DIR: dataDir };
+      const env = { DATABASE_URL: serverDatabaseUrl(serverUrl!, databaseName), DATA_DIR: dataDir };
       [one, two] = await Promise.all([startBackendProcess(env), startBackendProcess(env)]);
     }, 90_000);
 
