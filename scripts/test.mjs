@@ -114,6 +114,7 @@ await vitest('unit tests: app', 'app');
 await vitest('unit tests: backend', 'backend', { DATABASE_URL: '' });
 await backendOnPostgres();
 await check('android project', 'node', ['--test', '--test-reporter=spec', 'scripts/android/']);
+await check('npm start', 'node', ['--test', '--test-reporter=spec', 'scripts/start.test.mjs']);
 const built = await check('build', 'npm', ['run', 'build', '-w', 'app'], {
   env: { VITE_LOCAL_BACKEND_URL: `http://127.0.0.1:${process.env.E2E_BACKEND_PORT ?? 8797}` },
 });
