@@ -66,7 +66,7 @@ describe('the Firebase client SDK against the local backend', () => {
     const created = await createUserWithEmailAndPassword(auth, 'sdk@example.org', 'secret1');
     expect(created.user.emailVerified).toBe(false);
     await sendEmailVerification(created.user);
-    const mail = backend.ctx.outbox.list().findLast((m) => m.email === 'sdk@example.org')!;
+    const mail = (await backend.ctx.outbox.list()).findLast((m) => m.email === 'sdk@example.org')!;
     await applyActionCode(auth, mail.oobCode);
     await created.user.reload();
     expect(created.user.emailVerified).toBe(true);

@@ -1,6 +1,6 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { MailOutbox } from './auth/mail_outbox';
+import { MAIL_OUTBOX_KEY, MailOutbox } from './auth/mail_outbox';
 import { loadOrCreateSigningKey } from './auth/signing_key';
 import { TokenService } from './auth/tokens';
 import type { BackendContext } from './context';
@@ -48,20 +48,23 @@ export async function startBackend(options: StartOptions): Promise<Backend> {
       ? async () => {}
       : await lockDataDir(options.dataDir);
   let db: Database | undefined = options.database;
+  let events: DocumentEvents | undefined;
   try {
     db ??= await openDatabase(options.dataDir, {
       databaseUrl: options.databaseUrl,
       statementTimeoutMs: options.statementTimeoutMs,
     });
+    const signingKey = await loadOrCreateSigningKey(options.dataDir);
+    events = await DocumentEvents.listen(db);
     const ctx: BackendContext = {
       db,
       dataDir: options.dataDir,
       projectId,
       baseUrl: '',
       settings: { ...defaultSettings(projectId), ...options.settings },
-      tokens: new TokenService(await loadOrCreateSigningKey(options.dataDir), projectId),
-      events: new DocumentEvents(),
-      outbox: new MailOutbox(log),
+      tokens: new TokenService(signingKey, projectId),
+      events,
+      outbox: new MailOutbox(db, signingKey.deriveKey(MAIL_OUTBOX_KEY), log),
       log,
     };
     for (const service of services) await service.start?.(ctx);
@@ -93,11 +96,13 @@ export async function startBackend(options: StartOptions): Promise<Backend> {
         (closing ??= (async () => {
           server.closeAllConnections();
           await new Promise<void>((resolve) => server.close(() => resolve()));
+          await ctx.events.close();
           await openDb.close();
           await unlock();
         })()),
     };
   } catch (error) {
+    await events?.close();
     await db?.close();
     await unlock();
     throw error;

@@ -23,7 +23,7 @@ export const emulatorService: Service = {
       if (decodeURIComponent(listing[1]) !== ctx.projectId) {
         sendJson(res, 404, { error: { code: 404, message: 'Unknown project' } });
       } else {
-        sendJson(res, 200, { oobCodes: ctx.outbox.list() });
+        sendJson(res, 200, { oobCodes: await ctx.outbox.list() });
       }
       return true;
     }

@@ -157,8 +157,12 @@ function clientOf(req: IncomingMessage): string {
   return req.socket.remoteAddress ?? 'unknown';
 }
 
-function startAttempt(ctx: BackendContext, email: string | null, client: string): void {
-  if (!signInThrottleOf(ctx).startAttempt(email, client)) {
+async function startAttempt(
+  ctx: BackendContext,
+  email: string | null,
+  client: string,
+): Promise<void> {
+  if (!(await signInThrottleOf(ctx).startAttempt(email, client))) {
     throw new IdentityError('TOO_MANY_ATTEMPTS_TRY_LATER');
   }
 }
@@ -170,10 +174,10 @@ const signUp: Operation = async (ctx, body, req) => {
   const password = acceptableNewPassword(body.password);
   // "EMAIL_EXISTS" tells that an address has an account: it counts as a failed attempt.
   const client = clientOf(req);
-  startAttempt(ctx, null, client);
+  await startAttempt(ctx, null, client);
   const created = await createAccount(ctx.db, email, await hashPassword(password));
   if (!created) throw new IdentityError('EMAIL_EXISTS');
-  signInThrottleOf(ctx).succeeded(null, client);
+  await signInThrottleOf(ctx).succeeded(null, client);
   const account = await recordSignIn(ctx.db, created.uid);
   return {
     kind: 'identitytoolkit#SignupNewUserResponse',
@@ -190,14 +194,14 @@ const signInWithPassword: Operation = async (ctx, body, req) => {
   const email = normalisedEmail(body.email);
   const password = presentPassword(body.password);
   const client = clientOf(req);
-  startAttempt(ctx, email, client);
+  await startAttempt(ctx, email, client);
   // Made at the first sign-in of any address, so that no unknown address pays for it.
   const standIn = await (unknownAccountHash ??= hashPassword(randomUUID()));
   const found = await findAccountByEmail(ctx.db, email);
   const matches = await verifyPassword(password, found?.passwordHash ?? standIn);
   // One answer for an unknown address and a wrong password: the form reveals no accounts.
   if (!found || !matches) throw new IdentityError('INVALID_LOGIN_CREDENTIALS');
-  signInThrottleOf(ctx).succeeded(email, client);
+  await signInThrottleOf(ctx).succeeded(email, client);
   const account = await recordSignIn(ctx.db, found.uid);
   return {
     kind: 'identitytoolkit#VerifyPasswordResponse',

@@ -42,7 +42,7 @@ export async function sendOobCode(
     lang: 'en',
     oobCode: code,
   }).toString();
-  ctx.outbox.deliver({
+  await ctx.outbox.deliver({
     email: account.email,
     requestType,
     oobCode: code,

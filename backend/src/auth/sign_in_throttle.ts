@@ -1,95 +1,78 @@
+import type { Database, Queryable } from '../db/database';
+
 const MAX_ADDRESS_FAILURES = 5;
 const ADDRESS_WINDOW_MS = 15 * 60 * 1000;
 const MAX_CLIENT_FAILURES = 30;
 const CLIENT_WINDOW_MS = 10 * 60 * 1000;
-const MAX_TRACKED = 10_000;
 
-/** Failure times per key within a sliding window. */
-class RecentFailures {
-  private readonly failures = new Map<string, number[]>();
+type Kind = 'address' | 'client';
 
-  constructor(
-    private readonly limit: number,
-    private readonly windowMs: number,
-    private readonly now: () => number,
-  ) {}
-
-  isFull(key: string): boolean {
-    return this.recent(key).length >= this.limit;
-  }
-
-  add(key: string): void {
-    if (this.failures.size >= MAX_TRACKED) this.forgetExpired();
-    this.failures.set(key, [...this.recent(key), this.now()].slice(-this.limit));
-  }
-
-  /** Takes back the newest failure of a key. */
-  withdraw(key: string): void {
-    const kept = this.recent(key).slice(0, -1);
-    if (kept.length === 0) this.failures.delete(key);
-    else this.failures.set(key, kept);
-  }
-
-  clear(key: string): void {
-    this.failures.delete(key);
-  }
-
-  private recent(key: string): number[] {
-    const since = this.now() - this.windowMs;
-    return (this.failures.get(key) ?? []).filter((at) => at > since);
-  }
-
-  private forgetExpired(): void {
-    for (const key of [...this.failures.keys()]) {
-      if (this.recent(key).length === 0) this.failures.delete(key);
-    }
-    // Under a flood of distinct keys the oldest entries go first.
-    for (const key of this.failures.keys()) {
-      if (this.failures.size < MAX_TRACKED) break;
-      this.failures.delete(key);
-    }
-  }
-}
+const WINDOW_MS: Record<Kind, number> = { address: ADDRESS_WINDOW_MS, client: CLIENT_WINDOW_MS };
+const LIMIT: Record<Kind, number> = { address: MAX_ADDRESS_FAILURES, client: MAX_CLIENT_FAILURES };
 
 /**
  * Failed sign-ins per address and per client. After a few failures of one address, or many of one
  * client across addresses, they are refused without a password check until the oldest failures
  * age out. An attempt counts as failed from its start, so parallel guesses cannot pass the check
- * together; a sign-in that succeeds clears its address and takes its own attempt back.
+ * together; a sign-in that succeeds clears its address and takes its own attempt back. The
+ * failures are kept in the database, so every backend on it counts them all.
  */
 export class SignInThrottle {
-  private readonly addresses: RecentFailures;
-  private readonly clients: RecentFailures;
-
-  constructor(now: () => number = Date.now) {
-    this.addresses = new RecentFailures(MAX_ADDRESS_FAILURES, ADDRESS_WINDOW_MS, now);
-    this.clients = new RecentFailures(MAX_CLIENT_FAILURES, CLIENT_WINDOW_MS, now);
-  }
+  constructor(
+    private readonly db: Database,
+    private readonly now: () => number = Date.now,
+  ) {}
 
   /** False when the address or the client is refused; otherwise counts the attempt as failed. */
-  startAttempt(email: string | null, client: string): boolean {
-    if (this.clients.isFull(client) || (email !== null && this.addresses.isFull(email))) {
-      return false;
-    }
-    this.clients.add(client);
-    if (email !== null) this.addresses.add(email);
-    return true;
+  startAttempt(email: string | null, client: string): Promise<boolean> {
+    const keys: [Kind, string][] = [['client', client]];
+    if (email !== null) keys.push(['address', email]);
+    return this.db.transaction(async (tx) => {
+      // One attempt per client and address at a time, in one order, across every backend.
+      for (const [kind, key] of keys) {
+        await tx.query('select pg_advisory_xact_lock(hashtext($1))', [`sign-in:${kind}:${key}`]);
+      }
+      const now = this.now();
+      await tx.query('delete from sign_in_failures where failed_at <= $1', [
+        new Date(now - Math.max(ADDRESS_WINDOW_MS, CLIENT_WINDOW_MS)),
+      ]);
+      for (const [kind, key] of keys) {
+        if ((await this.recent(tx, kind, key, now)) >= LIMIT[kind]) return false;
+      }
+      for (const [kind, key] of keys) {
+        await tx.query('insert into sign_in_failures (kind, key, failed_at) values ($1, $2, $3)', [
+          kind,
+          key,
+          new Date(now),
+        ]);
+      }
+      return true;
+    });
   }
 
-  succeeded(email: string | null, client: string): void {
-    this.clients.withdraw(client);
-    if (email !== null) this.addresses.clear(email);
+  async succeeded(email: string | null, client: string): Promise<void> {
+    await this.db.query(
+      `delete from sign_in_failures where id = (
+         select max(id) from sign_in_failures where kind = 'client' and key = $1 and failed_at > $2)`,
+      [client, new Date(this.now() - CLIENT_WINDOW_MS)],
+    );
+    if (email !== null) {
+      await this.db.query("delete from sign_in_failures where kind = 'address' and key = $1", [
+        email,
+      ]);
+    }
+  }
+
+  private async recent(tx: Queryable, kind: Kind, key: string, now: number): Promise<number> {
+    const { rows } = await tx.query<{ n: number }>(
+      'select count(*)::int as n from sign_in_failures where kind = $1 and key = $2 and failed_at > $3',
+      [kind, key, new Date(now - WINDOW_MS[kind])],
+    );
+    return rows[0].n;
   }
 }
 
-const throttles = new WeakMap<object, SignInThrottle>();
-
-/** The throttle of one running backend. */
-export function signInThrottleOf(owner: object): SignInThrottle {
-  let throttle = throttles.get(owner);
-  if (!throttle) {
-    throttle = new SignInThrottle();
-    throttles.set(owner, throttle);
-  }
-  return throttle;
+/** The throttle of a running backend: its database's. */
+export function signInThrottleOf(ctx: { db: Database }): SignInThrottle {
+  return new SignInThrottle(ctx.db);
 }

@@ -59,7 +59,7 @@ const events: [string, (user: Victim) => Promise<void>][] = [
         requestType: 'PASSWORD_RESET',
         email: user.email,
       });
-      const mail = backend.ctx.outbox.list().findLast((m) => m.email === user.email)!;
+      const mail = (await backend.ctx.outbox.list()).findLast((m) => m.email === user.email)!;
       const answer = await accountsCall(backend, 'resetPassword', {
         oobCode: mail.oobCode,
         newPassword: 'new-secret',

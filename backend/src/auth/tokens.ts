@@ -53,6 +53,11 @@ export class TokenService {
     this.issuer = `https://securetoken.google.com/${projectId}`;
   }
 
+  /** A key for the backend's other signed or sealed values, shared by backends that share the signing key. */
+  deriveKey(purpose: string): Buffer {
+    return this.key.deriveKey(purpose);
+  }
+
   async issueIdToken(subject: TokenSubject): Promise<string> {
     const claims: Record<string, unknown> = {
       auth_time: subject.authTime,

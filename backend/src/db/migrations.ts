@@ -84,6 +84,33 @@ create table crash_reports (
 );
 `;
 
+// What several backends on one database must all see: the mails they "sent" (sealed) and the
+// point requests each user made in the last minute.
+const sharedStateSql = `
+create table mail_outbox (
+  id bigserial primary key,
+  sealed text not null,
+  created_at timestamptz not null default now()
+);
+create table point_request_calls (
+  uid text not null,
+  called_at timestamptz not null
+);
+create index point_request_calls_uid on point_request_calls (uid, called_at);
+`;
+
+// Failed sign-ins per address and per client, counted by every backend on the database.
+const signInFailuresSql = `
+create table sign_in_failures (
+  id bigserial primary key,
+  kind text not null,
+  key text not null,
+  failed_at timestamptz not null
+);
+create index sign_in_failures_key on sign_in_failures (kind, key, failed_at);
+create index sign_in_failures_time on sign_in_failures (failed_at);
+`;
+
 /** Applied once each, in this order; ids never change once released. */
 export const migrations: Migration[] = [
   { id: 'a001_accounts', sql: accountsSql },
@@ -92,4 +119,6 @@ export const migrations: Migration[] = [
   { id: 'a004_storage', sql: storageSql },
   { id: 'a005_crash_reports', sql: crashReportsSql },
   ...communityMigrations,
+  { id: 'c001_shared_state', sql: sharedStateSql },
+  { id: 'c002_sign_in_failures', sql: signInFailuresSql },
 ];

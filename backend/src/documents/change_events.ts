@@ -1,19 +1,38 @@
 import { EventEmitter } from 'node:events';
+import type { Database, Queryable } from '../db/database';
 
-/** In-process notices of document writes, keyed by document path. */
+const CHANNEL = 'document_changes';
+
+/**
+ * Notices of document writes, keyed by document path. They travel through the database's
+ * notifications, so a live stream hears the writes of every backend on the database.
+ */
 export class DocumentEvents {
   private readonly emitter = new EventEmitter();
+  private unlisten: () => Promise<void> = async () => {};
 
-  constructor() {
+  private constructor(private readonly db: Database) {
     this.emitter.setMaxListeners(0);
   }
 
-  emitChange(path: string): void {
-    this.emitter.emit(path);
+  static async listen(db: Database): Promise<DocumentEvents> {
+    const events = new DocumentEvents(db);
+    events.unlisten = await db.listen(CHANNEL, (path) => events.emitter.emit(path));
+    return events;
+  }
+
+  /** Announces a write; inside a transaction the notice leaves when it commits. */
+  async emitChange(path: string, on: Queryable = this.db): Promise<void> {
+    await on.query('select pg_notify($1, $2)', [CHANNEL, path]);
   }
 
   subscribe(path: string, listener: () => void): () => void {
     this.emitter.on(path, listener);
     return () => this.emitter.off(path, listener);
+  }
+
+  close(): Promise<void> {
+    this.emitter.removeAllListeners();
+    return this.unlisten();
   }
 }

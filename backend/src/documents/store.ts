@@ -41,7 +41,7 @@ export async function setDocument(ctx: Writer, path: string, data: DocumentData)
      on conflict (path) do update set data = excluded.data, updated_at = now()`,
     [path, parentCollection(path), segments[segments.length - 1], JSON.stringify(data)],
   );
-  ctx.events.emitChange(path);
+  await ctx.events.emitChange(path);
 }
 
 /** Merges top-level fields into an existing document. */
@@ -56,7 +56,7 @@ export async function updateDocument(
     [path, JSON.stringify(fields)],
   );
   if (result.affectedRows !== 1) throw new DocumentNotFoundError(path);
-  ctx.events.emitChange(path);
+  await ctx.events.emitChange(path);
 }
 
 /** Equality filters, one ordering (documents without the field are left out, as in the cloud store) and a limit. */

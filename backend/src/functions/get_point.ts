@@ -7,11 +7,11 @@ import { isWater } from '../geo/water';
 import { forcedPoint, takeForcedAnswer } from '../test_control/forced_points';
 import { calibrateAnomalyScores } from './anomaly';
 import { CallableError } from './callable_error';
-import { readFlowerToken } from './flower_token';
+import { FLOWER_TOKEN_KEY, readFlowerToken } from './flower_token';
 import { CLOUD_DOTS, generatePoint, type GeneratedPoint } from './point_generator';
 import { parsePointPayload, type PointPayload } from './point_payload';
 import { uniformDiscDots, type Dot } from './random_source';
-import { RequestBudget } from './request_budget';
+import { takeRequestBudget } from './request_budget';
 
 /** Reason codes of a point answer without a point. */
 export const REASON_NO_ANOMALY = 30;
@@ -27,7 +27,6 @@ const REASON_CODES: Record<number, number> = {
 const LAND_ATTEMPTS = 3;
 
 interface PointState {
-  budget: RequestBudget;
   forcedWaterServed: Map<string, number>;
 }
 
@@ -35,8 +34,7 @@ const states = new WeakMap<BackendContext, PointState>();
 
 function stateOf(ctx: BackendContext): PointState {
   let state = states.get(ctx);
-  if (!state)
-    states.set(ctx, (state = { budget: new RequestBudget(), forcedWaterServed: new Map() }));
+  if (!state) states.set(ctx, (state = { forcedWaterServed: new Map() }));
   return state;
 }
 
@@ -51,7 +49,7 @@ export async function getPoint(
   data: unknown,
 ): Promise<unknown> {
   const payload = parsePointPayload(data);
-  if (payload.flower) checkFlowerCandidate(caller, payload);
+  if (payload.flower) checkFlowerCandidate(ctx, caller, payload);
   const forced = takeForcedAnswer(ctx, caller.uid);
   if (forced?.delayMs) await new Promise((done) => setTimeout(done, forced.delayMs));
   if (forced?.reason === 'fail')
@@ -70,7 +68,7 @@ export async function getPoint(
     return reason(ctx.settings.forceReason);
   const state = stateOf(ctx);
   if (payload.source === 'qvex' && payload.pointType !== 'Pseudo') {
-    if (!state.budget.take(caller.uid, ctx.settings.qrngCallsPerMinute))
+    if (!(await takeRequestBudget(ctx.db, caller.uid, ctx.settings.qrngCallsPerMinute)))
       return reason(REASON_OVERLOADED);
   }
   const forcedWater = takeForcedWater(ctx, state, caller.uid);
@@ -117,8 +115,12 @@ function takeForcedWater(ctx: BackendContext, state: PointState, uid: string): b
 }
 
 /** A candidate call must carry a grant issued to this caller, for that candidate and its sub-radius. */
-function checkFlowerCandidate(caller: VerifiedToken, payload: PointPayload): void {
-  const grant = readFlowerToken(payload.flower!.token);
+function checkFlowerCandidate(
+  ctx: BackendContext,
+  caller: VerifiedToken,
+  payload: PointPayload,
+): void {
+  const grant = readFlowerToken(ctx.tokens.deriveKey(FLOWER_TOKEN_KEY), payload.flower!.token);
   if (!grant || grant.uid !== caller.uid)
     throw new CallableError('PERMISSION_DENIED', 'The token is not valid');
   const candidate = grant.candidates.find((c) => c.index === payload.flower!.index);

@@ -2,7 +2,7 @@ import type { VerifiedToken } from '../auth/tokens';
 import type { BackendContext } from '../context';
 import { offsetBy } from '../geo/coordinates';
 import { CallableError } from './callable_error';
-import { issueFlowerToken, type Candidate } from './flower_token';
+import { FLOWER_TOKEN_KEY, issueFlowerToken, type Candidate } from './flower_token';
 import { parsePrecisePayload } from './point_payload';
 
 /** Larger searches only: below this the single-point request serves. */
@@ -13,7 +13,7 @@ const MIN_PRECISE_RADIUS = 3000;
  * at distance r·√3, that together reach the edge of the search circle; plus a token binding them to the caller.
  */
 export async function makePreciseCoordinates(
-  _ctx: BackendContext,
+  ctx: BackendContext,
   caller: VerifiedToken,
   data: unknown,
 ): Promise<unknown> {
@@ -34,7 +34,11 @@ export async function makePreciseCoordinates(
       index: k + 1,
     });
   }
-  const token = issueFlowerToken({ uid: caller.uid, subRadius, candidates });
+  const token = issueFlowerToken(ctx.tokens.deriveKey(FLOWER_TOKEN_KEY), {
+    uid: caller.uid,
+    subRadius,
+    candidates,
+  });
   return {
     calculated_coordinates: candidates.map((c) => ({
       longitude: c.longitude,

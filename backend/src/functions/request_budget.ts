@@ -1,15 +1,33 @@
+import type { Database } from '../db/database';
+
 const WINDOW_MS = 60_000;
 
-/** Counts each user's requests over the last minute. */
-export class RequestBudget {
-  private readonly calls = new Map<string, number[]>();
-
-  /** Records a request; false when the user has used up the budget. */
-  take(uid: string, perMinute: number, now = Date.now()): boolean {
-    const recent = (this.calls.get(uid) ?? []).filter((time) => now - time < WINDOW_MS);
-    const allowed = recent.length < perMinute;
-    if (allowed) recent.push(now);
-    this.calls.set(uid, recent);
-    return allowed;
-  }
+/**
+ * Counts each user's requests over the last minute, in the database so that backends sharing it
+ * share one budget. Requests of one user are counted one at a time.
+ */
+export async function takeRequestBudget(
+  db: Database,
+  uid: string,
+  perMinute: number,
+  now = Date.now(),
+): Promise<boolean> {
+  return db.transaction(async (tx) => {
+    await tx.query("select pg_advisory_xact_lock(hashtext('point-budget:' || $1))", [uid]);
+    const since = new Date(now - WINDOW_MS);
+    await tx.query('delete from point_request_calls where uid = $1 and called_at <= $2', [
+      uid,
+      since,
+    ]);
+    const { rows } = await tx.query<{ n: number }>(
+      'select count(*)::int as n from point_request_calls where uid = $1',
+      [uid],
+    );
+    if (rows[0].n >= perMinute) return false;
+    await tx.query('insert into point_request_calls (uid, called_at) values ($1, $2)', [
+      uid,
+      new Date(now),
+    ]);
+    return true;
+  });
 }

@@ -11,9 +11,12 @@ import {
 } from './metadata';
 import { ident, type SqlParams } from './sql_params';
 
-/** SQL reading a column of a row alias (a computed column's expression, or the column). */
+/** SQL reading a column of a row alias (a computed field's function call, or the column). */
 export function columnSql(column: ColumnDef, alias: string, q: SqlParams): string {
-  return column.expr ? column.expr(alias, () => q.session()) : `${alias}.${ident(column.name)}`;
+  const computed = column.computed;
+  if (!computed) return `${alias}.${ident(column.name)}`;
+  const args = computed.sessionArgument ? `${alias}, ${q.sessionJson()}` : alias;
+  return `${ident(computed.function)}(${args})`;
 }
 
 /** The join condition of a relationship between a parent alias and a target alias. */
@@ -85,8 +88,7 @@ export class BoolExpCompiler {
           continue;
         }
         const rel = findRelationship(table, key);
-        if (!rel || (rel.hidden && !trusted))
-          throw new Error(`unknown field ${key} on ${table.name}`);
+        if (!rel) throw new Error(`unknown field ${key} on ${table.name}`);
         parts.push(this.exists(rel, value as BoolExp, alias, trusted));
       }
     }

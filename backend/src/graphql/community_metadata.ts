@@ -31,12 +31,11 @@ const userRel = (name = 'user', column = 'user_id'): RelationshipDef => ({
   target: 'users',
   on: { [column]: 'user_id' },
 });
-const hiddenRel = (name: string, target: string, on: Record<string, string>): RelationshipDef => ({
+const objectRel = (name: string, target: string, on: Record<string, string>): RelationshipDef => ({
   name,
   kind: 'object',
   target,
   on,
-  hidden: true,
 });
 const readable = (filter: BoolExp, rootFields: boolean) => ({
   filter,
@@ -44,12 +43,13 @@ const readable = (filter: BoolExp, rootFields: boolean) => ({
   allowAggregations: true,
 });
 
-/** Measured from where the author stood, so never shared (points published earlier hold them). */
-const UNSHARED_POINT_KEYS = "- 'bearing' - 'generated_dots'";
-
 /** Another user's hidden point is coarsened; the author always sees it exactly. */
-const hiddenFor = (alias: string, session: () => string) =>
-  `${alias}.hide_point AND ${alias}.report_user_id <> ${session()}`;
+const pointField = (name: string, type: ColumnDef['type'], fn: string): ColumnDef => ({
+  name,
+  type,
+  nullable: true,
+  computed: { function: fn, sessionArgument: 'hasura_session' },
+});
 
 const reportColumns: ColumnDef[] = [
   uuid('report_id'),
@@ -101,7 +101,7 @@ const commentRelationships: RelationshipDef[] = [
     target: 'view_comments',
     on: { comment_id: 'parent_id' },
   },
-  hiddenRel('report', 'reports', { report_id: 'report_id' }),
+  objectRel('report', 'reports', { report_id: 'report_id' }),
 ];
 
 const newsCommentColumns: ColumnDef[] = [
@@ -127,7 +127,7 @@ const newsCommentRelationships: RelationshipDef[] = [
     target: 'view_news_comments',
     on: { news_comment_id: 'news_parent_id' },
   },
-  hiddenRel('news', 'news', { news_id: 'news_id' }),
+  objectRel('news', 'news', { news_id: 'news_id' }),
 ];
 
 const likeColumns = (target: string): ColumnDef[] => [
@@ -217,19 +217,10 @@ const tables: TableDef[] = [
     name: 'points',
     source: 'view_report_points',
     columns: [
-      {
-        name: 'fb_json',
-        type: 'jsonb',
-        expr: (t, s) =>
-          `CASE WHEN ${hiddenFor(t, s)} THEN community_hidden_point(${t}.fb_json) ELSE ${t}.fb_json ${UNSHARED_POINT_KEYS} END`,
-      },
-      {
-        name: 'point_location',
-        type: 'geography',
-        nullable: true,
-        expr: (t, s) =>
-          `CASE WHEN ${hiddenFor(t, s)} THEN community_hidden_location(${t}.point_location) ELSE ${t}.point_location END`,
-      },
+      pointField('fb_json', 'jsonb', 'community_point_fb_json'),
+      pointField('point_location', 'geography', 'community_point_location'),
+      { name: 'exact_fb_json', type: 'jsonb', hidden: true },
+      { name: 'exact_location', type: 'geography', nullable: true, hidden: true },
       uuid('report_user_id', { hidden: true }),
       { name: 'public', type: 'Boolean', hidden: true },
     ],
@@ -242,7 +233,7 @@ const tables: TableDef[] = [
     columns: [uuid('image_id'), uuid('report_id'), text('image_url')],
     primaryKey: ['image_id'],
     defaultOrder: [{ column: 'position', direction: 'asc' }],
-    relationships: [hiddenRel('report', 'reports', { report_id: 'report_id' })],
+    relationships: [objectRel('report', 'reports', { report_id: 'report_id' })],
     select: readable({ report: readableReport }, false),
   },
   {
@@ -260,14 +251,14 @@ const tables: TableDef[] = [
     defaultOrder: [{ column: 'position', direction: 'asc' }],
     relationships: [
       { name: 'hashtag', kind: 'object', target: 'hashtags', on: { hashtag_id: 'hashtag_id' } },
-      hiddenRel('report', 'reports', { report_id: 'report_id' }),
+      objectRel('report', 'reports', { report_id: 'report_id' }),
     ],
     select: readable({ report: readableReport }, false),
   },
   likeTable(
     'report_likes',
     'report_id',
-    hiddenRel('report', 'reports', { report_id: 'report_id' }),
+    objectRel('report', 'reports', { report_id: 'report_id' }),
     readableReport,
   ),
   {
@@ -281,7 +272,7 @@ const tables: TableDef[] = [
     ],
     primaryKey: ['bookmark_id'],
     constraints: { bookmarked_reports_user_report_key: ['user_id', 'bookmarked_report_id'] },
-    relationships: [hiddenRel('report', 'reports', { bookmarked_report_id: 'report_id' })],
+    relationships: [objectRel('report', 'reports', { bookmarked_report_id: 'report_id' })],
     select: readable(own, true),
     insert: {
       check: { report: readableReport },
@@ -318,7 +309,7 @@ const tables: TableDef[] = [
     primaryKey: ['comment_id'],
     relationships: [
       ...commentRelationships,
-      hiddenRel('parent', 'comments', { parent_id: 'comment_id', report_id: 'report_id' }),
+      objectRel('parent', 'comments', { parent_id: 'comment_id', report_id: 'report_id' }),
     ],
     select: readable(readableComment, false),
     insert: {
@@ -347,7 +338,7 @@ const tables: TableDef[] = [
   likeTable(
     'comment_likes',
     'comment_id',
-    hiddenRel('comment', 'comments', { comment_id: 'comment_id' }),
+    objectRel('comment', 'comments', { comment_id: 'comment_id' }),
     readableComment,
   ),
   {
@@ -372,7 +363,7 @@ const tables: TableDef[] = [
     ],
     select: readable(publicNews, true),
   },
-  likeTable('news_likes', 'news_id', hiddenRel('news', 'news', { news_id: 'news_id' }), publicNews),
+  likeTable('news_likes', 'news_id', objectRel('news', 'news', { news_id: 'news_id' }), publicNews),
   {
     name: 'news_comments',
     source: 'news_comments',
@@ -380,7 +371,7 @@ const tables: TableDef[] = [
     primaryKey: ['news_comment_id'],
     relationships: [
       ...newsCommentRelationships,
-      hiddenRel('parent', 'news_comments', {
+      objectRel('parent', 'news_comments', {
         news_parent_id: 'news_comment_id',
         news_id: 'news_id',
       }),
@@ -414,25 +405,25 @@ const tables: TableDef[] = [
   likeTable(
     'news_comment_likes',
     'news_comment_id',
-    hiddenRel('comment', 'news_comments', { news_comment_id: 'news_comment_id' }),
+    objectRel('comment', 'news_comments', { news_comment_id: 'news_comment_id' }),
     readableNewsComment,
   ),
   flagTable(
     'flagged_reports',
     'flagged_report_id',
-    hiddenRel('report', 'reports', { flagged_report_id: 'report_id' }),
+    objectRel('report', 'reports', { flagged_report_id: 'report_id' }),
     readableReport,
   ),
   flagTable(
     'flagged_comments',
     'flagged_comment_id',
-    hiddenRel('comment', 'comments', { flagged_comment_id: 'comment_id' }),
+    objectRel('comment', 'comments', { flagged_comment_id: 'comment_id' }),
     readableComment,
   ),
   flagTable(
     'flagged_news_comments',
     'flagged_news_comment_id',
-    hiddenRel('comment', 'news_comments', { flagged_news_comment_id: 'news_comment_id' }),
+    objectRel('comment', 'news_comments', { flagged_news_comment_id: 'news_comment_id' }),
     readableNewsComment,
   ),
   {
@@ -482,13 +473,12 @@ export const communityMetadata: Metadata = {
       name: 'search_users',
       returns: 'users',
       args: [{ name: 'query', type: 'String' }],
-      sessionArgument: false,
     },
     {
       name: 'search_hashtags',
       returns: 'hashtags',
       args: [{ name: 'query', type: 'String' }],
-      sessionArgument: true,
+      sessionArgument: 'hasura_session',
     },
   ],
 };

@@ -20,8 +20,9 @@ beforeAll(async () => {
 afterAll(() => backend.close());
 
 describe('demo data', () => {
-  it('fills an empty community once', async () => {
-    expect(await loadDemoData(backend.ctx)).toBe(true);
+  it('fills an empty community once, even when backends start together', async () => {
+    const together = await Promise.all([loadDemoData(backend.ctx), loadDemoData(backend.ctx)]);
+    expect(together.sort()).toEqual([false, true]);
     expect(await loadDemoData(backend.ctx)).toBe(false);
     const { rows } = await backend.db.query<Record<string, number>>(
       `SELECT (SELECT count(*)::int FROM users WHERE firebase_uid LIKE 'demo:%') AS users,

@@ -447,15 +447,26 @@ async function insertDemo(tx: Queryable, baseUrl: string): Promise<void> {
 }
 
 /** Loads the demo community into a database without community content; otherwise does nothing. */
-export async function loadDemoData(
-  ctx: Pick<BackendContext, 'db' | 'baseUrl' | 'log'>,
-): Promise<boolean> {
-  const { rows } = await ctx.db.query<{ filled: boolean }>(
+async function communityFilled(db: Queryable): Promise<boolean> {
+  const { rows } = await db.query<{ filled: boolean }>(
     `SELECT EXISTS (SELECT 1 FROM reports) OR EXISTS (SELECT 1 FROM news)
             OR EXISTS (SELECT 1 FROM users WHERE firebase_uid LIKE 'demo:%') AS filled`,
   );
-  if (rows[0].filled) return false;
-  await ctx.db.transaction((tx) => insertDemo(tx, ctx.baseUrl));
+  return rows[0].filled;
+}
+
+export async function loadDemoData(
+  ctx: Pick<BackendContext, 'db' | 'baseUrl' | 'log'>,
+): Promise<boolean> {
+  if (await communityFilled(ctx.db)) return false;
+  const loaded = await ctx.db.transaction(async (tx) => {
+    // Backends that start together on one database fill it once.
+    await tx.query("SELECT pg_advisory_xact_lock(hashtext('community-demo-data'))");
+    if (await communityFilled(tx)) return false;
+    await insertDemo(tx, ctx.baseUrl);
+    return true;
+  });
+  if (!loaded) return false;
   ctx.log(
     `community demo data loaded: ${USERS.length} users, ${REPORTS.length} reports, ${NEWS.length} news`,
   );

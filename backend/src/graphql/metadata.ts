@@ -28,10 +28,16 @@ export interface ColumnDef {
   nullable?: boolean;
   /** Time stamps without fractional seconds. */
   wholeSeconds?: boolean;
-  /** SQL computing the value from the row alias instead of reading the column. */
-  expr?: (alias: string, sessionUser: () => string) => string;
+  /** A computed field: the SQL function called with the row (and the session as JSON). */
+  computed?: ComputedDef;
   /** Usable in permission expressions only; not part of the schema. */
   hidden?: boolean;
+}
+
+export interface ComputedDef {
+  function: string;
+  /** Name of the function's JSON argument that receives the session variables. */
+  sessionArgument?: string;
 }
 
 export interface RelationshipDef {
@@ -40,8 +46,6 @@ export interface RelationshipDef {
   target: string;
   /** Local column → column of the target. */
   on: Record<string, string>;
-  /** Usable in permission expressions only; not part of the schema. */
-  hidden?: boolean;
 }
 
 export interface SelectPermission {
@@ -93,8 +97,8 @@ export interface FunctionDef {
   returns: string;
   /** Arguments of `args`, in the SQL function's parameter order. */
   args: { name: string; type: ColumnType }[];
-  /** The acting user's id is passed as the last SQL argument. */
-  sessionArgument: boolean;
+  /** Name of the last SQL argument, which receives the session variables as JSON. */
+  sessionArgument?: string;
 }
 
 export interface Metadata {
@@ -132,6 +136,6 @@ export function visibleColumns(table: TableDef): ColumnDef[] {
   return table.columns.filter((column) => !column.hidden);
 }
 
-export function visibleRelationships(table: TableDef): RelationshipDef[] {
-  return (table.relationships ?? []).filter((rel) => !rel.hidden);
+export function relationships(table: TableDef): RelationshipDef[] {
+  return table.relationships ?? [];
 }

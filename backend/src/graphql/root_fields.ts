@@ -271,7 +271,7 @@ function functionField(
     resolve: resolve((args) => (c, fields) => {
       const given = args.args as Record<string, unknown>;
       const callArgs = fn.args.map((arg) => c.q.value(given[arg.name] ?? null, arg.type));
-      if (fn.sessionArgument) callArgs.push(c.q.session());
+      if (fn.sessionArgument) callArgs.push(c.q.sessionJson());
       const alias = c.q.alias();
       return c.rows(table, args as ListArgs, fields, {
         relation: `${ident(fn.name)}(${callArgs.join(', ')}) WITH ORDINALITY`,

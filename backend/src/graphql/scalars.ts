@@ -129,6 +129,9 @@ const SCALARS: Record<ColumnType, GraphQLScalarType> = {
   localised_lang: localisedLangScalar,
 };
 
+/** Names of the scalars columns are exposed as (the database's own types). */
+export const COLUMN_SCALAR_NAMES = new Set(Object.values(SCALARS).map((scalar) => scalar.name));
+
 export function scalarFor(type: ColumnType): GraphQLScalarType {
   return SCALARS[type];
 }

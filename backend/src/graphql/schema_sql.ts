@@ -403,6 +403,45 @@ language sql stable as $$
 $$;
 `;
 
+// The cloud engine passes the session to SQL functions as JSON, and a computed field may not
+// share its name with a column: the exact point moves to columns of its own.
+const sessionFieldsSql = `
+alter view view_report_points rename column fb_json to exact_fb_json;
+alter view view_report_points rename column point_location to exact_location;
+
+create function community_point_hidden(point view_report_points, hasura_session json)
+returns boolean language sql stable as $$
+  select point.hide_point and point.report_user_id <> (hasura_session ->> 'x-hasura-user-id')::uuid
+$$;
+
+-- The bearing and the dot count are measured from where the author stood: never shared (points
+-- published earlier still hold them).
+create function community_point_fb_json(point view_report_points, hasura_session json)
+returns jsonb language sql stable as $$
+  select case when community_point_hidden(point, hasura_session)
+    then community_hidden_point(point.exact_fb_json)
+    else point.exact_fb_json - 'bearing' - 'generated_dots' end
+$$;
+
+create function community_point_location(point view_report_points, hasura_session json)
+returns jsonb language sql stable as $$
+  select case when community_point_hidden(point, hasura_session)
+    then community_hidden_location(point.exact_location) else point.exact_location end
+$$;
+
+drop function search_hashtags(text, uuid);
+create function search_hashtags(query text, hasura_session json) returns setof hashtags
+language sql stable as $$
+  select h.* from hashtags h
+  where h.tag_name ilike community_like_pattern(coalesce(query, '')) || '%'
+    and exists (select 1 from report_hashtags rh join reports r on r.report_id = rh.report_id
+                where rh.hashtag_id = h.hashtag_id
+                  and (r.public or r.user_id = (hasura_session ->> 'x-hasura-user-id')::uuid))
+  order by (select count(*) from report_hashtags rh where rh.hashtag_id = h.hashtag_id) desc, h.tag_name
+  limit 10
+$$;
+`;
+
 /** Applied after the accounts migrations, once each, in this order. */
 export const communityMigrations: Migration[] = [
   { id: 'b001_community_types', sql: typesSql },
@@ -413,4 +452,5 @@ export const communityMigrations: Migration[] = [
   { id: 'b006_community_notifications', sql: notificationsSql },
   { id: 'b007_community_privacy', sql: privacySql },
   { id: 'b008_community_search', sql: searchSql },
+  { id: 'b009_community_session_fields', sql: sessionFieldsSql },
 ];

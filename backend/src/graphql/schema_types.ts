@@ -14,7 +14,7 @@ import {
 } from 'graphql';
 import {
   visibleColumns,
-  visibleRelationships,
+  relationships,
   type ColumnType,
   type MetadataIndex,
   type TableDef,
@@ -68,7 +68,7 @@ export class TypeRegistry {
               const scalar = scalarFor(column.type);
               fields[column.name] = { type: column.nullable ? scalar : new GraphQLNonNull(scalar) };
             }
-            for (const rel of visibleRelationships(table)) {
+            for (const rel of relationships(table)) {
               const target = this.index.table(rel.target);
               if (!this.selectable(target)) continue;
               if (rel.kind === 'object') {
@@ -174,7 +174,7 @@ export class TypeRegistry {
           };
           for (const column of visibleColumns(table))
             fields[column.name] = { type: this.comparison(column.type) };
-          for (const rel of visibleRelationships(table)) {
+          for (const rel of relationships(table)) {
             const target = this.index.table(rel.target);
             if (this.selectable(target)) fields[rel.name] = { type: this.boolExp(target) };
           }
@@ -194,7 +194,7 @@ export class TypeRegistry {
           fields: () => {
             const fields: GraphQLInputFieldConfigMap = {};
             for (const column of visibleColumns(table)) fields[column.name] = { type: orderByEnum };
-            for (const rel of visibleRelationships(table)) {
+            for (const rel of relationships(table)) {
               const target = this.index.table(rel.target);
               if (!this.selectable(target)) continue;
               if (rel.kind === 'object') fields[rel.name] = { type: this.orderBy(target) };

@@ -138,7 +138,7 @@ export class SelectCompiler {
       ? findRelationship(table, field.name.slice(0, -'_aggregate'.length))
       : undefined;
     const rel = aggregateOf ?? findRelationship(table, field.name);
-    if (!rel || rel.hidden) throw new Error(`unknown field ${field.name} on ${table.name}`);
+    if (!rel) throw new Error(`unknown field ${field.name} on ${table.name}`);
     const target = this.index.table(rel.target);
     const from = this.relationshipSource(rel, target, alias);
     const subfields = collectSubfields(objectType(field), field.nodes, this.scope);

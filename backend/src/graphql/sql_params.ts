@@ -50,6 +50,11 @@ export class SqlParams {
     return this.sessionPlaceholder;
   }
 
+  /** The session variables as Hasura hands them to SQL functions: a JSON object. */
+  sessionJson(): string {
+    return `json_build_object('x-hasura-role', 'user', 'x-hasura-user-id', ${this.session()})`;
+  }
+
   alias(): string {
     this.aliasCount += 1;
     return `t${this.aliasCount}`;

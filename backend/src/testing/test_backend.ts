@@ -57,7 +57,7 @@ export async function signUpVerified(
     requestType: 'VERIFY_EMAIL',
     idToken: created.idToken,
   });
-  const mail = backend.ctx.outbox.list().findLast((m) => m.email === email.toLowerCase());
+  const mail = (await backend.ctx.outbox.list()).findLast((m) => m.email === email.toLowerCase());
   await identityCall(backend, 'update', { oobCode: mail?.oobCode });
   const signedIn = await identityCall(backend, 'signInWithPassword', {
     email,

@@ -32,8 +32,7 @@ LIMIT ${FEED_LIMIT}`;
 const NEAREST = `${recent},
 located AS (
   SELECT r.report_id, r.created_on,
-         CASE WHEN p.hide_point AND p.report_user_id <> $1::uuid
-              THEN community_hidden_location(p.point_location) ELSE p.point_location END AS location
+         community_point_location(p, json_build_object('x-hasura-user-id', $1::uuid)) AS location
   FROM recent r LEFT JOIN view_report_points p ON p.report_id = r.report_id)
 SELECT report_id FROM located
 ORDER BY power((location -> 'coordinates' ->> 1)::float8 - $2::float8, 2)
