@@ -1,4 +1,5 @@
 import type { CommunityPorts } from './community_ports';
+import type { AnswerBudget } from './request_limits';
 
 /** What a statement runs on: the database, or the transaction of a mutation. */
 export interface Queryable {
@@ -13,5 +14,7 @@ export interface RequestContext {
   /** Runs work in one transaction (the actions' writes). */
   transaction<T>(work: (tx: Queryable) => Promise<T>): Promise<T>;
   ports: CommunityPorts;
+  /** What the request's statements may still answer. */
+  answerBudget: AnswerBudget;
   log: (line: string) => void;
 }

@@ -1,0 +1,65 @@
+import { costLimitRule } from '@escape.tech/graphql-armor-cost-limit';
+import { maxAliasesRule } from '@escape.tech/graphql-armor-max-aliases';
+import { maxDepthRule } from '@escape.tech/graphql-armor-max-depth';
+import { maxDirectivesRule } from '@escape.tech/graphql-armor-max-directives';
+import { GraphQLError, type ValidationContext, type ValidationRule } from 'graphql';
+import { GraphqlRequestError } from './errors';
+
+/**
+ * How much one request may ask for. The app's own documents need at most depth 4, no alias,
+ * one directive, about 200 tokens, cost 82, 10 filter conditions, one order key, 10 rows per
+ * list and a few hundred kilobytes of answer; the bounds leave a wide margin above that.
+ */
+export const REQUEST_LIMITS = {
+  tokens: 2000,
+  depth: 6,
+  aliases: 10,
+  directives: 10,
+  cost: 1000,
+  /** Conditions of the client's filters (`where`, `on_conflict.where`) in one root field. */
+  filterNodes: 50,
+  /** Keys of one `order_by`, relationship keys included. */
+  orderByKeys: 10,
+  /** Rows one `limit` may ask for. */
+  rows: 100,
+  /** Bytes of answer the database may produce for one request. */
+  answerBytes: 4 * 1024 * 1024,
+} as const;
+
+/** The library rules throw their refusal; reported instead, it joins the other validation errors. */
+const reported = {
+  propagateOnRejection: false,
+  exposeLimits: true,
+  onReject: [
+    (context: ValidationContext | null, error: GraphQLError) =>
+      context?.reportError(new GraphQLError(error.message.replace(/^Syntax Error: /, ''))),
+  ],
+};
+
+/** Validation rules that bound the shape of a document (introspection included). */
+export const documentLimitRules: ValidationRule[] = [
+  maxDepthRule({ n: REQUEST_LIMITS.depth, ignoreIntrospection: false, ...reported }),
+  maxAliasesRule({ n: REQUEST_LIMITS.aliases, ...reported }),
+  maxDirectivesRule({ n: REQUEST_LIMITS.directives, ...reported }),
+  costLimitRule({ maxCost: REQUEST_LIMITS.cost, ignoreIntrospection: false, ...reported }),
+];
+
+/** Bytes of answer one request's database statements may still produce. */
+export class AnswerBudget {
+  private used = 0;
+
+  get left(): number {
+    return Math.max(0, REQUEST_LIMITS.answerBytes - this.used);
+  }
+
+  /** Counts an answer; refuses the request once its answers together exceed the limit. */
+  spend(bytes: number): void {
+    this.used += bytes;
+    if (this.used > REQUEST_LIMITS.answerBytes) {
+      throw new GraphqlRequestError(
+        'validation-failed',
+        `the answer would exceed ${REQUEST_LIMITS.answerBytes / 1024 / 1024} MB; ask for fewer rows or fields`,
+      );
+    }
+  }
+}
