@@ -1,11 +1,11 @@
-import type { PGlite } from '@electric-sql/pglite';
 import type { MailOutbox } from './auth/mail_outbox';
 import type { TokenService } from './auth/tokens';
+import type { Database } from './db/database';
 import type { DocumentEvents } from './documents/change_events';
 import type { BackendSettings } from './settings';
 
 export interface BackendContext {
-  db: PGlite;
+  db: Database;
   dataDir: string;
   projectId: string;
   /** Origin the backend is reached at, e.g. "http://127.0.0.1:8787" (set once listening). */

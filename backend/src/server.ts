@@ -1,4 +1,3 @@
-import type { PGlite } from '@electric-sql/pglite';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { MailOutbox } from './auth/mail_outbox';
@@ -6,7 +5,7 @@ import { loadOrCreateSigningKey } from './auth/signing_key';
 import { TokenService } from './auth/tokens';
 import type { BackendContext } from './context';
 import { lockDataDir } from './data_dir_lock';
-import { IN_MEMORY, openDatabase } from './db/database';
+import { IN_MEMORY, openDatabase, type Database } from './db/database';
 import { DocumentEvents } from './documents/change_events';
 import { HttpError } from './http/body';
 import { applyCors } from './http/cors';
@@ -25,14 +24,14 @@ export interface StartOptions {
   projectId?: string;
   settings?: Partial<BackendSettings>;
   /** An already opened, migrated database (tests clone one); closed with the backend. */
-  database?: PGlite;
+  database?: Database;
   log?: (line: string) => void;
 }
 
 export interface Backend {
   url: string;
   port: number;
-  db: PGlite;
+  db: Database;
   ctx: BackendContext;
   close(): Promise<void>;
 }
@@ -42,7 +41,7 @@ export async function startBackend(options: StartOptions): Promise<Backend> {
   const log = options.log ?? ((line: string) => console.log(line));
   const unlock =
     options.dataDir === IN_MEMORY ? async () => {} : await lockDataDir(options.dataDir);
-  let db: PGlite | undefined = options.database;
+  let db: Database | undefined = options.database;
   try {
     db ??= await openDatabase(options.dataDir);
     const ctx: BackendContext = {

@@ -1,7 +1,5 @@
-import type { PGlite, Transaction } from '@electric-sql/pglite';
+import type { Database, Queryable } from '../db/database';
 import { createHash, randomBytes } from 'node:crypto';
-
-type Queryable = Pick<PGlite | Transaction, 'query'>;
 
 export interface Account {
   uid: string;
@@ -132,7 +130,7 @@ export async function updateProfile(
 
 /** A new password ends every session of the account. */
 export async function changePassword(
-  db: PGlite,
+  db: Database,
   uid: string,
   passwordHash: string,
 ): Promise<Account> {

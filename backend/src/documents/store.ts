@@ -1,5 +1,5 @@
-import type { PGlite } from '@electric-sql/pglite';
 import type { BackendContext } from '../context';
+import type { Queryable } from '../db/database';
 import { parentCollection, splitPath } from './paths';
 
 export type DocumentData = Record<string, unknown>;
@@ -24,7 +24,7 @@ export class DocumentNotFoundError extends Error {
 
 type Writer = Pick<BackendContext, 'db' | 'events'>;
 
-export async function getDocument(db: PGlite, path: string): Promise<DocumentData | null> {
+export async function getDocument(db: Queryable, path: string): Promise<DocumentData | null> {
   splitPath(path, 'document');
   const result = await db.query<{ data: DocumentData }>(
     'select data from documents where path = $1',
@@ -61,7 +61,7 @@ export async function updateDocument(
 
 /** Equality filters, one ordering (documents without the field are left out, as in the cloud store) and a limit. */
 export async function queryCollection(
-  db: PGlite,
+  db: Queryable,
   collectionPath: string,
   query: CollectionQuery = {},
 ): Promise<StoredDocument[]> {

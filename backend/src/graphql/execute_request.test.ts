@@ -1,5 +1,6 @@
-import { PGlite } from '@electric-sql/pglite';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Database } from '../db/database';
+import { openEmptyTestDatabase } from '../testing/test_database';
 import type { CommunityPorts } from './community_ports';
 import { executeRequest, type Envelope } from './execute_request';
 import { SESSION_USER_ID, type Metadata } from './metadata';
@@ -67,7 +68,7 @@ const metadata: Metadata = {
 
 const engine = buildEngine(metadata);
 const ports = {} as CommunityPorts;
-let db: PGlite;
+let db: Database;
 
 function run(
   query: string,
@@ -101,7 +102,7 @@ async function titles(where = 'true') {
 }
 
 beforeAll(async () => {
-  db = await PGlite.create();
+  db = await openEmptyTestDatabase();
   await db.exec(`
     create function community_check_failed() returns json language plpgsql as $$
     begin raise exception 'check failed' using errcode = 'DW403'; end $$;

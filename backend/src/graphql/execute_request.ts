@@ -1,4 +1,3 @@
-import type { PGlite } from '@electric-sql/pglite';
 import {
   execute,
   getOperationAST,
@@ -16,6 +15,7 @@ import {
   type OperationDefinitionNode,
   type SelectionSetNode,
 } from 'graphql';
+import type { Database } from '../db/database';
 import type { CommunityPorts } from './community_ports';
 import { fromDatabaseError, GraphqlRequestError, type EnvelopeError } from './errors';
 import type { Queryable, RequestContext } from './request_context';
@@ -33,7 +33,7 @@ export type Envelope = { data: Record<string, unknown> } | { errors: EnvelopeErr
 
 export interface Session {
   userId: string;
-  db: PGlite;
+  db: Database;
   ports: CommunityPorts;
   log: (line: string) => void;
 }

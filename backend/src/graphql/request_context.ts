@@ -1,10 +1,8 @@
+import type { Queryable } from '../db/database';
 import type { CommunityPorts } from './community_ports';
 import type { AnswerBudget } from './request_limits';
 
-/** What a statement runs on: the database, or the transaction of a mutation. */
-export interface Queryable {
-  query<T>(sql: string, params?: unknown[]): Promise<{ rows: T[] }>;
-}
+export type { Queryable };
 
 /** One GraphQL request of one verified user. */
 export interface RequestContext {

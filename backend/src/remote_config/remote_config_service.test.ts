@@ -2,9 +2,9 @@ import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { IN_MEMORY, openDatabase } from '../db/database';
 import { startBackend, type Backend } from '../server';
 import { startTestBackend } from '../testing/test_backend';
+import { openTestDatabase } from '../testing/test_database';
 
 async function entries(backend: Backend): Promise<Record<string, string>> {
   const response = await fetch(`${backend.url}/remote-config`);
@@ -48,13 +48,10 @@ describe('remote config', () => {
     let backend: Backend;
     beforeAll(async () => {
       dir = await fs.mkdtemp(path.join(os.tmpdir(), 'remote-config-'));
-      const template = await startTestBackend();
-      const dump = await template.db.dumpDataDir('none');
-      await template.close();
       backend = await startBackend({
         port: 0,
         dataDir: dir,
-        database: await openDatabase(IN_MEMORY, dump),
+        database: await openTestDatabase(),
         log: () => {},
       });
     });

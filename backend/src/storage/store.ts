@@ -1,6 +1,6 @@
-import type { PGlite } from '@electric-sql/pglite';
 import { createHash, randomUUID } from 'node:crypto';
 import type { BackendContext } from '../context';
+import type { Queryable } from '../db/database';
 
 export interface StoredObject {
   name: string;
@@ -36,7 +36,7 @@ function toObject(row: ObjectRow): StoredObject {
   };
 }
 
-export async function getObject(db: PGlite, name: string): Promise<StoredObject | null> {
+export async function getObject(db: Queryable, name: string): Promise<StoredObject | null> {
   const result = await db.query<ObjectRow>(
     `select ${COLUMNS} from storage_objects where name = $1`,
     [name],
@@ -46,7 +46,7 @@ export async function getObject(db: PGlite, name: string): Promise<StoredObject 
 
 /** Stores (or replaces) an object with a new download token. */
 export async function putObject(
-  db: PGlite,
+  db: Queryable,
   object: { name: string; contentType: string; ownerUid: string; data: Buffer },
 ): Promise<StoredObject> {
   const md5 = createHash('md5').update(object.data).digest('base64');
@@ -70,7 +70,7 @@ export async function putObject(
   return toObject(result.rows[0]);
 }
 
-export async function readObjectData(db: PGlite, name: string): Promise<Buffer | null> {
+export async function readObjectData(db: Queryable, name: string): Promise<Buffer | null> {
   const result = await db.query<{ data: Uint8Array }>(
     'select data from storage_objects where name = $1',
     [name],

@@ -7,7 +7,7 @@ import { IN_MEMORY, openDatabase } from '../db/database';
 export async function writeTemplateDump(): Promise<string> {
   const db = await openDatabase(IN_MEMORY);
   try {
-    const dump = await db.dumpDataDir('none');
+    const dump = await db.dump();
     const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'backend-template-'));
     const file = path.join(dir, 'template.tar');
     await fs.writeFile(file, Buffer.from(await dump.arrayBuffer()));

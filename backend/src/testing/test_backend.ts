@@ -1,29 +1,12 @@
-import { promises as fs } from 'node:fs';
-import { inject } from 'vitest';
 import { createAccount, markEmailVerified, randomAlphanumeric } from '../auth/accounts';
 import { hashPassword } from '../auth/passwords';
 import { issueIdToken } from '../auth/sessions';
-import { IN_MEMORY, openDatabase } from '../db/database';
+import { IN_MEMORY } from '../db/database';
 import { provisionCommunityUser } from '../functions/community_user';
 import { startBackend, type Backend } from '../server';
 import type { BackendSettings } from '../settings';
 import { accountsCall } from './identity_client';
-
-let template: Promise<Blob> | undefined;
-
-function templateDump(): Promise<Blob> {
-  template ??= (async () => {
-    const file = inject('templateDatabase');
-    if (file) return new Blob([await fs.readFile(file)]);
-    const db = await openDatabase(IN_MEMORY);
-    try {
-      return await db.dumpDataDir('none');
-    } finally {
-      await db.close();
-    }
-  })();
-  return template;
-}
+import { openTestDatabase } from './test_database';
 
 export interface TestBackendOptions {
   settings?: Partial<BackendSettings>;
@@ -32,7 +15,7 @@ export interface TestBackendOptions {
 
 /** A backend on a free port with a fresh copy of the template database; close it after the tests. */
 export async function startTestBackend(options: TestBackendOptions = {}): Promise<Backend> {
-  const database = await openDatabase(IN_MEMORY, await templateDump());
+  const database = await openTestDatabase();
   return startBackend({
     port: 0,
     dataDir: IN_MEMORY,
