@@ -17,18 +17,22 @@ export async function readBody(req: IncomingMessage, limitBytes: number): Promis
     req.resume();
     throw new HttpError(413, 'Request body too large');
   }
+  // A declared length is filled in place: the bytes are held once, not as chunks and a copy.
+  const filled = Number.isInteger(declared) && declared > 0 ? Buffer.allocUnsafe(declared) : null;
   const chunks: Buffer[] = [];
   let size = 0;
   for await (const chunk of req) {
     const buffer = chunk as Buffer;
-    size += buffer.length;
-    if (size > limitBytes) {
+    if (size + buffer.length > limitBytes) {
       req.resume();
       throw new HttpError(413, 'Request body too large');
     }
-    chunks.push(buffer);
+    // The HTTP parser never passes more than the declared length.
+    if (filled) filled.set(buffer, size);
+    else chunks.push(buffer);
+    size += buffer.length;
   }
-  return Buffer.concat(chunks);
+  return filled ? filled.subarray(0, size) : Buffer.concat(chunks);
 }
 
 /** Thrown for input that parses but that no service can take (see text_input.ts). */
