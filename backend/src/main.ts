@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { databaseOptionsFromEnv } from './db/database_env';
 import { startBackend } from './server';
 import { services } from './services';
 import { DEFAULT_PROJECT_ID, settingsFromEnv } from './settings';
@@ -16,6 +17,7 @@ async function main(): Promise<void> {
   const backend = await startBackend({
     port,
     dataDir: dataDir === ':memory:' ? dataDir : path.resolve(repoRoot, dataDir),
+    ...databaseOptionsFromEnv(process.env),
     demoData: (process.env.DEMO_DATA ?? '1') !== '0',
     projectId,
     settings: settingsFromEnv(process.env, projectId),

@@ -20,6 +20,10 @@ export interface StartOptions {
   host?: '127.0.0.1';
   /** A folder, or ":memory:". */
   dataDir: string;
+  /** A PostgreSQL server to keep the data in instead of PGlite in `dataDir`. */
+  databaseUrl?: string;
+  /** Longest a single database statement may run. */
+  statementTimeoutMs?: number;
   demoData?: boolean;
   projectId?: string;
   settings?: Partial<BackendSettings>;
@@ -39,11 +43,17 @@ export interface Backend {
 export async function startBackend(options: StartOptions): Promise<Backend> {
   const projectId = options.projectId ?? DEFAULT_PROJECT_ID;
   const log = options.log ?? ((line: string) => console.log(line));
+  // The lock guards PGlite's files, which a PostgreSQL server replaces.
   const unlock =
-    options.dataDir === IN_MEMORY ? async () => {} : await lockDataDir(options.dataDir);
+    options.dataDir === IN_MEMORY || options.databaseUrl
+      ? async () => {}
+      : await lockDataDir(options.dataDir);
   let db: Database | undefined = options.database;
   try {
-    db ??= await openDatabase(options.dataDir);
+    db ??= await openDatabase(options.dataDir, {
+      databaseUrl: options.databaseUrl,
+      statementTimeoutMs: options.statementTimeoutMs,
+    });
     const ctx: BackendContext = {
       db,
       dataDir: options.dataDir,

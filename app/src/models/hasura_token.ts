@@ -1,4 +1,4 @@
-import type { IdTokenResult } from '../platform/accounts/accounts';
+import type { IdTokenResult } from '../platform/accounts/accounts_port';
 
 export const hasuraClaimsNamespace = 'https://hasura.io/jwt/claims';
 

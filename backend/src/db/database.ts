@@ -1,73 +1,59 @@
-import { PGlite } from '@electric-sql/pglite';
+import { promises as fs } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
+import type { Database } from './database_interface';
 import { migrations as allMigrations, type Migration } from './migrations';
+import { PgliteThreadDatabase } from './pglite_thread';
+import { PostgresDatabase } from './postgres_database';
 
 export const IN_MEMORY = ':memory:';
 
-export interface QueryResult<T> {
-  rows: T[];
-  /** Rows an insert, update or delete touched. */
-  affectedRows?: number;
+export type { Database, Queryable, QueryResult } from './database_interface';
+
+export interface DatabaseOptions {
+  /** A PostgreSQL server ("postgres://…"); PGlite in the data folder when unset. */
+  databaseUrl?: string;
+  /** A dump an in-memory PGlite database starts from. */
+  loadDataDir?: Blob;
+  /** Longest a single statement may run. */
+  statementTimeoutMs?: number;
 }
 
-/** What a statement runs on: the database, or one open transaction. */
-export interface Queryable {
-  query<T>(sql: string, params?: unknown[]): Promise<QueryResult<T>>;
-  /** Runs statements without parameters, several separated by semicolons. */
-  exec(sql: string): Promise<void>;
-}
+export const DEFAULT_STATEMENT_TIMEOUT_MS = 10_000;
 
-/** The backend's database, whichever engine serves it. */
-export interface Database extends Queryable {
-  /** Commits when `work` resolves, rolls back when it throws. */
-  transaction<T>(work: (tx: Queryable) => Promise<T>): Promise<T>;
-  /** Calls `onNotify` with the payload of each NOTIFY on `channel` (a plain lower-case name); resolves to the unsubscribe. */
-  listen(channel: string, onNotify: (payload: string) => void): Promise<() => Promise<void>>;
-  close(): Promise<void>;
-}
-
-/** PGlite in this thread. */
-export class PgliteDatabase implements Database {
-  constructor(private readonly pg: PGlite) {}
-
-  query<T>(sql: string, params?: unknown[]): Promise<QueryResult<T>> {
-    return this.pg.query<T>(sql, params);
-  }
-
-  async exec(sql: string): Promise<void> {
-    await this.pg.exec(sql);
-  }
-
-  transaction<T>(work: (tx: Queryable) => Promise<T>): Promise<T> {
-    return this.pg.transaction((tx) =>
-      work({
-        query: (sql, params) => tx.query(sql, params),
-        exec: async (sql) => void (await tx.exec(sql)),
-      }),
-    );
-  }
-
-  listen(channel: string, onNotify: (payload: string) => void): Promise<() => Promise<void>> {
-    return this.pg.listen(channel, onNotify);
-  }
-
-  /** A copy of the whole database, for starting others from it. */
-  dump(): Promise<Blob> {
-    return this.pg.dumpDataDir('none');
-  }
-
-  close(): Promise<void> {
-    return this.pg.close();
+/** PGlite on its own thread, in `dataDir` or (for ":memory:") in a folder removed on close. */
+export async function openPgliteDatabase(
+  dataDir: string,
+  options: DatabaseOptions = {},
+): Promise<PgliteThreadDatabase> {
+  const temporary = dataDir === IN_MEMORY;
+  const folder = temporary
+    ? await fs.mkdtemp(path.join(os.tmpdir(), 'driftwalk-db-'))
+    : path.join(dataDir, 'pgdata');
+  try {
+    return await PgliteThreadDatabase.open({
+      dataDir: folder,
+      loadDataDir: options.loadDataDir,
+      statementTimeoutMs: options.statementTimeoutMs ?? DEFAULT_STATEMENT_TIMEOUT_MS,
+      temporary,
+    });
+  } catch (error) {
+    if (temporary) await fs.rm(folder, { recursive: true, force: true });
+    throw error;
   }
 }
 
-/** Opens the database in `dataDir` (in memory for ":memory:") and brings its schema up to date. */
-export async function openDatabase(dataDir: string, loadDataDir?: Blob): Promise<PgliteDatabase> {
-  const db = new PgliteDatabase(
-    dataDir === IN_MEMORY
-      ? await PGlite.create({ loadDataDir })
-      : await PGlite.create({ dataDir: path.join(dataDir, 'pgdata') }),
-  );
+/** Opens the database (PostgreSQL when `databaseUrl` is set, else PGlite) and brings its schema up to date. */
+export async function openDatabase(
+  dataDir: string,
+  options: DatabaseOptions = {},
+): Promise<Database> {
+  const db = options.databaseUrl
+    ? await PostgresDatabase.open(
+        options.databaseUrl,
+        options.statementTimeoutMs ?? DEFAULT_STATEMENT_TIMEOUT_MS,
+      )
+    : await openPgliteDatabase(dataDir, options);
   try {
     await migrate(db, allMigrations);
   } catch (error) {
@@ -77,18 +63,22 @@ export async function openDatabase(dataDir: string, loadDataDir?: Blob): Promise
   return db;
 }
 
+/** An arbitrary fixed key: processes starting on one server migrate one after another. */
+const MIGRATION_LOCK = 720_311;
+
 export async function migrate(db: Database, migrations: Migration[]): Promise<void> {
-  await db.exec(
-    'create table if not exists schema_migrations (id text primary key, applied_at timestamptz not null default now())',
-  );
-  const applied = new Set(
-    (await db.query<{ id: string }>('select id from schema_migrations')).rows.map((row) => row.id),
-  );
-  for (const migration of migrations) {
-    if (applied.has(migration.id)) continue;
-    await db.transaction(async (tx) => {
+  await db.transaction(async (tx) => {
+    await tx.query('select pg_advisory_xact_lock($1)', [MIGRATION_LOCK]);
+    await tx.exec(
+      'create table if not exists schema_migrations (id text primary key, applied_at timestamptz not null default now())',
+    );
+    const applied = new Set(
+      (await tx.query<{ id: string }>('select id from schema_migrations')).rows.map((r) => r.id),
+    );
+    for (const migration of migrations) {
+      if (applied.has(migration.id)) continue;
       await tx.exec(migration.sql);
       await tx.query('insert into schema_migrations (id) values ($1)', [migration.id]);
-    });
-  }
+    }
+  });
 }

@@ -1,6 +1,8 @@
-import { accounts, type AccountsPort } from '../../platform/accounts/accounts';
+import { accounts } from '../../platform/accounts/accounts';
+import type { AccountsPort } from '../../platform/accounts/accounts_port';
 import { Cubit, defineCubit } from '../../platform/cubit';
-import { remoteConfig, type RemoteConfigPort } from '../../platform/remote_config/remote_config';
+import { remoteConfig } from '../../platform/remote_config/remote_config';
+import type { RemoteConfigPort } from '../../platform/remote_config/remote_config_port';
 import { logger } from '../../presentation/global/routing_helpers';
 import { initialAuthState, type AuthState } from './auth_state';
 

@@ -9,7 +9,7 @@ import { i18n } from '../../presentation/global/localization';
 import { LogError, logger } from '../../presentation/global/routing_helpers';
 import { listContainsAll } from '../../presentation/widgets/utils/common_utils';
 import { compressImage } from '../../presentation/widgets/utils/common_images';
-import { getHasuraToken } from '../../presentation/widgets/utils/discover_utils';
+import { getHasuraToken } from '../utils/community_token';
 import type { PointInfoState } from '../point_info/point_info_state';
 import { initialCreateReportState, type CreateReportState } from './create_report_state';
 import { publishReportMutation, updateReportMutation } from './create_report_queries';

@@ -1,6 +1,6 @@
 import { Config } from '../../config/config';
 import { LogError } from '../../presentation/global/routing_helpers';
-import { getHasuraToken } from '../../presentation/widgets/utils/discover_utils';
+import { getHasuraToken } from '../utils/community_token';
 import { searchHashtagQuery } from './create_report_queries';
 
 /** Stored hashtags matching the text as typed; none for an empty text or a failed answer. */

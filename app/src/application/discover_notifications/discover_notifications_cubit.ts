@@ -1,7 +1,7 @@
 import { Config } from '../../config/config';
 import { Cubit, defineCubit } from '../../platform/cubit';
 import { LogError, logger } from '../../presentation/global/routing_helpers';
-import { getHasuraToken } from '../../presentation/widgets/utils/discover_utils';
+import { getHasuraToken } from '../utils/community_token';
 import { settings } from '../../settings';
 import {
   getNotificationsCountQuery,

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { accounts } from '../../platform/accounts/accounts';
-import { CallablesError, callables } from '../../platform/callables/callables';
+import { callables } from '../../platform/callables/callables';
+import { CallablesError } from '../../platform/callables/callables_port';
 import { pictureCodec } from '../../platform/device/picture_codec';
 import { temporaryFiles } from '../../platform/device/temporary_files';
 import { toast } from '../../platform/device/toast';

@@ -1,5 +1,6 @@
 import { accounts } from '../../platform/accounts/accounts';
-import { CallablesError, callables } from '../../platform/callables/callables';
+import { callables } from '../../platform/callables/callables';
+import { CallablesError } from '../../platform/callables/callables_port';
 import { Cubit, defineCubit } from '../../platform/cubit';
 import { toast } from '../../platform/device/toast';
 import { storage } from '../../platform/storage/storage';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DocumentsError } from '../../platform/documents/documents';
-import { PlacesError } from '../../platform/places/places';
+import { DocumentsError } from '../../platform/documents/documents_port';
+import { PlacesError } from '../../platform/places/places_port';
 import { pointTypesImageInfo } from '../../presentation/widgets/utils/point_types';
 import { distanceText } from './distance_text';
 import { GeneratedPointCubit, type PointMapController } from './generated_point_cubit';

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CallablesError, callables } from '../../platform/callables/callables';
+import { callables } from '../../platform/callables/callables';
+import { CallablesError } from '../../platform/callables/callables_port';
 import { haptics } from '../../platform/device/haptics';
 import { network } from '../../platform/device/network';
 import { preferences } from '../../platform/preferences/preferences';

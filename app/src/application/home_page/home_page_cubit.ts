@@ -1,4 +1,5 @@
-import { callables, CALL_TIMEOUTS_MS } from '../../platform/callables/callables';
+import { callables } from '../../platform/callables/callables';
+import { CALL_TIMEOUTS_MS } from '../../platform/callables/callables_port';
 import { Cubit, defineCubit } from '../../platform/cubit';
 import { withIsoTimestamps } from '../../platform/documents/timestamps';
 import type { DataMap } from '../../presentation/core/route_payloads';

@@ -1,4 +1,4 @@
-import type { StoredDocument } from '../../platform/documents/documents';
+import type { StoredDocument } from '../../platform/documents/documents_port';
 import type { DataMap } from '../../presentation/core/route_payloads';
 import type { PointFinderStatus } from '../../presentation/widgets/utils/common_utils';
 import type { MapType } from '../utils/point_utils';

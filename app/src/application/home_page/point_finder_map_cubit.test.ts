@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { accounts } from '../../platform/accounts/accounts';
-import type { StoredDocument } from '../../platform/documents/documents';
+import type { StoredDocument } from '../../platform/documents/documents_port';
 import { documents } from '../../platform/documents/documents';
 import { toast } from '../../platform/device/toast';
 import { location } from '../../platform/location/location';
@@ -154,7 +154,7 @@ describe('bookmarked points on the map', () => {
   });
 
   it('shows no markers for a failed query', async () => {
-    docs.failNext = new (await import('../../platform/documents/documents')).DocumentsError(
+    docs.failNext = new (await import('../../platform/documents/documents_port')).DocumentsError(
       'unavailable',
       'offline',
     );

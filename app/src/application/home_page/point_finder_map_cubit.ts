@@ -1,7 +1,8 @@
 import type L from 'leaflet';
 import { accounts } from '../../platform/accounts/accounts';
 import { Cubit } from '../../platform/cubit';
-import { documents, type StoredDocument } from '../../platform/documents/documents';
+import { documents } from '../../platform/documents/documents';
+import type { StoredDocument } from '../../platform/documents/documents_port';
 import { toast } from '../../platform/device/toast';
 import {
   location,

@@ -1,4 +1,4 @@
-import type { AccountsError } from '../../platform/accounts/accounts';
+import type { AccountsError } from '../../platform/accounts/accounts_port';
 import { i18n } from '../../presentation/global/localization';
 
 // The web SDK's messages are technical ("Firebase: Error (auth/…)."), so the common codes get

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Config } from '../../config/config';
-import { accounts, AccountsError } from '../../platform/accounts/accounts';
+import { accounts } from '../../platform/accounts/accounts';
+import { AccountsError } from '../../platform/accounts/accounts_port';
 import { preferences } from '../../platform/preferences/preferences';
 import { FakeAccounts } from '../../platform/testing/fake_accounts';
 import { FakePreferences } from '../../platform/testing/fake_preferences';

@@ -1,5 +1,6 @@
 import { Config } from '../../config/config';
-import { accounts, AccountsError } from '../../platform/accounts/accounts';
+import { accounts } from '../../platform/accounts/accounts';
+import { AccountsError } from '../../platform/accounts/accounts_port';
 import { Cubit, defineCubit } from '../../platform/cubit';
 import { Email, inputStatus, Password, validate } from '../../presentation/forms/form_inputs';
 import { LogError, logger } from '../../presentation/global/routing_helpers';

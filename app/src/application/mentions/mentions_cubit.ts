@@ -1,7 +1,7 @@
 import { Config } from '../../config/config';
 import { Cubit, defineCubit } from '../../platform/cubit';
 import { LogError } from '../../presentation/global/routing_helpers';
-import { getHasuraToken } from '../../presentation/widgets/utils/discover_utils';
+import { getHasuraToken } from '../utils/community_token';
 import { settings } from '../../settings';
 import { searchUserQuery, type MentionEntry } from './mentions_queries';
 import { initialMentionsState, type MentionsState } from './mentions_state';

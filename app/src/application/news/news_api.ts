@@ -1,6 +1,6 @@
 import { Config } from '../../config/config';
 import { LogError, logger } from '../../presentation/global/routing_helpers';
-import { getHasuraToken } from '../../presentation/widgets/utils/discover_utils';
+import { getHasuraToken } from '../utils/community_token';
 import { settings } from '../../settings';
 import type { NewsPage } from './news_cubit';
 import { getNewsArticleByIdQuery, getNewsArticleByNumberQuery } from './news_queries';

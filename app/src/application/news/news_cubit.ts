@@ -1,8 +1,9 @@
 import { Config } from '../../config/config';
 import { Cubit, defineCubit } from '../../platform/cubit';
 import { LogError, logger } from '../../presentation/global/routing_helpers';
-import { getHasuraToken } from '../../presentation/widgets/utils/discover_utils';
-import { GeneralStatus, isNetworkAvailable } from '../../presentation/widgets/utils/common_utils';
+import { getHasuraToken } from '../utils/community_token';
+import { GeneralStatus } from '../../presentation/widgets/utils/common_utils';
+import { isNetworkAvailable } from '../utils/network_status';
 import { settings } from '../../settings';
 import { getNewsArticlesCountQuery, getNewsArticlesQuery } from './news_queries';
 import { initialNewsState, type NewsArticle, type NewsState } from './news_state';

@@ -1,6 +1,7 @@
 import { accounts } from '../../platform/accounts/accounts';
 import { Cubit, defineCubit } from '../../platform/cubit';
-import { documents, type StoredDocument } from '../../platform/documents/documents';
+import { documents } from '../../platform/documents/documents';
+import type { StoredDocument } from '../../platform/documents/documents_port';
 import { LogError, logger } from '../../presentation/global/routing_helpers';
 import { calculateDistance, getMyLocation } from '../utils/point_utils';
 import { latLng, type LatLng } from '../utils/positions';

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { pictureCodec } from '../../platform/device/picture_codec';
-import { places, PlacesError } from '../../platform/places/places';
+import { places } from '../../platform/places/places';
+import { PlacesError } from '../../platform/places/places_port';
 import { preferences } from '../../platform/preferences/preferences';
 import { FakePictureCodec } from '../../platform/testing/fake_picture_codec';
 import { FakePlaces } from '../../platform/testing/fake_places';

@@ -1,7 +1,7 @@
 import type { DocumentNode } from 'graphql';
 import { Config } from '../../config/config';
 import { LogError, logger } from '../../presentation/global/routing_helpers';
-import { getHasuraToken } from '../../presentation/widgets/utils/discover_utils';
+import { getHasuraToken } from '../utils/community_token';
 import type { CommentRecord } from './comment_record';
 import { toggledCommentLike } from './comment_record';
 import {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { accounts, AccountsError } from '../../platform/accounts/accounts';
+import { accounts } from '../../platform/accounts/accounts';
+import { AccountsError } from '../../platform/accounts/accounts_port';
 import { FakeAccounts } from '../../platform/testing/fake_accounts';
 import { errorText } from '../../presentation/forms/form_inputs';
 import { SignupCubit } from './signup_cubit';

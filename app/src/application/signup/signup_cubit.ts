@@ -1,4 +1,5 @@
-import { accounts, AccountsError } from '../../platform/accounts/accounts';
+import { accounts } from '../../platform/accounts/accounts';
+import { AccountsError } from '../../platform/accounts/accounts_port';
 import { Cubit, defineCubit } from '../../platform/cubit';
 import {
   ConfirmEmail,

@@ -7,7 +7,7 @@ import { preferences } from '../../platform/preferences/preferences';
 import { FakeCrashReports } from '../../platform/testing/fake_crash_reports';
 import { FakePreferences } from '../../platform/testing/fake_preferences';
 import { Localization } from '../../presentation/global/localization';
-import { logger } from '../../presentation/global/routing_helpers';
+import { logger, setAppRouter } from '../../presentation/global/routing_helpers';
 import { appThemeData, appThemesValues } from '../../presentation/global/themes/app_themes';
 import { ThemeCubit } from './theme_cubit';
 import { builtInMapThemeString, type ThemeState } from './theme_state';
@@ -66,6 +66,16 @@ describe('ThemeCubit start-up load', () => {
     // The redirect reads the state synchronously: the flag is in, the theme not yet.
     expect(stateAtRefresh[0].showOnBoarding).toBe(true);
     expect(stateAtRefresh[0].themeSet).toBeUndefined();
+  });
+
+  it("without a router of its own runs the app router's redirect once the flag is known", async () => {
+    preferences.use(new FakePreferences({ onboarding: 'false' }));
+    const appRouter = { push: vi.fn(), refresh: vi.fn() };
+    setAppRouter(appRouter);
+    const cubit = new ThemeCubit({ readAsset });
+    await cubit.loaded;
+    expect(appRouter.refresh).toHaveBeenCalledTimes(1);
+    expect(appRouter.push).not.toHaveBeenCalled();
   });
 
   it.each([

@@ -1,9 +1,8 @@
 import { Cubit, defineCubit } from '../../platform/cubit';
 import { preferences, type PreferencesPort } from '../../platform/preferences/preferences';
-import { mainAppRouter } from '../../presentation/core/main_app_router';
 import { reportUncaughtError } from '../../presentation/global/error_reporting';
 import { Localization, type Locale } from '../../presentation/global/localization';
-import { LogError } from '../../presentation/global/routing_helpers';
+import { LogError, refreshAppRouter } from '../../presentation/global/routing_helpers';
 import {
   appThemeData,
   appThemeNameKeys,
@@ -55,7 +54,7 @@ function inBackground(write: Promise<unknown>): void {
 }
 
 export interface ThemeCubitDependencies {
-  /** Runs its redirect again once the onboarding flag is known. */
+  /** Runs its redirect again once the onboarding flag is known; by default the app's router. */
   readonly router?: { refresh(): void };
   readonly readAsset?: (path: string) => Promise<string>;
 }
@@ -67,7 +66,10 @@ export class ThemeCubit extends Cubit<ThemeState> {
   /** Settles when the start-up load has ended, whether it loaded everything or failed. */
   readonly loaded: Promise<void>;
 
-  constructor({ router = mainAppRouter, readAsset = readAssetText }: ThemeCubitDependencies = {}) {
+  constructor({
+    router = { refresh: refreshAppRouter },
+    readAsset = readAssetText,
+  }: ThemeCubitDependencies = {}) {
     super(initialThemeState);
     this.router = router;
     this.readAsset = readAsset;

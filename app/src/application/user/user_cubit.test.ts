@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hasuraClaimsNamespace } from '../../models/hasura_token';
 import { accounts } from '../../platform/accounts/accounts';
-import { CallablesError, callables } from '../../platform/callables/callables';
+import { callables } from '../../platform/callables/callables';
+import { CallablesError } from '../../platform/callables/callables_port';
 import { documents } from '../../platform/documents/documents';
 import { network } from '../../platform/device/network';
 import { toast } from '../../platform/device/toast';

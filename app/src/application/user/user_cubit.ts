@@ -1,14 +1,16 @@
 import { Config } from '../../config/config';
-import { accounts, type AccountUser, type AccountsPort } from '../../platform/accounts/accounts';
-import { CallablesError, callables } from '../../platform/callables/callables';
+import { accounts } from '../../platform/accounts/accounts';
+import type { AccountUser, AccountsPort } from '../../platform/accounts/accounts_port';
+import { callables } from '../../platform/callables/callables';
+import { CallablesError } from '../../platform/callables/callables_port';
 import { Cubit, defineCubit } from '../../platform/cubit';
 import { documents } from '../../platform/documents/documents';
 import { toast } from '../../platform/device/toast';
 import { preferences } from '../../platform/preferences/preferences';
 import { i18n } from '../../presentation/global/localization';
 import { LogError, logger } from '../../presentation/global/routing_helpers';
-import { isNetworkAvailable } from '../../presentation/widgets/utils/common_utils';
-import { getHasuraToken } from '../../presentation/widgets/utils/discover_utils';
+import { isNetworkAvailable } from '../utils/network_status';
+import { getHasuraToken } from '../utils/community_token';
 import { getHasuraUserQuery, type ProfileRow } from './user_queries';
 import { copyDriftUser, initialUserState, type UserState } from './user_state';
 

@@ -1,6 +1,6 @@
 import { Config } from '../../config/config';
 import { LogError, logger } from '../../presentation/global/routing_helpers';
-import { getHasuraToken } from '../../presentation/widgets/utils/discover_utils';
+import { getHasuraToken } from '../utils/community_token';
 import type { ReportRecord } from '../discover_feed/report_record';
 import { getMyReportsByIdsQuery, getReportsByIdsQuery } from './view_report_queries';
 

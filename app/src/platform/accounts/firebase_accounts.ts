@@ -13,7 +13,7 @@ import {
 } from 'firebase/auth';
 import { FirebaseError } from 'firebase/app';
 import { firebaseApp, isLocalBackend, localBackendHost } from '../firebase_app';
-import { AccountsError, type AccountUser, type AccountsPort } from './accounts';
+import { AccountsError, type AccountUser, type AccountsPort } from './accounts_port';
 
 function userOf(user: User | null): AccountUser | null {
   return user && { uid: user.uid, email: user.email, emailVerified: user.emailVerified };

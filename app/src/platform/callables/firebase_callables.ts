@@ -2,7 +2,7 @@ import { FirebaseError } from 'firebase/app';
 import type { Functions } from 'firebase/functions';
 import { settings } from '../../settings';
 import { firebaseApp, isLocalBackend, localBackendHost } from '../firebase_app';
-import { CALL_TIMEOUTS_MS, CallablesError, type CallablesPort } from './callables';
+import { CALL_TIMEOUTS_MS, CallablesError, type CallablesPort } from './callables_port';
 
 /** Cloud Functions callables of the default app; in local mode the local backend serves them. */
 export function createFirebaseCallables(): CallablesPort {

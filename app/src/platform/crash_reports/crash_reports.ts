@@ -3,18 +3,7 @@ import { definePort } from '../port';
 import { isLocalBackend } from '../firebase_app';
 import { createLocalCrashReports } from './local_crash_reports';
 import { createNativeCrashReports } from './native_crash_reports';
-
-export interface CrashReport {
-  readonly message: string;
-  readonly stack?: string;
-  /** Where it was caught: the view framework or the event loop. */
-  readonly source: 'view' | 'async';
-  readonly fatal: boolean;
-}
-
-export interface CrashReportsPort {
-  record(report: CrashReport): Promise<void>;
-}
+import type { CrashReportsPort } from './crash_reports_port';
 
 /** Errors reach the console on the web, where no crash service exists. */
 const consoleCrashReports: CrashReportsPort = {
@@ -25,10 +14,3 @@ export const crashReports = definePort<CrashReportsPort>(() => {
   if (isLocalBackend()) return createLocalCrashReports();
   return Capacitor.isNativePlatform() ? createNativeCrashReports() : consoleCrashReports;
 });
-
-export function crashReportOf(error: unknown, source: CrashReport['source']): CrashReport {
-  if (error instanceof Error) {
-    return { message: `${error.name}: ${error.message}`, stack: error.stack, source, fatal: false };
-  }
-  return { message: String(error), source, fatal: false };
-}

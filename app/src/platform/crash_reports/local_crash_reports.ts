@@ -1,5 +1,5 @@
 import { settings } from '../../settings';
-import type { CrashReportsPort } from './crash_reports';
+import type { CrashReportsPort } from './crash_reports_port';
 
 export function createLocalCrashReports(): CrashReportsPort {
   return {

@@ -1,5 +1,5 @@
 import { FirebaseCrashlytics } from '@capacitor-firebase/crashlytics';
-import type { CrashReportsPort } from './crash_reports';
+import type { CrashReportsPort } from './crash_reports_port';
 
 export function createNativeCrashReports(): CrashReportsPort {
   return {

@@ -1,7 +1,7 @@
 import { FirebaseError } from 'firebase/app';
 import type { Firestore, QueryConstraint } from 'firebase/firestore';
 import { firebaseApp } from '../firebase_app';
-import { DocumentsError, type DocumentsPort } from './documents';
+import { DocumentsError, type DocumentsPort } from './documents_port';
 import { withIsoTimestamps } from './timestamps';
 
 function documentsErrorOf(error: unknown): unknown {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DocumentsError, type DocumentData } from './documents';
+import { DocumentsError, type DocumentData } from './documents_port';
 import { createLocalDocuments } from './local_documents';
 
 interface Request {

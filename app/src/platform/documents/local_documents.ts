@@ -4,7 +4,7 @@ import {
   type DocumentData,
   type DocumentsPort,
   type StoredDocument,
-} from './documents';
+} from './documents_port';
 import { readServerSentEvents } from './server_sent_events';
 
 export interface LocalDocumentsOptions {

@@ -1,5 +1,5 @@
 import { settings } from '../../settings';
-import { PlacesError, type PlacesPort } from './places';
+import { PlacesError, type PlacesPort } from './places_port';
 
 export interface HttpPlacesOptions {
   /** The signed-in user's ID token; sent to the local backend only, never to an outside service. */

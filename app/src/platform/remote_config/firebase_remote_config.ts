@@ -1,6 +1,6 @@
 import type { RemoteConfig } from 'firebase/remote-config';
 import { firebaseApp } from '../firebase_app';
-import type { RemoteConfigPort } from './remote_config';
+import type { RemoteConfigPort } from './remote_config_port';
 
 /** Remote Config of the default app, loaded on first use. */
 export function createFirebaseRemoteConfig(): RemoteConfigPort {

@@ -1,5 +1,5 @@
 import { settings } from '../../settings';
-import type { RemoteConfigPort, RemoteConfigValue } from './remote_config';
+import type { RemoteConfigPort, RemoteConfigValue } from './remote_config_port';
 
 const TRUE_TEXTS = ['1', 'true', 't', 'yes', 'y', 'on'];
 

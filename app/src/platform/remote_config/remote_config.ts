@@ -2,24 +2,7 @@ import { isLocalBackend } from '../firebase_app';
 import { definePort } from '../port';
 import { createFirebaseRemoteConfig } from './firebase_remote_config';
 import { createLocalRemoteConfig } from './local_remote_config';
-
-/** The remote configuration: fetched and activated once per run, then read. */
-export interface RemoteConfigPort {
-  configure(settings: {
-    fetchTimeoutMillis: number;
-    minimumFetchIntervalMillis: number;
-  }): Promise<void>;
-  setDefaults(defaults: Readonly<Record<string, string | number | boolean>>): Promise<void>;
-  fetch(): Promise<void>;
-  activate(): Promise<boolean>;
-  /** The active value of a key, or null when the key is not among the active values. */
-  getValue(key: string): RemoteConfigValue | null;
-}
-
-export interface RemoteConfigValue {
-  asBoolean(): boolean;
-  asString(): string;
-}
+import type { RemoteConfigPort } from './remote_config_port';
 
 export const remoteConfig = definePort<RemoteConfigPort>(() =>
   isLocalBackend() ? createLocalRemoteConfig() : createFirebaseRemoteConfig(),

@@ -1,7 +1,7 @@
 import { FirebaseError } from 'firebase/app';
 import type { FirebaseStorage } from 'firebase/storage';
 import { firebaseApp, isLocalBackend, localBackendHost } from '../firebase_app';
-import { StorageError, type StoragePort } from './storage';
+import { StorageError, type StoragePort } from './storage_port';
 
 /** Cloud Storage of the default app's bucket; in local mode the local backend stores the pictures. */
 export function createFirebaseStorage(): StoragePort {

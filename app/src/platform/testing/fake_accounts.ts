@@ -3,7 +3,7 @@ import {
   type AccountUser,
   type AccountsPort,
   type IdTokenResult,
-} from '../accounts/accounts';
+} from '../accounts/accounts_port';
 
 interface FakeAccount {
   uid: string;

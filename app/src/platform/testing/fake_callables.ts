@@ -1,4 +1,4 @@
-import { CallablesError, type CallOptions, type CallablesPort } from '../callables/callables';
+import { CallablesError, type CallOptions, type CallablesPort } from '../callables/callables_port';
 
 type Handler = (data: unknown) => unknown;
 

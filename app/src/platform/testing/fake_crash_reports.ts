@@ -1,4 +1,4 @@
-import type { CrashReport, CrashReportsPort } from '../crash_reports/crash_reports';
+import type { CrashReport, CrashReportsPort } from '../crash_reports/crash_reports_port';
 
 export class FakeCrashReports implements CrashReportsPort {
   readonly reports: CrashReport[] = [];

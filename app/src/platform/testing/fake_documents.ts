@@ -4,7 +4,7 @@ import {
   type DocumentsPort,
   type PointUpdate,
   type StoredDocument,
-} from '../documents/documents';
+} from '../documents/documents_port';
 
 /** User documents and point histories in memory, with the same query and update rules as the backend. */
 export class FakeDocuments implements DocumentsPort {

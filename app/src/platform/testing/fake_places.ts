@@ -1,4 +1,4 @@
-import type { Placemark, PlacesPort } from '../places/places';
+import type { Placemark, PlacesPort } from '../places/places_port';
 
 /** Lookups answered from what a test sets, keyed by "latitude,longitude". */
 export class FakePlaces implements PlacesPort {

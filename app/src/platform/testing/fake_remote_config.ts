@@ -1,5 +1,5 @@
 import { remoteConfigValue } from '../remote_config/local_remote_config';
-import type { RemoteConfigPort } from '../remote_config/remote_config';
+import type { RemoteConfigPort } from '../remote_config/remote_config_port';
 
 /** Remote values a test sets; `failure` makes the fetch fail. */
 export class FakeRemoteConfig implements RemoteConfigPort {

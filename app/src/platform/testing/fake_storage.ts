@@ -1,4 +1,4 @@
-import type { StoragePort } from '../storage/storage';
+import type { StoragePort } from '../storage/storage_port';
 
 /** Uploads kept in memory, in the order they finished. */
 export class FakeStorage implements StoragePort {

@@ -1,8 +1,5 @@
-import {
-  crashReportOf,
-  crashReports,
-  type CrashReport,
-} from '../../platform/crash_reports/crash_reports';
+import { crashReports } from '../../platform/crash_reports/crash_reports';
+import { crashReportOf, type CrashReport } from '../../platform/crash_reports/crash_reports_port';
 import { logger } from './routing_helpers';
 
 const maxQueued = 20;

@@ -37,13 +37,21 @@ export const resetScroll = new Subject<void>();
 /** Each event: a setting the point finder depends on was changed; it reloads its options. */
 export const resetState = new Subject<Readonly<Record<string, never>>>();
 
-type PushingRouter = Pick<Router<AppRoutePayloads>, 'push'>;
+type AppRouterHandle = Pick<Router<AppRoutePayloads>, 'push' | 'refresh'>;
 
-let appRouter: PushingRouter | null = null;
+let appRouter: AppRouterHandle | null = null;
 
 /** Makes the router the one the navigation helpers drive; the app's router does so when made. */
-export function setAppRouter(router: PushingRouter): void {
+export function setAppRouter(router: AppRouterHandle): void {
   appRouter = router;
+}
+
+/**
+ * Runs the app router's redirect again. Before the router is made there is nothing to run it
+ * on: its start runs the redirect anyway.
+ */
+export function refreshAppRouter(): void {
+  appRouter?.refresh();
 }
 
 /**

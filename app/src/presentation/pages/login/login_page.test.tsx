@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ThemeCubit, ThemeCubitContext } from '../../../application/theme/theme_cubit';
-import { accounts, AccountsError } from '../../../platform/accounts/accounts';
+import { accounts } from '../../../platform/accounts/accounts';
+import { AccountsError } from '../../../platform/accounts/accounts_port';
 import { toast } from '../../../platform/device/toast';
 import { preferences } from '../../../platform/preferences/preferences';
 import { Router } from '../../../platform/router/router';

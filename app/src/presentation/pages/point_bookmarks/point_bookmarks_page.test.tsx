@@ -1,11 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { accounts } from '../../../platform/accounts/accounts';
-import {
-  DocumentsError,
-  documents,
-  type StoredDocument,
-} from '../../../platform/documents/documents';
+import { documents } from '../../../platform/documents/documents';
+import { DocumentsError, type StoredDocument } from '../../../platform/documents/documents_port';
 import { location } from '../../../platform/location/location';
 import { preferences } from '../../../platform/preferences/preferences';
 import { FakeAccounts } from '../../../platform/testing/fake_accounts';

@@ -7,7 +7,7 @@ import { settings } from '../../../settings';
 import { i18n } from '../../global/localization';
 import { LogError, logger } from '../../global/routing_helpers';
 import { copyTextToClipboard } from '../utils/clipboard_copy';
-import { getHasuraToken } from '../utils/discover_utils';
+import { getHasuraToken } from '../../../application/utils/community_token';
 import {
   bookmarkReportMutationDocument,
   dislikeNewsMutationDocument,

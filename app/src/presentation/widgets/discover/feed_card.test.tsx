@@ -43,7 +43,7 @@ describe('FeedCard', () => {
   beforeEach(() => {
     pushes.length = 0;
     feedPushes.length = 0;
-    setAppRouter({ push: async (target) => void pushes.push(target) });
+    setAppRouter({ push: async (target) => void pushes.push(target), refresh: () => undefined });
   });
   afterEach(() => vi.restoreAllMocks());
 

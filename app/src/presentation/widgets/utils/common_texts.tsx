@@ -5,7 +5,8 @@ import { logger } from '../../global/routing_helpers';
 import { argbToCss } from '../../global/themes/argb_color';
 import { assetUrl } from '../../global/themes/asset_url';
 import { copyTextToClipboard } from './clipboard_copy';
-import { isAccountVerified, showHashtagDiscover } from './discover_utils';
+import { showHashtagDiscover } from './discover_navigation';
+import { isAccountVerified } from './official_account';
 import { circularProgress } from './loading_spinners';
 
 export {

@@ -1,14 +1,15 @@
 import L from 'leaflet';
 import { haptics } from '../../../platform/device/haptics';
-import { network } from '../../../platform/device/network';
 import { pictureCodec, type PngPicture } from '../../../platform/device/picture_codec';
-import { places, type Placemark } from '../../../platform/places/places';
+import { places } from '../../../platform/places/places';
+import type { Placemark } from '../../../platform/places/places_port';
 import { preferences } from '../../../platform/preferences/preferences';
 import { assetUrl } from '../../global/themes/asset_url';
 import type { DataMap } from '../../core/route_payloads';
 import { LogError, logger } from '../../global/routing_helpers';
 import { appRouter } from './app_router';
 
+export { isNetworkAvailable } from '../../../application/utils/network_status';
 export { showLanguageDialog } from './language_dialog';
 export { customHandleURLClick, openUrl } from './link_handling';
 export { circleLoadingSpinner, horizontalLine, loadingSpinner } from './loading_spinners';
@@ -61,11 +62,6 @@ export function getBoolPref(key: string): Promise<boolean> {
 
 export function setBoolPref(key: string, value: boolean): Promise<void> {
   return LogError(() => preferences().set(key, encodeFlag(value)));
-}
-
-/** True unless the device has no connection at all; it does not test internet access. */
-export function isNetworkAvailable(): Promise<boolean> {
-  return LogError(() => network().hasConnection());
 }
 
 /** Opens a point on the generated-point page; a stored "Strongest" point opens as "Power". */

@@ -1,7 +1,7 @@
 import { isOpenableLink, links, LinkRefusedError } from '../../../platform/device/links';
 import { settings } from '../../../settings';
 import { LogError, logger } from '../../global/routing_helpers';
-import { showHashtagDiscover, showUserDiscover } from './discover_utils';
+import { showHashtagDiscover, showUserDiscover } from './discover_navigation';
 
 // This machine's own servers (the local backend's pages) speak plain http only.
 const loopback = /^http:\/\/(127\.0\.0\.1|localhost)(:\d+)?(\/|$)/;

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { assetUrl } from '../../global/themes/asset_url';
-import { getZScore } from './discover_utils';
 import {
+  getZScore,
   markerTypeKey,
   pointTypeIconName,
   pointTypesImageInfo,

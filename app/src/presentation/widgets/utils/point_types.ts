@@ -175,3 +175,16 @@ export function pointTypeName(key: string): string {
 export function pointKindName(kind: PointKind): string {
   return kind === 'Anomaly' ? i18n('anomaly') : i18n('blindspot');
 }
+
+/** The point's "z_score"; 1 when it is absent or not a finite number. */
+export function getZScore(point: Readonly<Record<string, unknown>>): number {
+  const zScore = point.z_score;
+  return typeof zScore === 'number' && Number.isFinite(zScore) ? zScore : 1;
+}
+
+/** The stored point's type; a "Strongest" point is named by the sign of its z-score. */
+export function getPointTypeFromFBPoint(point: Readonly<Record<string, unknown>>): string {
+  const type = String(point.requested_type);
+  if (type !== 'Strongest') return type;
+  return getZScore(point) < 0 ? 'Void' : 'Attractor';
+}

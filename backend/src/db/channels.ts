@@ -1,0 +1,4 @@
+/** LISTEN and NOTIFY take a bare name, so channels are plain lower-case identifiers only. */
+export function checkChannel(channel: string): void {
+  if (!/^[a-z_][a-z0-9_]{0,62}$/.test(channel)) throw new Error(`Bad channel name "${channel}"`);
+}

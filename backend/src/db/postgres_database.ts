@@ -1,0 +1,136 @@
+import pg from 'pg';
+import { checkChannel } from './channels';
+import type { Database, Queryable, QueryResult } from './database_interface';
+import { runTransaction } from './transaction';
+
+const INT8 = 20;
+
+// Rows look as PGlite gives them: 64-bit integers (counts, serial ids) as numbers.
+const types = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') => {
+    if (oid === INT8) return (text: string) => Number(text);
+    return pg.types.getTypeParser(oid, format);
+  }) as typeof pg.types.getTypeParser,
+};
+
+function resultOf<T>(result: pg.QueryResult): QueryResult<T> {
+  return { rows: result.rows as T[], affectedRows: result.rowCount ?? undefined };
+}
+
+function clientQueryable(client: pg.PoolClient): Queryable {
+  return {
+    query: async <T>(sql: string, params?: unknown[]) =>
+      resultOf<T>(await client.query(sql, params)),
+    exec: async (sql) => void (await client.query(sql)),
+  };
+}
+
+/** A PostgreSQL server through a pool of connections. */
+export class PostgresDatabase implements Database {
+  private readonly channels = new Map<string, Set<(payload: string) => void>>();
+  private listener: Promise<pg.Client> | undefined;
+
+  private constructor(
+    private readonly pool: pg.Pool,
+    private readonly config: pg.ClientConfig,
+  ) {}
+
+  static async open(url: string, statementTimeoutMs: number): Promise<PostgresDatabase> {
+    const config: pg.ClientConfig = {
+      connectionString: url,
+      statement_timeout: statementTimeoutMs,
+      types,
+    };
+    const pool = new pg.Pool({ ...config, max: 10 });
+    // A connection the server dropped while idle is only taken out of the pool.
+    pool.on('error', () => {});
+    const db = new PostgresDatabase(pool, config);
+    try {
+      await pool.query('select 1');
+    } catch (error) {
+      await pool.end();
+      throw error;
+    }
+    return db;
+  }
+
+  async query<T>(sql: string, params?: unknown[]): Promise<QueryResult<T>> {
+    return resultOf<T>(await this.pool.query(sql, params));
+  }
+
+  async exec(sql: string): Promise<void> {
+    await this.pool.query(sql);
+  }
+
+  async transaction<T>(work: (tx: Queryable) => Promise<T>): Promise<T> {
+    const client = await this.pool.connect();
+    let broken: Error | undefined;
+    try {
+      return await runTransaction(clientQueryable(client), work);
+    } catch (error) {
+      // A connection that failed mid-transaction is not handed out again.
+      if (!(error instanceof Error) || !('severity' in error)) broken = error as Error;
+      throw error;
+    } finally {
+      client.release(broken);
+    }
+  }
+
+  async listen(channel: string, onNotify: (payload: string) => void): Promise<() => Promise<void>> {
+    checkChannel(channel);
+    const client = await this.listenerClient();
+    let listeners = this.channels.get(channel);
+    if (!listeners) {
+      listeners = new Set();
+      this.channels.set(channel, listeners);
+      await client.query(`LISTEN ${channel}`);
+    }
+    listeners.add(onNotify);
+    return async () => {
+      listeners.delete(onNotify);
+      if (listeners.size > 0 || this.channels.get(channel) !== listeners) return;
+      this.channels.delete(channel);
+      await (await this.listener)?.query(`UNLISTEN ${channel}`);
+    };
+  }
+
+  /** One connection holds every LISTEN; when it drops, a new one takes them over. */
+  private listenerClient(): Promise<pg.Client> {
+    this.listener ??= (async () => {
+      const client = new pg.Client(this.config);
+      client.on('notification', (message) => {
+        this.channels.get(message.channel)?.forEach((listener) => listener(message.payload ?? ''));
+      });
+      client.on('error', () => {
+        this.listener = undefined;
+        void client.end().catch(() => {});
+        setTimeout(() => void this.relisten(), 1000).unref();
+      });
+      await client.connect();
+      return client;
+    })();
+    const connecting = this.listener;
+    connecting.catch(() => {
+      if (this.listener === connecting) this.listener = undefined;
+    });
+    return connecting;
+  }
+
+  private async relisten(): Promise<void> {
+    if (this.channels.size === 0 || this.listener) return;
+    try {
+      const client = await this.listenerClient();
+      for (const channel of this.channels.keys()) await client.query(`LISTEN ${channel}`);
+    } catch {
+      setTimeout(() => void this.relisten(), 1000).unref();
+    }
+  }
+
+  async close(): Promise<void> {
+    this.channels.clear();
+    const listener = this.listener;
+    this.listener = undefined;
+    await (await listener?.catch(() => undefined))?.end();
+    await this.pool.end();
+  }
+}
