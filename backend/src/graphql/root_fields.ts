@@ -28,7 +28,7 @@ type Build = (
 
 /**
  * Compiles one root field into one statement, runs it and shapes its answer. The database measures
- * the answer and leaves out one over the request's budget, so it never crosses over here.
+ * the answer and holds back one over the request's budget, so a huge answer never reaches here.
  */
 async function runCompiled(
   index: MetadataIndex,
