@@ -19,7 +19,12 @@ import type { Database } from '../db/database';
 import type { CommunityPorts } from './community_ports';
 import { fromDatabaseError, GraphqlRequestError, type EnvelopeError } from './errors';
 import type { Queryable, RequestContext } from './request_context';
-import { AnswerBudget, documentLimitRules, REQUEST_LIMITS } from './request_limits';
+import {
+  AnswerBudget,
+  documentLimitRules,
+  holdsMoreValuesThan,
+  REQUEST_LIMITS,
+} from './request_limits';
 import type { Engine } from './schema';
 import { storableTextLiteralsRule } from './text_literals';
 
@@ -124,6 +129,14 @@ export async function executeRequest(
   }
   if (operationName != null && typeof operationName !== 'string') {
     return failure('invalid-json', '"operationName" must be a text');
+  }
+  // Checked before the variables are coerced, which is the costly part of a huge filter.
+  if (holdsMoreValuesThan(variables, REQUEST_LIMITS.variableValues)) {
+    return failure(
+      'validation-failed',
+      `the variables may hold at most ${REQUEST_LIMITS.variableValues} values`,
+      '$.variables',
+    );
   }
   let document: DocumentNode;
   try {

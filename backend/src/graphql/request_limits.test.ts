@@ -46,6 +46,12 @@ describe('limits of one GraphQL request', () => {
       'a huge _or filter',
       'query Q($where: view_reports_bool_exp!) { view_reports(where: $where) { report_id } }',
       { where: hugeOr },
+      /the variables may hold at most 1000 values/,
+    ],
+    [
+      'an _or filter of 60 conditions',
+      'query Q($where: view_reports_bool_exp!) { view_reports(where: $where) { report_id } }',
+      { where: { _or: hugeOr._or.slice(0, 60) } },
       /the filters of one field may hold at most 50 conditions/,
     ],
     [

@@ -7,8 +7,8 @@ import { GraphqlRequestError } from './errors';
 
 /**
  * How much one request may ask for. The app's own documents need at most depth 4, no alias,
- * one directive, about 200 tokens, cost 82, 10 filter conditions, one order key, 10 rows per
- * list and a few hundred kilobytes of answer; the bounds leave a wide margin above that.
+ * one directive, about 200 tokens, cost 82, 40 variable values, 10 filter conditions, one order
+ * key, 10 rows per list and a few hundred kilobytes of answer; the bounds leave a wide margin.
  */
 export const REQUEST_LIMITS = {
   tokens: 2000,
@@ -16,6 +16,8 @@ export const REQUEST_LIMITS = {
   aliases: 10,
   directives: 10,
   cost: 1000,
+  /** Values (texts, numbers, list items, object fields) in the variables of one request. */
+  variableValues: 1000,
   /** Conditions of the client's filters (`where`, `on_conflict.where`) in one root field. */
   filterNodes: 50,
   /** Keys of one `order_by`, relationship keys included. */
@@ -25,6 +27,21 @@ export const REQUEST_LIMITS = {
   /** Bytes of answer the database may produce for one request. */
   answerBytes: 4 * 1024 * 1024,
 } as const;
+
+/** True when a JSON value holds more than `limit` values; stops counting there. */
+export function holdsMoreValuesThan(value: unknown, limit: number): boolean {
+  const pending: unknown[] = [value];
+  let count = 1;
+  while (pending.length > 0) {
+    const item = pending.pop();
+    if (typeof item !== 'object' || item === null) continue;
+    const children = Object.values(item);
+    count += children.length;
+    if (count > limit) return true;
+    for (const child of children) pending.push(child);
+  }
+  return count > limit;
+}
 
 /** The library rules throw their refusal; reported instead, it joins the other validation errors. */
 const reported = {
