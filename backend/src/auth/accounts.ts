@@ -145,23 +145,35 @@ export async function changePassword(
   });
 }
 
-/** Refresh tokens are random and kept only as hashes. */
-export async function createRefreshToken(db: Queryable, uid: string): Promise<string> {
+/**
+ * Refresh tokens are random and kept only as hashes. A token's `created_at` is the sign-in of its
+ * session, which its ID tokens carry as their sign-in time.
+ */
+export async function createRefreshToken(
+  db: Queryable,
+  uid: string,
+  signedInAt: Date,
+): Promise<string> {
   const token = randomBytes(32).toString('base64url');
-  await db.query('insert into refresh_tokens (token_hash, uid) values ($1, $2)', [
+  await db.query('insert into refresh_tokens (token_hash, uid, created_at) values ($1, $2, $3)', [
     sha256(token),
     uid,
+    signedInAt,
   ]);
   return token;
 }
 
-export async function accountOfRefreshToken(db: Queryable, token: string): Promise<Account | null> {
-  const result = await db.query<AccountRow>(
+export async function sessionOfRefreshToken(
+  db: Queryable,
+  token: string,
+): Promise<{ account: Account; signedInAt: Date } | null> {
+  const result = await db.query<AccountRow & { signed_in_at: Date }>(
     `select ${COLUMNS.split(', ')
       .map((c) => `a.${c}`)
-      .join(', ')}
+      .join(', ')}, t.created_at as signed_in_at
      from refresh_tokens t join accounts a on a.uid = t.uid where t.token_hash = $1`,
     [sha256(token)],
   );
-  return result.rows[0] ? toAccount(result.rows[0]) : null;
+  const row = result.rows[0];
+  return row ? { account: toAccount(row), signedInAt: row.signed_in_at } : null;
 }

@@ -123,15 +123,20 @@ describe('accounts REST subset', () => {
   it('answers a reset request for an unknown address like a known one, and mails only the known', async () => {
     await accountsCall(backend, 'signUp', { email: 'forgetful@example.org', password: 'secret1' });
     const before = (await oobCodes()).length;
-    const unknown = await accountsCall(backend, 'sendOobCode', {
-      requestType: 'PASSWORD_RESET',
-      email: 'ghost@example.org',
-    });
-    const known = await accountsCall(backend, 'sendOobCode', {
-      requestType: 'PASSWORD_RESET',
-      email: 'forgetful@example.org',
-    });
-    expect([unknown.status, known.status]).toEqual([200, 200]);
+    const timed = async (email: string) => {
+      const started = performance.now();
+      const answer = await accountsCall(backend, 'sendOobCode', {
+        requestType: 'PASSWORD_RESET',
+        email,
+      });
+      return { answer, ms: performance.now() - started };
+    };
+    const unknown = await timed('ghost@example.org');
+    const known = await timed('forgetful@example.org');
+    expect([unknown.answer.status, known.answer.status]).toEqual([200, 200]);
+    expect(unknown.answer.body.email).toBe('ghost@example.org');
+    // Both answer after a fixed time, which hides the time the mail takes.
+    expect([unknown.ms, known.ms].every((ms) => ms >= 99)).toBe(true);
     const mails = (await oobCodes()).slice(before);
     expect(mails.map((m) => m.email)).toEqual(['forgetful@example.org']);
     expect(
@@ -274,6 +279,62 @@ describe('repeated failed sign-ins', () => {
   });
 });
 
+describe('guesses from one client across many addresses', () => {
+  let own: Backend;
+  beforeAll(async () => {
+    own = await startTestBackend();
+  });
+  afterAll(() => own.close());
+
+  it('are slowed down, and then sign-up no longer tells which addresses have accounts', async () => {
+    await accountsCall(own, 'signUp', { email: 'known@example.org', password: 'right-one' });
+    const answers = await Promise.all(
+      Array.from({ length: 40 }, async (_, i) =>
+        errorMessage(
+          await accountsCall(own, 'signInWithPassword', {
+            email: `guess${i}@example.org`,
+            password: 'password1',
+          }),
+        ),
+      ),
+    );
+    expect(answers.filter((a) => a === 'INVALID_LOGIN_CREDENTIALS')).toHaveLength(30);
+    expect(answers.filter((a) => a === 'TOO_MANY_ATTEMPTS_TRY_LATER')).toHaveLength(10);
+    for (const email of ['known@example.org', 'unknown@example.org']) {
+      expect(errorMessage(await accountsCall(own, 'signUp', { email, password: 'secret1' }))).toBe(
+        'TOO_MANY_ATTEMPTS_TRY_LATER',
+      );
+    }
+    expect(
+      (await own.db.query("SELECT 1 FROM accounts WHERE email = 'unknown@example.org'")).rows,
+    ).toEqual([]);
+  });
+
+  it('through sign-up answers count as failures', async () => {
+    const other = await startTestBackend();
+    try {
+      await accountsCall(other, 'signUp', { email: 'taken@example.org', password: 'secret1' });
+      const answers = [];
+      for (let i = 0; i < 31; i++) {
+        answers.push(
+          errorMessage(
+            await accountsCall(other, 'signUp', {
+              email: 'taken@example.org',
+              password: 'secret1',
+            }),
+          ),
+        );
+      }
+      expect(answers).toEqual([
+        ...Array<string>(30).fill('EMAIL_EXISTS'),
+        'TOO_MANY_ATTEMPTS_TRY_LATER',
+      ]);
+    } finally {
+      await other.close();
+    }
+  });
+});
+
 describe('ID tokens after a password change or reset', () => {
   // Tokens carry whole seconds: the change must fall in a later second than the old token.
   const nextSecond = () => new Promise((resolve) => setTimeout(resolve, 1100));
@@ -315,7 +376,17 @@ describe('ID tokens after a password change or reset', () => {
       "update accounts set last_login_at = now() - interval '10 minutes' where uid = $1",
       [signUp.body.localId],
     );
-    // A refreshed token keeps the time of the last sign-in.
+    await backend.db.query(
+      "update refresh_tokens set created_at = now() - interval '10 minutes' where uid = $1",
+      [signUp.body.localId],
+    );
+    // The owner signs in on another device; a copy of the old session is no fresher for that.
+    const elsewhere = await accountsCall(backend, 'signInWithPassword', {
+      email: 'stale@example.org',
+      password: 'old-secret',
+    });
+    expect(elsewhere.status).toBe(200);
+    // A refreshed token keeps the time of its own session's sign-in.
     const refreshed = await refreshCall(backend, String(signUp.body.refreshToken));
     const staleToken = String(refreshed.body.id_token);
     expect(

@@ -13,11 +13,11 @@ import { sendJson } from '../http/respond';
 import type { Service } from '../services';
 import { resetPasswordWithCode, verifyEmailWithCode } from './account_actions';
 import {
-  accountOfRefreshToken,
   changePassword,
   createAccount,
   findAccountByEmail,
   recordSignIn,
+  sessionOfRefreshToken,
   updateProfile,
   type Account,
 } from './accounts';
@@ -35,10 +35,15 @@ const BODY_LIMIT = 64 * 1024;
 const MIN_PASSWORD_LENGTH = 6;
 const MAX_PASSWORD_LENGTH = 4096;
 const RECENT_SIGN_IN_SECONDS = 5 * 60;
+const RESET_ANSWER_MS = 100;
 const REDACTED_HASH = Buffer.from('REDACTED').toString('base64');
 
 type Body = Record<string, unknown>;
-type Operation = (ctx: BackendContext, body: Body) => Promise<Record<string, unknown>>;
+type Operation = (
+  ctx: BackendContext,
+  body: Body,
+  req: IncomingMessage,
+) => Promise<Record<string, unknown>>;
 
 /** The account REST subset the client SDK speaks in emulator mode. */
 export const identityService: Service = {
@@ -51,7 +56,7 @@ export const identityService: Service = {
     const name = url.pathname.slice(ACCOUNTS_PREFIX.length);
     const operation = Object.hasOwn(OPERATIONS, name) ? OPERATIONS[name] : undefined;
     if (!operation) return false;
-    return answer(req, res, async () => operation(ctx, await readBodyObject(req)));
+    return answer(req, res, async () => operation(ctx, await readBodyObject(req), req));
   },
 };
 
@@ -155,13 +160,28 @@ function userInfo(account: Account): Body {
   };
 }
 
-const signUp: Operation = async (ctx, body) => {
+/** The throttle's name for the sender of a request: its address (the backend listens locally). */
+function clientOf(req: IncomingMessage): string {
+  return req.socket.remoteAddress ?? 'unknown';
+}
+
+function startAttempt(ctx: BackendContext, email: string | null, client: string): void {
+  if (!signInThrottleOf(ctx).startAttempt(email, client)) {
+    throw new IdentityError('TOO_MANY_ATTEMPTS_TRY_LATER');
+  }
+}
+
+const signUp: Operation = async (ctx, body, req) => {
   if (body.email === undefined && body.password === undefined)
     throw new IdentityError('OPERATION_NOT_ALLOWED');
   const email = normalisedEmail(body.email);
   const password = acceptableNewPassword(body.password);
+  // "EMAIL_EXISTS" tells that an address has an account: it counts as a failed attempt.
+  const client = clientOf(req);
+  startAttempt(ctx, null, client);
   const created = await createAccount(ctx.db, email, await hashPassword(password));
   if (!created) throw new IdentityError('EMAIL_EXISTS');
+  signInThrottleOf(ctx).succeeded(null, client);
   const account = await recordSignIn(ctx.db, created.uid);
   return {
     kind: 'identitytoolkit#SignupNewUserResponse',
@@ -174,20 +194,18 @@ const signUp: Operation = async (ctx, body) => {
 // Checked against for unknown addresses, so both failures take the same time.
 let unknownAccountHash: Promise<string> | undefined;
 
-const signInWithPassword: Operation = async (ctx, body) => {
+const signInWithPassword: Operation = async (ctx, body, req) => {
   const email = normalisedEmail(body.email);
   const password = presentPassword(body.password);
-  const throttle = signInThrottleOf(ctx);
-  if (throttle.isBlocked(email)) throw new IdentityError('TOO_MANY_ATTEMPTS_TRY_LATER');
+  const client = clientOf(req);
+  startAttempt(ctx, email, client);
+  // Made at the first sign-in of any address, so that no unknown address pays for it.
+  const standIn = await (unknownAccountHash ??= hashPassword(randomUUID()));
   const found = await findAccountByEmail(ctx.db, email);
-  unknownAccountHash ??= hashPassword(randomUUID());
-  const matches = await verifyPassword(password, found?.passwordHash ?? (await unknownAccountHash));
+  const matches = await verifyPassword(password, found?.passwordHash ?? standIn);
   // One answer for an unknown address and a wrong password: the form reveals no accounts.
-  if (!found || !matches) {
-    throttle.recordFailure(email);
-    throw new IdentityError('INVALID_LOGIN_CREDENTIALS');
-  }
-  throttle.recordSuccess(email);
+  if (!found || !matches) throw new IdentityError('INVALID_LOGIN_CREDENTIALS');
+  signInThrottleOf(ctx).succeeded(email, client);
   const account = await recordSignIn(ctx.db, found.uid);
   return {
     kind: 'identitytoolkit#VerifyPasswordResponse',
@@ -211,6 +229,8 @@ const update: Operation = async (ctx, body) => {
   }
   const verified = await verifiedAccount(ctx, body.idToken);
   let account = verified.account;
+  // The caller's session keeps its sign-in time.
+  const signedInAt = new Date(verified.token.authTime * 1000);
   // As the cloud service asks: a new password needs a recent sign-in with the old one.
   if (
     body.password !== undefined &&
@@ -235,10 +255,10 @@ const update: Operation = async (ctx, body) => {
       account.uid,
       await hashPassword(acceptableNewPassword(body.password)),
     );
-    session = await startSession(ctx, account);
+    session = await startSession(ctx, account, signedInAt);
   } else if (body.returnSecureToken === true) {
     session = {
-      idToken: await issueIdToken(ctx, account),
+      idToken: await issueIdToken(ctx, account, signedInAt),
       expiresIn: String(ID_TOKEN_LIFETIME_SECONDS),
     };
   }
@@ -252,10 +272,13 @@ const sendOob: Operation = async (ctx, body) => {
     return { kind: 'identitytoolkit#GetOobConfirmationCodeResponse', email: account.email };
   }
   if (body.requestType === 'PASSWORD_RESET') {
+    const answerAt = Date.now() + RESET_ANSWER_MS;
     const email = normalisedEmail(body.email);
     const account = await findAccountByEmail(ctx.db, email);
-    // Unknown addresses get the same answer, so the form reveals nothing about accounts.
+    // Unknown addresses get the same answer after the same time (mailing takes a little), so the
+    // form reveals nothing about accounts.
     if (account) await sendOobCode(ctx, account, 'PASSWORD_RESET');
+    await new Promise((resolve) => setTimeout(resolve, answerAt - Date.now()));
     return { kind: 'identitytoolkit#GetOobConfirmationCodeResponse', email };
   }
   if (body.requestType === undefined) throw new IdentityError('MISSING_REQ_TYPE');
@@ -298,9 +321,10 @@ async function refreshToken(ctx: BackendContext, req: IncomingMessage): Promise<
   if (typeof body.refresh_token !== 'string' || body.refresh_token === '') {
     throw new IdentityError('MISSING_REFRESH_TOKEN');
   }
-  const account = await accountOfRefreshToken(ctx.db, body.refresh_token);
-  if (!account) throw new IdentityError('INVALID_REFRESH_TOKEN');
-  const idToken = await issueIdToken(ctx, account);
+  const session = await sessionOfRefreshToken(ctx.db, body.refresh_token);
+  if (!session) throw new IdentityError('INVALID_REFRESH_TOKEN');
+  const { account } = session;
+  const idToken = await issueIdToken(ctx, account, session.signedInAt);
   return {
     access_token: idToken,
     expires_in: String(ID_TOKEN_LIFETIME_SECONDS),

@@ -21,22 +21,30 @@ export async function hasuraClaimsOf(
   return row ? { userId: row.user_id, defaultRole: 'user', allowedRoles: ['user'] } : null;
 }
 
-/** An ID token with the account's current state and claims. */
-export async function issueIdToken(ctx: BackendContext, account: Account): Promise<string> {
-  const signedInAt = account.lastLoginAt ?? account.createdAt;
+/** An ID token with the account's current state and claims and the sign-in time of its session. */
+export async function issueIdToken(
+  ctx: BackendContext,
+  account: Account,
+  signedInAt: Date = account.lastLoginAt ?? account.createdAt,
+): Promise<string> {
   return ctx.tokens.issueIdToken({
     uid: account.uid,
     email: account.email,
     emailVerified: account.emailVerified,
     authTime: Math.floor(signedInAt.getTime() / 1000),
+    validSince: account.validSince.getTime(),
     hasura: await hasuraClaimsOf(ctx, account.uid),
   });
 }
 
-export async function startSession(ctx: BackendContext, account: Account): Promise<Session> {
+export async function startSession(
+  ctx: BackendContext,
+  account: Account,
+  signedInAt: Date = account.lastLoginAt ?? account.createdAt,
+): Promise<Session> {
   return {
-    idToken: await issueIdToken(ctx, account),
-    refreshToken: await createRefreshToken(ctx.db, account.uid),
+    idToken: await issueIdToken(ctx, account, signedInAt),
+    refreshToken: await createRefreshToken(ctx.db, account.uid, signedInAt),
     expiresIn: String(ID_TOKEN_LIFETIME_SECONDS),
   };
 }

@@ -8,24 +8,24 @@ const subject = {
   email: 'a@example.org',
   emailVerified: true,
   authTime: 1_700_000_000,
+  validSince: 1_700_000_000_123,
   hasura: null,
 };
 
 async function forged(
   claims: Record<string, unknown>,
-  options: { exp?: number; alg?: 'ES256' | 'none' } = {},
+  options: { exp?: number | null; audience?: string } = {},
 ) {
   const key = await loadOrCreateSigningKey(':memory:');
   const service = new TokenService(key, 'demo-driftwalk');
-  const token = await new SignJWT(claims)
+  const jwt = new SignJWT(claims)
     .setProtectedHeader({ alg: 'ES256', kid: key.kid })
     .setIssuer('https://securetoken.google.com/demo-driftwalk')
-    .setAudience('demo-driftwalk')
+    .setAudience(options.audience ?? 'demo-driftwalk')
     .setSubject('uid-1')
-    .setIssuedAt()
-    .setExpirationTime(options.exp ?? '1h')
-    .sign(key.privateKey);
-  return { service, token };
+    .setIssuedAt();
+  if (options.exp !== null) jwt.setExpirationTime(options.exp ?? '1h');
+  return { service, token: await jwt.sign(key.privateKey) };
 }
 
 describe('TokenService', () => {
@@ -43,8 +43,8 @@ describe('TokenService', () => {
       emailVerified: true,
       hasura,
       expiresAt: expect.any(Number),
-      issuedAt: expect.any(Number),
       authTime: subject.authTime,
+      validSince: subject.validSince,
     });
     const payload = JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString()) as Record<
       string,
@@ -85,6 +85,17 @@ describe('TokenService', () => {
           code: 'INVALID_ID_TOKEN',
         };
       },
+    ],
+    [
+      'another audience with the right issuer',
+      async () => ({
+        ...(await forged({}, { audience: 'other-project' })),
+        code: 'INVALID_ID_TOKEN',
+      }),
+    ],
+    [
+      'a token without an expiry',
+      async () => ({ ...(await forged({}, { exp: null })), code: 'INVALID_ID_TOKEN' }),
     ],
     [
       'an expired token',

@@ -3,6 +3,8 @@ import { SIGNING_ALGORITHM, type SigningKey } from './signing_key';
 
 export const HASURA_CLAIMS = 'https://hasura.io/jwt/claims';
 export const ID_TOKEN_LIFETIME_SECONDS = 3600;
+/** Our own claim: tokens carry whole seconds, too coarse to tell a token from a change in its second. */
+const VALID_SINCE = 'valid_since_ms';
 
 export interface HasuraClaims {
   userId: string;
@@ -17,10 +19,10 @@ export interface VerifiedToken {
   hasura: HasuraClaims | null;
   /** Expiry of the token, in seconds since the epoch. */
   expiresAt: number;
-  /** When the token was issued, in seconds since the epoch. */
-  issuedAt: number;
   /** When the user last signed in with a password, in seconds since the epoch. */
   authTime: number;
+  /** The account's last password change known when the token was issued (ms), if it says. */
+  validSince: number | null;
 }
 
 export interface TokenSubject {
@@ -29,6 +31,8 @@ export interface TokenSubject {
   emailVerified: boolean;
   /** When the user last signed in with a password (seconds since the epoch). */
   authTime: number;
+  /** The account's last password change (milliseconds since the epoch): later ones end the token. */
+  validSince: number;
   hasura: HasuraClaims | null;
 }
 
@@ -52,6 +56,7 @@ export class TokenService {
   async issueIdToken(subject: TokenSubject): Promise<string> {
     const claims: Record<string, unknown> = {
       auth_time: subject.authTime,
+      [VALID_SINCE]: subject.validSince,
       user_id: subject.uid,
       email: subject.email,
       email_verified: subject.emailVerified,
@@ -98,8 +103,8 @@ export class TokenService {
       emailVerified: payload.email_verified === true,
       hasura: readHasuraClaims(payload[HASURA_CLAIMS]),
       expiresAt: Number(payload.exp),
-      issuedAt: Number(payload.iat),
       authTime: typeof payload.auth_time === 'number' ? payload.auth_time : Number(payload.iat),
+      validSince: typeof payload[VALID_SINCE] === 'number' ? payload[VALID_SINCE] : null,
     };
   }
 }

@@ -4,20 +4,34 @@ import { authorizationToken } from '../http/respond';
 import { findAccountByUid, type Account } from './accounts';
 import { AuthError, type VerifiedToken } from './tokens';
 
+/** The account of a verified token, or null when it was deleted or its password changed since. */
+async function currentAccount(ctx: BackendContext, token: VerifiedToken): Promise<Account | null> {
+  const account = await findAccountByUid(ctx.db, token.uid);
+  const current =
+    account !== null &&
+    token.validSince !== null &&
+    token.validSince >= account.validSince.getTime();
+  return current ? account : null;
+}
+
 /**
  * A verified ID token of an account that still exists and was issued after the account's last
- * password change or reset: those end every token issued before them, on every service.
+ * password change or reset: those end every token issued before them, on every service, also
+ * tokens of the same second.
  */
 export async function verifiedAccountToken(
   ctx: BackendContext,
   idToken: string | null | undefined,
 ): Promise<{ token: VerifiedToken; account: Account }> {
   const token = await ctx.tokens.verifyIdToken(idToken);
-  const account = await findAccountByUid(ctx.db, token.uid);
-  if (!account || token.issuedAt < Math.floor(account.validSince.getTime() / 1000)) {
-    throw new AuthError('TOKEN_EXPIRED');
-  }
+  const account = await currentAccount(ctx, token);
+  if (!account) throw new AuthError('TOKEN_EXPIRED');
   return { token, account };
+}
+
+/** Whether a token that was verified earlier (a long request) still counts. */
+export async function isStillValid(ctx: BackendContext, token: VerifiedToken): Promise<boolean> {
+  return token.expiresAt * 1000 > Date.now() && (await currentAccount(ctx, token)) !== null;
 }
 
 /** The caller of a request, from its verified `Authorization: <scheme> <ID token>` header only. */

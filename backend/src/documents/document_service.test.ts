@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Backend } from '../server';
 import { accountsCall } from '../testing/identity_client';
 import { provisionedUser, startTestBackend, type ProvisionedUser } from '../testing/test_backend';
@@ -74,8 +74,15 @@ describe('documents', () => {
       { fields: { bookmarked: false } },
     ],
     ['reads outside the users', 'GET', () => `reports/r1`, undefined],
-  ])('refuses when user B %s', async (_name, method, path, body) => {
-    const response = await call(bob, method, path(), body);
+    [
+      'opens the live stream of the other user document',
+      'GET',
+      () => `users/${alice.uid}`,
+      undefined,
+      'text/event-stream',
+    ],
+  ])('refuses when user B %s', async (_name, method, path, body, accept?: string) => {
+    const response = await call(bob, method, path(), body, accept);
     expect(response.status).toBe(403);
     expect(await getDocument(backend.db, `users/${alice.uid}/history/p1`)).toMatchObject({
       bookmarked: true,
@@ -125,6 +132,7 @@ describe('documents', () => {
       { on_discover: true },
       { bookmarked: 'yes' },
       { point_note: 'x'.repeat(201) },
+      { point_name: 'x'.repeat(201) },
       {},
     ]) {
       expect((await call(alice, 'PATCH', path, { fields })).status).toBeGreaterThanOrEqual(400);
@@ -171,5 +179,28 @@ describe('documents', () => {
       }),
       expect.objectContaining({ exists: true, data: expect.objectContaining({ note: 'changed' }) }),
     ]);
+  });
+
+  it('ends a stream when its token expires', async () => {
+    const verify = backend.ctx.tokens.verifyIdToken.bind(backend.ctx.tokens);
+    const spy = vi.spyOn(backend.ctx.tokens, 'verifyIdToken').mockImplementation(async (token) => ({
+      ...(await verify(token)),
+      expiresAt: Math.floor(Date.now() / 1000) + 1,
+    }));
+    try {
+      const started = Date.now();
+      const response = await call(
+        alice,
+        'GET',
+        `users/${alice.uid}`,
+        undefined,
+        'text/event-stream',
+      );
+      const text = await response.text();
+      expect(text).toContain('event: snapshot');
+      expect(Date.now() - started).toBeLessThan(5000);
+    } finally {
+      spy.mockRestore();
+    }
   });
 });

@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { verifiedCaller } from '../auth/verified_caller';
+import type { VerifiedToken } from '../auth/tokens';
+import { isStillValid, verifiedCaller } from '../auth/verified_caller';
 import type { BackendContext } from '../context';
 import { isRecord, readJson } from '../http/body';
 import { sendJson } from '../http/respond';
@@ -43,7 +44,7 @@ export const documentService: Service = {
         sendJson(res, 200, { documents });
       } else if (req.method === 'GET' && (req.headers.accept ?? '').includes('text/event-stream')) {
         ownPath(path, 'document', caller.uid);
-        await streamSnapshots(req, res, ctx, path, caller.expiresAt);
+        await streamSnapshots(req, res, ctx, path, caller);
       } else if (req.method === 'GET') {
         ownPath(path, 'document', caller.uid);
         sendJson(res, 200, await snapshot(ctx, path));
@@ -137,13 +138,17 @@ async function snapshot(ctx: BackendContext, path: string) {
   return data ? { id, path, exists: true, data } : { id, path, exists: false };
 }
 
-/** One snapshot now and one after every write, until the client leaves or its token expires. */
+/**
+ * One snapshot now and one after every write, until the client leaves or its token ends: it
+ * expires, or a password change or the account's deletion revokes it (checked before each
+ * snapshot and heartbeat).
+ */
 async function streamSnapshots(
   req: IncomingMessage,
   res: ServerResponse,
   ctx: BackendContext,
   path: string,
-  tokenExpiresAt: number,
+  caller: VerifiedToken,
 ): Promise<void> {
   res.writeHead(200, {
     'Content-Type': 'text/event-stream; charset=utf-8',
@@ -151,16 +156,26 @@ async function streamSnapshots(
     Connection: 'keep-alive',
   });
   let pending = Promise.resolve();
-  const push = () => {
+  const send = (message: () => Promise<string>) => {
     pending = pending.then(async () => {
       if (res.writableEnded) return;
-      res.write(`event: snapshot\ndata: ${JSON.stringify(await snapshot(ctx, path))}\n\n`);
+      if (!(await isStillValid(ctx, caller))) {
+        res.end();
+        return;
+      }
+      res.write(await message());
     });
     return pending;
   };
-  const unsubscribe = ctx.events.subscribe(path, () => void push().catch(() => res.destroy()));
-  const heartbeat = setInterval(() => res.write(': ping\n\n'), HEARTBEAT_MS);
-  const expiry = setTimeout(() => res.end(), Math.max(0, tokenExpiresAt * 1000 - Date.now()));
+  const push = () =>
+    send(async () => `event: snapshot\ndata: ${JSON.stringify(await snapshot(ctx, path))}\n\n`);
+  const fail = () => res.destroy();
+  const unsubscribe = ctx.events.subscribe(path, () => void push().catch(fail));
+  const heartbeat = setInterval(
+    () => void send(async () => ': ping\n\n').catch(fail),
+    HEARTBEAT_MS,
+  );
+  const expiry = setTimeout(() => res.end(), Math.max(0, caller.expiresAt * 1000 - Date.now()));
   const stop = () => {
     unsubscribe();
     clearInterval(heartbeat);

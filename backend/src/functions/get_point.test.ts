@@ -5,6 +5,7 @@ import type { Backend } from '../server';
 import { defaultSettings } from '../settings';
 import { callFunction } from '../testing/callable_client';
 import { provisionedUser, startTestBackend, type ProvisionedUser } from '../testing/test_backend';
+import { drawPoint } from './get_point';
 
 let backend: Backend;
 let counter = 0;
@@ -144,6 +145,39 @@ describe('getPoint', () => {
       ...change,
     });
     expect(answer).toMatchObject({ status: 400, error: { status: 'INVALID_ARGUMENT' } });
+  });
+});
+
+describe('the search for land', () => {
+  // Blind spots of one dot each: the dot's x tells the water test whether it lies on water.
+  function drawn(surfaces: ('water' | 'land')[], skipWater: boolean, forcedWater = false) {
+    let draws = 0;
+    const cloud = () => [{ x: surfaces[draws++] === 'water' ? 0.5 : -0.5, y: 0 }];
+    const east = (longitude: number) => longitude > center.longitude;
+    const result = drawPoint(
+      { location: center, radius: 1000, pointType: 'Quantum', skipWater },
+      forcedWater,
+      cloud,
+      (_latitude, longitude) => east(longitude),
+    );
+    return { draws, result: typeof result === 'number' ? result : { water: result.water } };
+  }
+
+  it.each([
+    ['a land point at once', ['land'], true, false, 1, { water: false }],
+    ['land at the third draw', ['water', 'water', 'land'], true, false, 3, { water: false }],
+    [
+      '"try again" after three draws on water',
+      ['water', 'water', 'water', 'land'],
+      true,
+      false,
+      3,
+      20,
+    ],
+    ['the water point while water is not skipped', ['water'], false, false, 1, { water: true }],
+    ['a forced water point without more draws', ['land'], true, true, 1, { water: true }],
+  ] as const)('answers %s', (_name, surfaces, skipWater, forcedWater, draws, result) => {
+    expect(drawn([...surfaces], skipWater, forcedWater)).toEqual({ draws, result });
   });
 });
 

@@ -10,6 +10,7 @@ import { CallableError } from './callable_error';
 import { readFlowerToken } from './flower_token';
 import { CLOUD_DOTS, generatePoint, type GeneratedPoint } from './point_generator';
 import { parsePointPayload, type PointPayload } from './point_payload';
+import { uniformDiscDots, type Dot } from './random_source';
 import { RequestBudget } from './request_budget';
 
 /** Reason codes of a point answer without a point. */
@@ -75,15 +76,33 @@ export async function getPoint(
   const forcedWater = takeForcedWater(ctx, state, caller.uid);
   if (payload.pointType !== 'Quantum' && payload.pointType !== 'Pseudo')
     await calibrateAnomalyScores();
+  const drawn = drawPoint(payload, forcedWater);
+  if (typeof drawn === 'number') return reason(drawn);
+  return {
+    code: 200,
+    message: await storePoint(ctx, caller.uid, payload, drawn.point, drawn.water),
+  };
+}
+
+/**
+ * One point of the request, or the reason code of an answer without one: while water is skipped,
+ * up to LAND_ATTEMPTS draws look for land before "try again".
+ */
+export function drawPoint(
+  payload: Pick<PointPayload, 'location' | 'radius' | 'pointType' | 'skipWater'>,
+  forcedWater: boolean,
+  cloud: (count: number) => Dot[] = uniformDiscDots,
+  onWater: (latitude: number, longitude: number) => boolean = isWater,
+): { point: GeneratedPoint; water: boolean } | number {
   for (let attempt = 1; ; attempt++) {
-    const point = generatePoint(payload.location, payload.radius, payload.pointType);
-    if (!point) return reason(REASON_NO_ANOMALY);
-    const water = forcedWater || isWater(point.location.latitude, point.location.longitude);
+    const point = generatePoint(payload.location, payload.radius, payload.pointType, cloud);
+    if (!point) return REASON_NO_ANOMALY;
+    const water = forcedWater || onWater(point.location.latitude, point.location.longitude);
     if (water && payload.skipWater && !forcedWater) {
       if (attempt < LAND_ATTEMPTS) continue;
-      return reason(REASON_TRY_AGAIN);
+      return REASON_TRY_AGAIN;
     }
-    return { code: 200, message: await storePoint(ctx, caller.uid, payload, point, water) };
+    return { point, water };
   }
 }
 

@@ -142,6 +142,38 @@ describe("another user's rows", () => {
     expect((feed.view_reports as { bookmarked: unknown }[])[0].bookmarked).toBeNull();
   });
 
+  it.each([
+    ["Alice's bookmark", () => ({ bookmarked: { user_id: { _eq: alice.userId } } }), 0],
+    ['any bookmark', () => ({ bookmarked: { bookmark_id: { _is_null: false } } }), 0],
+    [
+      "no bookmark of Alice's",
+      () => ({ _not: { bookmarked: { user_id: { _eq: alice.userId } } } }),
+      1,
+    ],
+  ])('lets Bob learn nothing by filtering reports on %s', async (_name, where, count) => {
+    const answer = await data(
+      bob.gql(
+        'query ($where: view_reports_bool_exp!) { view_reports_aggregate(where: $where) { aggregate { count } } }',
+        { where: { _and: [where(), { report_id: { _eq: alicePublic } }] } },
+      ),
+    );
+    expect(answer.view_reports_aggregate).toEqual({ aggregate: { count } });
+  });
+
+  it("lets Bob learn nothing by ordering reports on Alice's bookmark", async () => {
+    const order = async (direction: string) => {
+      const answer = await data(
+        bob.gql(
+          `query ($ids: [uuid!]) { view_reports(where: {report_id: {_in: $ids}},
+            order_by: [{bookmarked: {created_on: ${direction}}}, {report_id: asc}]) { report_id } }`,
+          { ids: [alicePublic, aliceHidden] },
+        ),
+      );
+      return (answer.view_reports as { report_id: string }[]).map((r) => r.report_id);
+    };
+    expect(await order('asc')).toEqual(await order('desc'));
+  });
+
   it('attributes rows to the token, not to anything the request names', async () => {
     const answer = await bob.gql(
       `mutation { insert_report_likes_one(object: {report_id: "${alicePublic}", user_id: "${alice.userId}"}) { user_id } }`,
@@ -325,6 +357,60 @@ describe('a hidden point', () => {
         'query ($where: view_reports_bool_exp) { view_reports_aggregate(where: $where) { aggregate { count } } }',
         {
           where: { _and: [where, { report_id: { _eq: aliceHidden } }] },
+        },
+      ),
+    );
+    expect(answer.view_reports_aggregate).toEqual({ aggregate: { count: 0 } });
+  });
+});
+
+describe('where the author stood', () => {
+  // The bearing and the cloud of dots are measured from the request position. New reports no
+  // longer copy them; these two were published before that.
+  beforeAll(async () => {
+    await backend.db.query(
+      `UPDATE points SET fb_json = fb_json || '{"bearing": 42.5, "generated_dots": 4096}'
+       WHERE point_id IN (SELECT point_id FROM reports WHERE report_id = ANY($1::uuid[]))`,
+      [[alicePublic, aliceHidden]],
+    );
+  });
+
+  it.each(['an ordinary', 'a hidden'])(
+    'stays out of %s report point of another user',
+    async (kind) => {
+      const id = kind === 'a hidden' ? aliceHidden : alicePublic;
+      const answer = await data(
+        bob.gql(
+          'query ($id: uuid!) { view_reports(where: {report_id: {_eq: $id}}) { point { fb_json } } }',
+          {
+            id,
+          },
+        ),
+      );
+      const fbJson = (answer.view_reports as { point: { fb_json: Record<string, unknown> } }[])[0]
+        .point.fb_json;
+      expect(fbJson).toHaveProperty('requested_type');
+      expect(fbJson).not.toHaveProperty('bearing');
+      expect(fbJson).not.toHaveProperty('generated_dots');
+    },
+  );
+
+  it.each([
+    ['has the key bearing', { _has_key: 'bearing' }],
+    ['has the key generated_dots', { _has_key: 'generated_dots' }],
+    ['contains the bearing', { _contains: { bearing: 42.5 } }],
+    ['contains the dots', { _contains: { generated_dots: 4096 } }],
+  ])('cannot be found by filtering on a point that %s', async (_name, fbJson) => {
+    const answer = await data(
+      bob.gql(
+        'query ($where: view_reports_bool_exp!) { view_reports_aggregate(where: $where) { aggregate { count } } }',
+        {
+          where: {
+            _and: [
+              { point: { fb_json: fbJson } },
+              { report_id: { _in: [alicePublic, aliceHidden] } },
+            ],
+          },
         },
       ),
     );

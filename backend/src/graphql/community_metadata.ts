@@ -44,6 +44,9 @@ const readable = (filter: BoolExp, rootFields: boolean) => ({
   allowAggregations: true,
 });
 
+/** Measured from where the author stood, so never shared (points published earlier hold them). */
+const UNSHARED_POINT_KEYS = "- 'bearing' - 'generated_dots'";
+
 /** Another user's hidden point is coarsened; the author always sees it exactly. */
 const hiddenFor = (alias: string, session: () => string) =>
   `${alias}.hide_point AND ${alias}.report_user_id <> ${session()}`;
@@ -218,7 +221,7 @@ const tables: TableDef[] = [
         name: 'fb_json',
         type: 'jsonb',
         expr: (t, s) =>
-          `CASE WHEN ${hiddenFor(t, s)} THEN community_hidden_point(${t}.fb_json) ELSE ${t}.fb_json END`,
+          `CASE WHEN ${hiddenFor(t, s)} THEN community_hidden_point(${t}.fb_json) ELSE ${t}.fb_json ${UNSHARED_POINT_KEYS} END`,
       },
       {
         name: 'point_location',

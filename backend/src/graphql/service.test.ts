@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { findAccountByUid } from '../auth/accounts';
 import type { Backend } from '../server';
 import { signUpVerified, startTestBackend } from '../testing/test_backend';
 import { GRAPHQL_PATH } from './service';
@@ -14,6 +15,19 @@ beforeAll(async () => {
 afterAll(() => backend.close());
 
 const QUERY = { query: '{ users { user_tag } }' };
+
+/** A well-signed token of Alice whose community claims name other roles. */
+async function roleToken(defaultRole: string, allowedRoles: string[]): Promise<string> {
+  const account = (await findAccountByUid(backend.db, alice.uid))!;
+  return backend.ctx.tokens.issueIdToken({
+    uid: alice.uid,
+    email: account.email,
+    emailVerified: true,
+    authTime: Math.floor(Date.now() / 1000),
+    validSince: account.validSince.getTime(),
+    hasura: { userId: alice.userId, defaultRole, allowedRoles },
+  });
+}
 
 describe('POST /v1/graphql', () => {
   it('answers a valid token in the data envelope', async () => {
@@ -31,6 +45,12 @@ describe('POST /v1/graphql', () => {
       async () => (await signUpVerified(backend, 'plain@example.org', 'secret123')).idToken,
       'access-denied',
     ],
+    [
+      'a token whose default role is not user',
+      () => roleToken('admin', ['user', 'admin']),
+      'access-denied',
+    ],
+    ['a token that allows no user role', () => roleToken('user', ['admin']), 'access-denied'],
   ])('refuses %s', async (_name, token, code) => {
     const answer = await postGraphql(backend, await token(), QUERY);
     expect(answer.body).toEqual({

@@ -62,6 +62,11 @@ describe('SignupCubit', () => {
       'There is already an account for this email',
     ],
     [
+      'client slowed down after many failures',
+      new AccountsError('too-many-requests', 'Firebase: x'),
+      'Too many attempts. Please try again later.',
+    ],
+    [
       'rejected address',
       new AccountsError('invalid-email', 'Firebase: x'),
       'Enter a valid email address',

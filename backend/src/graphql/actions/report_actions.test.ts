@@ -74,9 +74,7 @@ describe('createReport', () => {
       z_score: 3.1,
       power: 2.4,
       timestamp: '2024-05-01T10:00:00.000Z',
-      bearing: 42.5,
       source: 'quantum',
-      generated_dots: 12,
     });
     expect(report.reportImages.map((i) => i.image_url)).toEqual(
       [pictures[1], pictures[0]].map((name) =>

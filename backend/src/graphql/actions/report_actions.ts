@@ -32,7 +32,10 @@ const SELF_FLAGS = ['NONE', 'NSFW'];
 const LANGUAGE = /^[a-z]{2,3}$/;
 const UUID = /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/;
 
-/** The keys of a history point that the community sees; never the user's name or note for it. */
+/**
+ * The keys of a history point that the community sees: never the user's name or note for it, nor
+ * the bearing and the dots, which are measured from where the user stood.
+ */
 const SHARED_POINT_KEYS = [
   'requested_type',
   'anomaly_type',
@@ -41,9 +44,7 @@ const SHARED_POINT_KEYS = [
   'power',
   'water',
   'timestamp',
-  'bearing',
   'source',
-  'generated_dots',
 ];
 
 function invalid(message: string): GraphqlRequestError {

@@ -74,6 +74,7 @@ export async function historyPoint(
     point_note: 'Under the third tree',
     bookmarked: true,
     bearing: 42.5,
+    generated_dots: 4096,
     ...fields,
   });
 }
