@@ -9,6 +9,7 @@ export default tseslint.config(
   {
     ignores: [
       '**/dist/**',
+      '**/dist.*/**',
       '**/node_modules/**',
       '.data/**',
       'app/android/**',
@@ -63,7 +64,13 @@ export default tseslint.config(
     },
   },
   {
-    files: ['backend/**/*.ts', 'scripts/**/*.{js,mjs}', '*.js', 'app/*.ts', 'app/e2e/**/*.ts'],
+    files: [
+      'backend/**/*.{ts,mjs}',
+      'scripts/**/*.{js,mjs}',
+      '*.js',
+      'app/*.ts',
+      'app/e2e/**/*.ts',
+    ],
     languageOptions: { globals: globals.node },
   },
   {

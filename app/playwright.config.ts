@@ -49,7 +49,8 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: 'npm run start -w backend',
+      // Built afresh (a fraction of a second), so a single journey never meets a stale backend.
+      command: 'node backend/scripts/build.mjs && node --enable-source-maps backend/dist/main.js',
       cwd: '..',
       url: `http://127.0.0.1:${backendPort}/ping`,
       env: { PORT: String(backendPort), DATA_DIR: ':memory:', DEMO_DATA: '0', TEST_CONTROL: '1' },

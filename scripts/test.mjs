@@ -4,6 +4,7 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { startTestPostgres } from './test_postgres.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const reports = mkdtempSync(join(tmpdir(), 'driftwalk-test-'));
@@ -40,13 +41,13 @@ function readJson(path) {
   }
 }
 
-async function vitest(name, workspace) {
+async function vitest(name, workspace, env = {}, reportName = workspace) {
   console.log(`\n▶ ${name}`);
-  const output = join(reports, `${workspace}.json`);
+  const output = join(reports, `${reportName}.json`);
   const code = await run(
     'npx',
     ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${output}`],
-    { cwd: join(root, workspace) },
+    { cwd: join(root, workspace), env },
   );
   const report = readJson(output);
   if (!report) {
@@ -78,13 +79,42 @@ async function playwright() {
   if (code !== 0 && stats.unexpected === 0) failed++;
 }
 
+/** The backend suite once more, on a PostgreSQL server (TEST_DATABASE_URL, or a private one). */
+async function backendOnPostgres() {
+  let server = null;
+  try {
+    server = process.env.TEST_DATABASE_URL
+      ? { url: process.env.TEST_DATABASE_URL, stop() {} }
+      : await startTestPostgres();
+  } catch (error) {
+    console.log(`\n✖ unit tests: backend on PostgreSQL: ${error.message}`);
+    failed++;
+    return;
+  }
+  try {
+    await vitest(
+      'unit tests: backend on PostgreSQL',
+      'backend',
+      { DATABASE_URL: server.url },
+      'backend-postgres',
+    );
+  } finally {
+    server.stop();
+  }
+}
+
+// Ending on a signal still runs the exit handlers (the test server's stop).
+for (const signal of ['SIGINT', 'SIGTERM']) process.once(signal, () => process.exit(130));
+
 await check('lint', 'npx', ['eslint', '.']);
 await check('format', 'npx', ['prettier', '--check', '.']);
 await check('type check: app', 'npx', ['tsc', '-p', 'app', '--noEmit']);
 await check('type check: backend', 'npx', ['tsc', '-p', 'backend', '--noEmit']);
 await vitest('unit tests: app', 'app');
-await vitest('unit tests: backend', 'backend');
+await vitest('unit tests: backend', 'backend', { DATABASE_URL: '' });
+await backendOnPostgres();
 await check('android project', 'node', ['--test', '--test-reporter=spec', 'scripts/android/']);
+await check('npm start', 'node', ['--test', '--test-reporter=spec', 'scripts/start.test.mjs']);
 const built = await check('build', 'npm', ['run', 'build', '-w', 'app'], {
   env: { VITE_LOCAL_BACKEND_URL: `http://127.0.0.1:${process.env.E2E_BACKEND_PORT ?? 8797}` },
 });

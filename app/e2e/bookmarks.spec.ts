@@ -19,11 +19,12 @@ test.describe('a bookmarked point', () => {
     await generatePseudoPoint(page);
     await expect(heading(page, 'Bookmark')).toBeVisible();
     await keepScreenshot(page, testInfo, 'generated-point');
-    // The device is on the point's map, and its locate control brings the map to it.
-    await expect(page.locator('.drift-device-position:visible')).toHaveCount(1);
+    // The locate control brings the map to the device's dot; before that the dot may lie
+    // outside the view, where the map does not draw it.
     const locate = page.locator('.drift-locate-button:visible');
     await expect(locate).toBeEnabled();
     await tapOnTop(locate);
+    await expect(page.locator('.drift-device-position:visible')).toHaveCount(1);
 
     await tapOnTop(page.getByRole('button', { name: 'Bookmark', exact: true }));
     const dialog = page.locator('ion-alert');

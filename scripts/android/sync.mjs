@@ -2,14 +2,17 @@
 // Capacitor tool, then applies the app's own configuration to it.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { delimiter, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { configureAndroid } from './configure.mjs';
 import { packageFolder } from './project_settings.mjs';
 
 // The Capacitor tool needs Node 22; an older Node runs this script again under one from npm. On
 // Linux the package of the machine's kind is taken directly: it has no install script to run.
+// The tool itself comes from npm here too, so that installing the project never meets its Node
+// requirement; its version goes with @capacitor/core and @capacitor/android.
 const nodeVersion = '22.24.0';
+const capacitorCli = '@capacitor/cli@8.6.2';
 const nodePackage =
   process.platform === 'linux'
     ? `node-linux-${process.arch}@${nodeVersion}`
@@ -35,9 +38,11 @@ if (Number(process.versions.node.split('.')[0]) < 22) {
 }
 
 const vite = join(packageFolder(appDir, 'vite'), 'bin/vite.js');
-const capacitor = join(packageFolder(appDir, '@capacitor/cli'), 'bin/capacitor');
 // Source maps stay out of the app's assets.
 run(process.execPath, [vite, 'build', '--sourcemap', 'false', '--logLevel', 'warn']);
 const made = existsSync(join(appDir, 'android'));
-run(process.execPath, [capacitor, made ? 'sync' : 'add', 'android']);
+// The tool's launcher and the tool run on this script's Node, not the first one on PATH.
+run('npx', ['-y', '-p', capacitorCli, '--', 'cap', made ? 'sync' : 'add', 'android'], {
+  env: { ...process.env, PATH: `${dirname(process.execPath)}${delimiter}${process.env.PATH}` },
+});
 await configureAndroid(appDir);

@@ -8,7 +8,7 @@ import {
   GET_SINGLE_COMMENT,
   LIKE_REPORT,
   PUBLISH_REPORT,
-} from '../../src/graphql/testing/contract_documents';
+} from './app_documents';
 import type { LoadClient, User } from './client';
 
 /** A write and how to tell afterwards that it is still there. */

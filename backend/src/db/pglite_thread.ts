@@ -1,4 +1,4 @@
-import { promises as fs } from 'node:fs';
+import { existsSync, promises as fs, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -12,10 +12,16 @@ import { runTransaction } from './transaction';
 
 type Request = PgliteRequest extends infer R ? (R extends unknown ? Omit<R, 'id'> : never) : never;
 
-/** The worker next to this module, run the way this module runs: built, or TypeScript compiled on the fly. */
+/**
+ * The worker next to this module (sources, or a build that keeps the folders), or in `db/` beside
+ * the bundle this module was built into; run the way this module runs.
+ */
 function workerScript(): { script: string | URL; eval: boolean } {
   const extension = path.extname(fileURLToPath(import.meta.url));
-  const file = new URL(`./pglite_worker${extension}`, import.meta.url);
+  const candidates = [`./pglite_worker${extension}`, `./db/pglite_worker${extension}`].map(
+    (name) => new URL(name, import.meta.url),
+  );
+  const file = candidates.find((url) => existsSync(url)) ?? candidates[0];
   if (extension !== '.ts') return { script: file, eval: false };
   // The package's ES module entry sits next to the CommonJS one that require finds.
   const api = pathToFileURL(
@@ -45,6 +51,8 @@ class PgliteThread {
     reject(error: Error): void;
   } | null = null;
   private stopped = false;
+  /** Only a thread that once opened the data folder is replaced when lost (no restart loop). */
+  private started = false;
 
   constructor(
     data: PgliteWorkerData,
@@ -55,8 +63,10 @@ class PgliteThread {
     this.worker = new Worker(script, { workerData: data, eval: isCode });
     this.ready = new Promise((resolve, reject) => {
       this.worker.on('message', (reply: PgliteReply) => {
-        if (reply.type === 'ready') resolve();
-        else if (reply.type === 'notify') onNotify(reply.channel, reply.payload);
+        if (reply.type === 'ready') {
+          this.started = true;
+          resolve();
+        } else if (reply.type === 'notify') onNotify(reply.channel, reply.payload);
         else if (reply.type === 'failed' && reply.id === null) reject(toError(reply.error));
         else if (reply.id === this.pending?.id) {
           const pending = this.pending;
@@ -102,7 +112,7 @@ class PgliteThread {
     const pending = this.pending;
     this.pending = null;
     void this.worker.terminate();
-    this.onLost();
+    if (this.started) this.onLost();
     pending?.reject(error);
   }
 
@@ -110,6 +120,19 @@ class PgliteThread {
     this.stopped = true;
     await this.worker.terminate();
   }
+}
+
+/** Folders of open temporary databases: removed at exit also when nobody closed them. */
+const temporaryFolders = new Set<string>();
+let removesAtExit = false;
+
+function removeAtExit(folder: string): void {
+  temporaryFolders.add(folder);
+  if (removesAtExit) return;
+  removesAtExit = true;
+  process.once('exit', () => {
+    for (const dir of temporaryFolders) rmSync(dir, { recursive: true, force: true });
+  });
 }
 
 export interface PgliteThreadOptions {
@@ -140,6 +163,7 @@ export class PgliteThreadDatabase implements Database {
     private readonly options: PgliteThreadOptions,
     loadDataDir?: Uint8Array,
   ) {
+    if (options.temporary) removeAtExit(options.dataDir);
     this.thread = this.start(loadDataDir);
   }
 
@@ -214,7 +238,12 @@ export class PgliteThreadDatabase implements Database {
     if (!listeners) {
       listeners = new Set();
       this.listeners.set(channel, listeners);
-      await this.connection.lock(() => this.send({ type: 'listen', channel }));
+      await this.connection
+        .lock(() => this.send({ type: 'listen', channel }))
+        .catch((error: unknown) => {
+          this.listeners.delete(channel);
+          throw error;
+        });
     }
     listeners.add(onNotify);
     return async () => {
@@ -240,6 +269,9 @@ export class PgliteThreadDatabase implements Database {
         this.closed = true;
       });
     await this.thread.stop();
-    if (this.options.temporary) await fs.rm(this.options.dataDir, { recursive: true, force: true });
+    if (this.options.temporary) {
+      await fs.rm(this.options.dataDir, { recursive: true, force: true });
+      temporaryFolders.delete(this.options.dataDir);
+    }
   }
 }

@@ -10,6 +10,18 @@ const post = (reply: PgliteReply, transfer: ArrayBuffer[] = []) =>
   port.postMessage(reply, transfer);
 const unlisteners = new Map<string, () => Promise<void>>();
 
+const BYTEA = 17;
+
+// Byte values as hex through Buffer: PGlite's own conversion takes seconds for a 10 MB picture.
+const byteaSerializer = (value: unknown) => {
+  if (!(value instanceof Uint8Array)) return String(value);
+  return `\\x${Buffer.from(value.buffer, value.byteOffset, value.byteLength).toString('hex')}`;
+};
+const byteaParser = (text: string) => {
+  const bytes = Buffer.from(text.slice(2), 'hex');
+  return new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+};
+
 function failure(error: unknown) {
   return (
     databaseErrorFields(error) ?? {
@@ -82,6 +94,8 @@ async function main(): Promise<void> {
     pg = await PGlite.create({
       dataDir: data.dataDir,
       loadDataDir: data.loadDataDir ? new Blob([data.loadDataDir]) : undefined,
+      serializers: { [BYTEA]: byteaSerializer },
+      parsers: { [BYTEA]: byteaParser },
     });
   } catch (error) {
     post({ type: 'failed', id: null, error: failure(error) });

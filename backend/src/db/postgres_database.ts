@@ -1,6 +1,7 @@
 import pg from 'pg';
 import { checkChannel } from './channels';
 import type { Database, Queryable, QueryResult } from './database_interface';
+import { DatabaseError, databaseErrorFields } from './database_error';
 import { runTransaction } from './transaction';
 
 const INT8 = 20;
@@ -13,15 +14,25 @@ const types = {
   }) as typeof pg.types.getTypeParser,
 };
 
-function resultOf<T>(result: pg.QueryResult): QueryResult<T> {
+/** Server errors come out as the same class whichever engine raised them. */
+function asDatabaseError(error: unknown): never {
+  const fields = databaseErrorFields(error);
+  throw fields ? new DatabaseError(fields) : error;
+}
+
+async function run<T>(
+  target: pg.Pool | pg.PoolClient,
+  sql: string,
+  params?: unknown[],
+): Promise<QueryResult<T>> {
+  const result = await target.query(sql, params).catch(asDatabaseError);
   return { rows: result.rows as T[], affectedRows: result.rowCount ?? undefined };
 }
 
 function clientQueryable(client: pg.PoolClient): Queryable {
   return {
-    query: async <T>(sql: string, params?: unknown[]) =>
-      resultOf<T>(await client.query(sql, params)),
-    exec: async (sql) => void (await client.query(sql)),
+    query: <T>(sql: string, params?: unknown[]) => run<T>(client, sql, params),
+    exec: async (sql) => void (await run(client, sql)),
   };
 }
 
@@ -54,12 +65,12 @@ export class PostgresDatabase implements Database {
     return db;
   }
 
-  async query<T>(sql: string, params?: unknown[]): Promise<QueryResult<T>> {
-    return resultOf<T>(await this.pool.query(sql, params));
+  query<T>(sql: string, params?: unknown[]): Promise<QueryResult<T>> {
+    return run<T>(this.pool, sql, params);
   }
 
   async exec(sql: string): Promise<void> {
-    await this.pool.query(sql);
+    await run(this.pool, sql);
   }
 
   async transaction<T>(work: (tx: Queryable) => Promise<T>): Promise<T> {
@@ -69,7 +80,7 @@ export class PostgresDatabase implements Database {
       return await runTransaction(clientQueryable(client), work);
     } catch (error) {
       // A connection that failed mid-transaction is not handed out again.
-      if (!(error instanceof Error) || !('severity' in error)) broken = error as Error;
+      if (!(error instanceof DatabaseError)) broken = error as Error;
       throw error;
     } finally {
       client.release(broken);

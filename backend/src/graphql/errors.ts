@@ -1,5 +1,7 @@
 // Errors in Hasura's envelope: {message, extensions: {code, path}}.
 
+import { STATEMENT_TIMEOUT_SQLSTATE } from '../db/database_error';
+
 export type ErrorCode =
   | 'access-denied'
   | 'invalid-jwt'
@@ -66,6 +68,11 @@ export function fromDatabaseError(error: unknown): GraphqlRequestError | null {
     '23502': 'Not-NULL violation. ',
     '23P01': 'Exclusion violation. ',
   };
+  if (code === STATEMENT_TIMEOUT_SQLSTATE)
+    return new GraphqlRequestError(
+      'unexpected',
+      'the query ran over its time limit and was stopped',
+    );
   if (prefixes[code])
     return new GraphqlRequestError('constraint-violation', prefixes[code] + error.message);
   if (code.startsWith('22')) return new GraphqlRequestError('data-exception', error.message);

@@ -153,6 +153,38 @@ describe('reading', () => {
     });
   });
 
+  it('answers a selection written with fragments as the same selection written out, keys in order', async () => {
+    const inline = `query ($min: Int!) {
+      people(order_by: {name: asc}) {
+        name
+        notes(where: {stars: {_gte: $min}}, order_by: {title: asc}) { title owner { name } }
+        notes_aggregate { aggregate { count } }
+        joined
+      }
+    }`;
+    // A fragment reading the operation's variable, one nested in another, a relationship and an
+    // aggregate inside them, and a field selected both in a fragment and beside it.
+    const withFragments = `query ($min: Int!) {
+      people(order_by: {name: asc}) { ...Person joined name }
+    }
+    fragment Person on people {
+      name
+      notes(where: {stars: {_gte: $min}}, order_by: {title: asc}) { ...Note }
+      notes_aggregate { aggregate { count } }
+    }
+    fragment Note on notes { title owner { name } }`;
+    const expected = await ok(inline, { min: 2 });
+    const answer = await ok(withFragments, { min: 2 });
+    expect(answer).toEqual(expected);
+    expect(JSON.stringify(answer)).toBe(JSON.stringify(expected));
+    expect((expected.people as unknown[])[0]).toEqual({
+      name: 'Me',
+      notes: [{ title: 'mine high', owner: { name: 'Me' } }],
+      notes_aggregate: { aggregate: { count: 2 } },
+      joined: expect.any(String),
+    });
+  });
+
   it('applies the select permission at the root and inside relationships', async () => {
     const answer = await ok(
       `{ people(order_by: {name: asc}) { name notes(order_by: {title: asc}) { title } } }`,

@@ -1,10 +1,10 @@
-import { parse, validate } from 'graphql';
+import { validate } from 'graphql';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Backend } from '../server';
 import { startTestBackend } from '../testing/test_backend';
 import { documentLimitRules, REQUEST_LIMITS } from './request_limits';
 import { buildEngine } from './schema';
-import * as appDocuments from './testing/contract_documents';
+import { appDocuments } from './testing/contract_documents';
 import { data, member, type Member } from './testing/community_kit';
 
 let backend: Backend;
@@ -124,8 +124,9 @@ describe('limits of one GraphQL request', () => {
 
   it('lets every document of the app through with room to spare', () => {
     const { schema } = buildEngine();
-    for (const [name, text] of Object.entries(appDocuments)) {
-      expect([name, validate(schema, parse(text), documentLimitRules)]).toEqual([name, []]);
+    expect(Object.keys(appDocuments).length).toBeGreaterThan(40);
+    for (const [name, document] of Object.entries(appDocuments)) {
+      expect([name, validate(schema, document, documentLimitRules)]).toEqual([name, []]);
     }
   });
 });

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Backend } from '../server';
 import { startTestBackend } from '../testing/test_backend';
 import { buildEngine } from './schema';
-import * as appDocuments from './testing/contract_documents';
+import * as docs from './testing/contract_documents';
 import { collectDocuments, withTypenames } from './testing/document_collection';
 import {
   data,
@@ -18,7 +18,7 @@ import {
 // Every document the app sends, validated against the schema and run as the app runs it
 // (with `__typename` added everywhere) against a small community.
 
-const documents = collectDocuments(appDocuments);
+const documents = collectDocuments(docs.appDocuments);
 const engine = buildEngine();
 const NO_ID = '11111111-1111-1111-1111-111111111111';
 
@@ -64,7 +64,7 @@ async function buildWorld(): Promise<World> {
   const bobPicture = await uploadedPicture(backend, bob);
 
   const addComment = async (by: Member, report: string, text: string, parent?: string) => {
-    const query = parent ? appDocuments.ADD_COMMENT_REPLY : appDocuments.ADD_COMMENT;
+    const query = parent ? docs.ADD_COMMENT_REPLY : docs.ADD_COMMENT;
     const answer = await data(
       by.gql(query, { commentText: text, reportID: report, parentID: parent }),
     );
@@ -73,9 +73,9 @@ async function buildWorld(): Promise<World> {
   const comment = await addComment(bob, alicePublic, 'Lovely walk');
   const reply = await addComment(alice, alicePublic, 'Thanks @bob_b', comment);
   const bobSpareComment = await addComment(bob, alicePublic, 'To be deleted');
-  await data(bob.gql(appDocuments.LIKE_REPORT, { reportID: alicePublic }));
-  await data(bob.gql(appDocuments.BOOKMARK_REPORT, { reportID: alicePublic }));
-  await data(bob.gql(appDocuments.FOLLOW_USER, { following_userID: alice.userId }));
+  await data(bob.gql(docs.LIKE_REPORT, { reportID: alicePublic }));
+  await data(bob.gql(docs.BOOKMARK_REPORT, { reportID: alicePublic }));
+  await data(bob.gql(docs.FOLLOW_USER, { following_userID: alice.userId }));
 
   const news = await newsArticle(backend, 7);
   await newsArticle(backend, 8, { audiences: ['android', 'someone-else'] });
@@ -429,8 +429,12 @@ describe('the app documents', () => {
     },
   );
 
-  // Run in export order: mutations undo each other in pairs (like, then dislike, and so on).
-  it.each(documents.map((d) => [d.exportName, d] as const))(
+  // Queries first, on the world as built; then the mutations in export order, where they undo
+  // each other in pairs (like, then dislike, and so on).
+  const queriesFirst = [...documents].sort(
+    (a, b) => Number(a.operation === 'mutation') - Number(b.operation === 'mutation'),
+  );
+  it.each(queriesFirst.map((d) => [d.exportName, d] as const))(
     '%s runs and answers what the app reads',
     async (_name, doc) => {
       const pool = { ...variablePool(), ...overrides()[doc.operationName] };

@@ -15,7 +15,7 @@ async function onServer(serverUrl: string, sql: string): Promise<void> {
   }
 }
 
-function urlOf(serverUrl: string, name: string): string {
+export function serverDatabaseUrl(serverUrl: string, name: string): string {
   const url = new URL(serverUrl);
   url.pathname = `/${name}`;
   return url.toString();
@@ -38,7 +38,7 @@ export function openServerDatabase(
   name: string,
   statementTimeoutMs = DEFAULT_STATEMENT_TIMEOUT_MS,
 ): Promise<PostgresDatabase> {
-  return PostgresDatabase.open(urlOf(serverUrl, name), statementTimeoutMs);
+  return PostgresDatabase.open(serverDatabaseUrl(serverUrl, name), statementTimeoutMs);
 }
 
 /** A fresh copy of `template` that is dropped when closed. */

@@ -11,11 +11,12 @@ import { openTestDatabase } from './test_database';
 export interface TestBackendOptions {
   settings?: Partial<BackendSettings>;
   log?: (line: string) => void;
+  statementTimeoutMs?: number;
 }
 
 /** A backend on a free port with a fresh copy of the template database; close it after the tests. */
 export async function startTestBackend(options: TestBackendOptions = {}): Promise<Backend> {
-  const database = await openTestDatabase();
+  const database = await openTestDatabase({ statementTimeoutMs: options.statementTimeoutMs });
   return startBackend({
     port: 0,
     dataDir: IN_MEMORY,

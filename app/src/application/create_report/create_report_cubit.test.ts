@@ -8,7 +8,7 @@ import { FakePictureCodec } from '../../platform/testing/fake_picture_codec';
 import { FakeStorage } from '../../platform/testing/fake_storage';
 import { FakeTemporaryFiles } from '../../platform/testing/fake_temporary_files';
 import type { DataMap } from '../../presentation/core/route_payloads';
-import { signInCommunityUser } from '../report_comments/comment_endpoint_fake';
+import { signInCommunityUser } from '../../platform/testing/fake_comment_endpoint';
 import { CreateReportCubit, type ReportFormFields } from './create_report_cubit';
 
 interface Sent {

@@ -15,7 +15,7 @@ import {
   signInCommunityUser,
   stubCommunityEndpoint,
   type SentOperation,
-} from './fake_community_endpoint';
+} from '../../platform/testing/fake_community_endpoint';
 
 const none: DiscoverFeedArguments = {
   userID: null,
@@ -25,8 +25,11 @@ const none: DiscoverFeedArguments = {
   myReports: null,
 };
 
-const rows = (prefix: string, from: number, to: number) =>
-  Array.from({ length: Math.max(to - from, 0) }, (_, i) => reportRow(`${prefix}-${from + i}`));
+// Own reports are rows of `reports`, whose fragment matches on that type name.
+const rows = (prefix: string, from: number, to: number, __typename = 'view_reports') =>
+  Array.from({ length: Math.max(to - from, 0) }, (_, i) =>
+    reportRow(`${prefix}-${from + i}`, { __typename }),
+  );
 
 /** A backend with `total` reports in every mode, paged as the real one pages them. */
 function backend(
@@ -67,7 +70,7 @@ function backend(
       case 'DoesUserFollowQuery':
         return { user_follows: [] };
       case 'GetMyReports':
-        return { reports: rows('r', offset, Math.min(offset + 10, total)) };
+        return { reports: rows('r', offset, Math.min(offset + 10, total), 'reports') };
       default:
         return { view_reports: rows('r', offset, Math.min(offset + 10, total)) };
     }

@@ -1,4 +1,5 @@
 import { gql, type TypedDocumentNode } from '@apollo/client';
+import { communityReportOfMyUserID, communityReportOfUserID, ownReport } from './report_fragments';
 import type { FeedFilter, FollowingEntry } from './discover_feed_state';
 import type { ReportRecord } from './report_record';
 
@@ -20,50 +21,10 @@ export const getReportsByIdsQuery: TypedDocumentNode<
 > = gql`
   query GetReportsByIds($userID: uuid!, $feedIds: [uuid!]) @cached(ttl: 20) {
     view_reports(where: { report_id: { _in: $feedIds } }) {
-      report_id
-      comments_aggregate(where: { parent_id: { _is_null: true } }) {
-        aggregate {
-          count
-        }
-      }
-      created_on
-      reportImages {
-        image_url
-      }
-      hide_point
-      report_intent
-      reportLikes(where: { user_id: { _eq: $userID } }) {
-        user_id
-      }
-      reportLikes_aggregate {
-        aggregate {
-          count
-        }
-      }
-      report_text
-      updated_on
-      user {
-        user_name
-        user_id
-        user_display
-        user_tag
-      }
-      point {
-        fb_json
-        point_location
-      }
-      reportHashtags {
-        hashtag {
-          tag_name
-        }
-      }
-      bookmarked {
-        bookmark_id
-      }
-      self_flag
-      language
+      ...CommunityReport_userID
     }
   }
+  ${communityReportOfUserID}
 `;
 
 export const getReportsByHashtagQuery: TypedDocumentNode<
@@ -77,50 +38,10 @@ export const getReportsByHashtagQuery: TypedDocumentNode<
       order_by: [{ created_on: desc }]
       where: { reportHashtags: { hashtag: { tag_name: { _ilike: $hashtag } } } }
     ) {
-      report_id
-      comments_aggregate(where: { parent_id: { _is_null: true } }) {
-        aggregate {
-          count
-        }
-      }
-      created_on
-      reportImages {
-        image_url
-      }
-      hide_point
-      report_intent
-      reportLikes(where: { user_id: { _eq: $myUserID } }) {
-        user_id
-      }
-      reportLikes_aggregate {
-        aggregate {
-          count
-        }
-      }
-      report_text
-      updated_on
-      user {
-        user_name
-        user_id
-        user_display
-        user_tag
-      }
-      point {
-        fb_json
-        point_location
-      }
-      reportHashtags {
-        hashtag {
-          tag_name
-        }
-      }
-      bookmarked {
-        bookmark_id
-      }
-      self_flag
-      language
+      ...CommunityReport_myUserID
     }
   }
+  ${communityReportOfMyUserID}
 `;
 
 export const getReportsOfUserQuery: TypedDocumentNode<
@@ -134,50 +55,10 @@ export const getReportsOfUserQuery: TypedDocumentNode<
       order_by: [{ created_on: desc }]
       where: { user_id: { _eq: $ofUserID } }
     ) {
-      report_id
-      comments_aggregate(where: { parent_id: { _is_null: true } }) {
-        aggregate {
-          count
-        }
-      }
-      created_on
-      reportImages {
-        image_url
-      }
-      hide_point
-      report_intent
-      reportLikes(where: { user_id: { _eq: $myUserID } }) {
-        user_id
-      }
-      reportLikes_aggregate {
-        aggregate {
-          count
-        }
-      }
-      report_text
-      updated_on
-      user {
-        user_name
-        user_id
-        user_display
-        user_tag
-      }
-      point {
-        fb_json
-        point_location
-      }
-      reportHashtags {
-        hashtag {
-          tag_name
-        }
-      }
-      bookmarked {
-        bookmark_id
-      }
-      self_flag
-      language
+      ...CommunityReport_myUserID
     }
   }
+  ${communityReportOfMyUserID}
 `;
 
 export const getBookmarkedReportsQuery: TypedDocumentNode<
@@ -191,50 +72,10 @@ export const getBookmarkedReportsQuery: TypedDocumentNode<
       order_by: [{ bookmarked: { created_on: desc } }]
       where: { bookmarked: { bookmark_id: { _is_null: false } } }
     ) {
-      report_id
-      comments_aggregate(where: { parent_id: { _is_null: true } }) {
-        aggregate {
-          count
-        }
-      }
-      created_on
-      reportImages {
-        image_url
-      }
-      hide_point
-      report_intent
-      reportLikes(where: { user_id: { _eq: $userID } }) {
-        user_id
-      }
-      reportLikes_aggregate {
-        aggregate {
-          count
-        }
-      }
-      report_text
-      updated_on
-      user {
-        user_name
-        user_id
-        user_display
-        user_tag
-      }
-      point {
-        fb_json
-        point_location
-      }
-      reportHashtags {
-        hashtag {
-          tag_name
-        }
-      }
-      bookmarked {
-        bookmark_id
-      }
-      self_flag
-      language
+      ...CommunityReport_userID
     }
   }
+  ${communityReportOfUserID}
 `;
 
 export const getMyReportsQuery: TypedDocumentNode<
@@ -248,47 +89,10 @@ export const getMyReportsQuery: TypedDocumentNode<
       limit: 10
       offset: $offset
     ) {
-      report_id
-      comments_aggregate(where: { parent_id: { _is_null: true } }) {
-        aggregate {
-          count
-        }
-      }
-      created_on
-      reportImages {
-        image_url
-        image_id
-      }
-      hide_point
-      report_intent
-      reportLikes(where: { user_id: { _eq: $userID } }) {
-        user_id
-      }
-      reportLikes_aggregate {
-        aggregate {
-          count
-        }
-      }
-      report_text
-      updated_on
-      public
-      user {
-        user_name
-        user_id
-        user_display
-        user_tag
-      }
-      point {
-        fb_json
-      }
-      reportHashtags {
-        hashtag {
-          tag_name
-        }
-      }
-      self_flag
+      ...OwnReport
     }
   }
+  ${ownReport}
 `;
 
 export const getRecommendedFeedQuery: TypedDocumentNode<

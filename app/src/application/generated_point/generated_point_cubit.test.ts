@@ -4,7 +4,10 @@ import { PlacesError } from '../../platform/places/places_port';
 import { pointTypesImageInfo } from '../../presentation/widgets/utils/point_types';
 import { distanceText } from './distance_text';
 import { GeneratedPointCubit, type PointMapController } from './generated_point_cubit';
-import { resetGeneratedPointFakes, useGeneratedPointFakes } from './generated_point_fixture';
+import {
+  resetGeneratedPointFakes,
+  useGeneratedPointFakes,
+} from '../../platform/testing/generated_point_fixture';
 
 type Fakes = ReturnType<typeof useGeneratedPointFakes>;
 type Call = [bookmarked: boolean, pointName?: string];

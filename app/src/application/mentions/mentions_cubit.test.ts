@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { accounts } from '../../platform/accounts/accounts';
-import { signInCommunityUser } from '../report_comments/comment_endpoint_fake';
+import { signInCommunityUser } from '../../platform/testing/fake_comment_endpoint';
 import { defaultMentionEntry, mentionSearchDelayMs, MentionsCubit } from './mentions_cubit';
-import { stubUserSearchEndpoint } from './user_search_endpoint_fake';
+import { stubUserSearchEndpoint } from '../../platform/testing/fake_user_search_endpoint';
 
 const anna = { user_tag: 'anna', user_name: 'Anna', user_display: 'https://pics.example/a.png' };
 const annika = { user_tag: 'annika', user_name: 'Annika', user_display: '' };

@@ -20,16 +20,40 @@ interface ListVariables extends CountVariables {
   readonly userID: string;
 }
 
-// The published articles of one audience and language; the same condition for count and list.
+/** An article with its counts and the signed-in user's like (`$userID`). */
+const newsArticle = gql`
+  fragment NewsArticle on news {
+    content
+    title
+    article_id
+    news_id
+    created_on
+    updated_on
+    images
+    news_likes_aggregate {
+      aggregate {
+        count
+      }
+    }
+    news_comments_aggregate {
+      aggregate {
+        count
+      }
+    }
+    news_likes(where: { user: { user_id: { _eq: $userID } } }) {
+      news_id
+    }
+  }
+`;
+
+// The published articles of one audience and language: one condition for the count, the list and
+// an article by id.
+const published =
+  'filter: { _has_keys_all: [$audience, "android"] }, lang: { _has_key: $lang }, public: { _eq: true }';
+
 export const getNewsArticlesCountQuery: TypedDocumentNode<CountData, CountVariables> = gql`
   query GetNewsArticlesCount($audience: String!, $lang: String!) {
-    news_aggregate(
-      where: {
-        filter: { _has_keys_all: [$audience, "android"] }
-        lang: { _has_key: $lang }
-        public: { _eq: true }
-      }
-    ) {
+    news_aggregate(where: { ${published} }) {
       aggregate {
         count
       }
@@ -38,45 +62,12 @@ export const getNewsArticlesCountQuery: TypedDocumentNode<CountData, CountVariab
 `;
 
 export const getNewsArticlesQuery: TypedDocumentNode<ListData, ListVariables> = gql`
-  query GetNewsArticles(
-    $limit: Int!
-    $audience: String!
-    $offset: Int!
-    $lang: String!
-    $userID: uuid!
-  ) {
-    news(
-      where: {
-        filter: { _has_keys_all: [$audience, "android"] }
-        lang: { _has_key: $lang }
-        public: { _eq: true }
-      }
-      limit: $limit
-      offset: $offset
-      order_by: [{ updated_on: desc }]
-    ) {
-      content
-      title
-      article_id
-      news_id
-      created_on
-      updated_on
-      images
-      news_likes_aggregate {
-        aggregate {
-          count
-        }
-      }
-      news_comments_aggregate {
-        aggregate {
-          count
-        }
-      }
-      news_likes(where: { user: { user_id: { _eq: $userID } } }) {
-        news_id
-      }
+  query GetNewsArticles($limit: Int!, $audience: String!, $offset: Int!, $lang: String!, $userID: uuid!) {
+    news(where: { ${published} }, limit: $limit, offset: $offset, order_by: [{ updated_on: desc }]) {
+      ...NewsArticle
     }
   }
+  ${newsArticle}
 `;
 
 interface ByIdVariables extends ListVariables {
@@ -91,47 +82,12 @@ interface ByNumberVariables {
 
 // One article opened by its id (a link or a route without the article itself).
 export const getNewsArticleByIdQuery: TypedDocumentNode<ListData, ByIdVariables> = gql`
-  query GetNewsArticles(
-    $limit: Int!
-    $audience: String!
-    $offset: Int!
-    $lang: String!
-    $userID: uuid!
-    $newsID: uuid!
-  ) {
-    news(
-      where: {
-        filter: { _has_keys_all: [$audience, "android"] }
-        lang: { _has_key: $lang }
-        public: { _eq: true }
-        news_id: { _eq: $newsID }
-      }
-      limit: $limit
-      offset: $offset
-      order_by: [{ updated_on: desc }]
-    ) {
-      content
-      title
-      article_id
-      news_id
-      created_on
-      updated_on
-      images
-      news_likes_aggregate {
-        aggregate {
-          count
-        }
-      }
-      news_comments_aggregate {
-        aggregate {
-          count
-        }
-      }
-      news_likes(where: { user: { user_id: { _eq: $userID } } }) {
-        news_id
-      }
+  query GetNewsArticles($limit: Int!, $audience: String!, $offset: Int!, $lang: String!, $userID: uuid!, $newsID: uuid!) {
+    news(where: { ${published}, news_id: { _eq: $newsID } }, limit: $limit, offset: $offset, order_by: [{ updated_on: desc }]) {
+      ...NewsArticle
     }
   }
+  ${newsArticle}
 `;
 
 // One article opened by its number, as old links to the news site name it.
@@ -141,26 +97,8 @@ export const getNewsArticleByNumberQuery: TypedDocumentNode<ListData, ByNumberVa
       where: { lang: { _has_key: $lang }, public: { _eq: true }, article_id: { _eq: $article_id } }
       order_by: [{ updated_on: desc }]
     ) {
-      content
-      title
-      article_id
-      news_id
-      created_on
-      updated_on
-      images
-      news_likes_aggregate {
-        aggregate {
-          count
-        }
-      }
-      news_comments_aggregate {
-        aggregate {
-          count
-        }
-      }
-      news_likes(where: { user: { user_id: { _eq: $userID } } }) {
-        news_id
-      }
+      ...NewsArticle
     }
   }
+  ${newsArticle}
 `;

@@ -37,6 +37,50 @@ interface CommentIdVariables {
 
 type Mutation = DataMap;
 
+/** A comment of a report, with the signed-in user's like (`$userID`). */
+const reportComment = gql`
+  fragment ReportComment on view_comments {
+    comment_text
+    comment_id
+    user {
+      user_display
+      user_id
+      user_name
+    }
+    commentsLikesByCommentId(where: { user_id: { _eq: $userID } }) {
+      comment_id
+    }
+    commentsLikesByCommentId_aggregate {
+      aggregate {
+        count
+      }
+    }
+    created_on
+  }
+`;
+
+/** A comment of a news article, with the signed-in user's like (`$userID`). */
+const newsComment = gql`
+  fragment NewsComment on view_news_comments {
+    comment_text
+    news_comment_id
+    user {
+      user_display
+      user_id
+      user_name
+    }
+    commentsLikesByCommentId(where: { user: { user_id: { _eq: $userID } } }) {
+      news_comment_id
+    }
+    commentsLikesByCommentId_aggregate {
+      aggregate {
+        count
+      }
+    }
+    created_on
+  }
+`;
+
 export const getCommentsQuery: TypedDocumentNode<Rows<'view_comments'>, TopLevelVariables> = gql`
   query GetCommentsQuery($limit: Int!, $ID: uuid!, $offset: Int!, $userID: uuid!) {
     view_comments(
@@ -50,24 +94,10 @@ export const getCommentsQuery: TypedDocumentNode<Rows<'view_comments'>, TopLevel
           count
         }
       }
-      comment_text
-      comment_id
-      user {
-        user_display
-        user_id
-        user_name
-      }
-      commentsLikesByCommentId(where: { user_id: { _eq: $userID } }) {
-        comment_id
-      }
-      commentsLikesByCommentId_aggregate {
-        aggregate {
-          count
-        }
-      }
-      created_on
+      ...ReportComment
     }
   }
+  ${reportComment}
 `;
 
 export const getNewsCommentsQuery: TypedDocumentNode<
@@ -81,29 +111,15 @@ export const getNewsCommentsQuery: TypedDocumentNode<
       offset: $offset
       order_by: [{ created_on: desc }]
     ) {
-      comment_text
-      news_comment_id
-      user {
-        user_display
-        user_id
-        user_name
-      }
+      ...NewsComment
       childComments_aggregate {
         aggregate {
           count
         }
       }
-      commentsLikesByCommentId(where: { user: { user_id: { _eq: $userID } } }) {
-        news_comment_id
-      }
-      commentsLikesByCommentId_aggregate {
-        aggregate {
-          count
-        }
-      }
-      created_on
     }
   }
+  ${newsComment}
 `;
 
 export const getSingleCommentsQuery: TypedDocumentNode<
@@ -117,24 +133,10 @@ export const getSingleCommentsQuery: TypedDocumentNode<
           count
         }
       }
-      comment_text
-      comment_id
-      user {
-        user_display
-        user_id
-        user_name
-      }
-      commentsLikesByCommentId(where: { user_id: { _eq: $userID } }) {
-        comment_id
-      }
-      commentsLikesByCommentId_aggregate {
-        aggregate {
-          count
-        }
-      }
-      created_on
+      ...ReportComment
     }
   }
+  ${reportComment}
 `;
 
 export const getCommentRepliesQuery: TypedDocumentNode<
@@ -148,24 +150,10 @@ export const getCommentRepliesQuery: TypedDocumentNode<
       offset: $offset
       order_by: [{ created_on: desc }]
     ) {
-      comment_text
-      comment_id
-      user {
-        user_display
-        user_id
-        user_name
-      }
-      commentsLikesByCommentId(where: { user_id: { _eq: $userID } }) {
-        comment_id
-      }
-      commentsLikesByCommentId_aggregate {
-        aggregate {
-          count
-        }
-      }
-      created_on
+      ...ReportComment
     }
   }
+  ${reportComment}
 `;
 
 export const getNewsCommentsRepliesQuery: TypedDocumentNode<
@@ -179,24 +167,10 @@ export const getNewsCommentsRepliesQuery: TypedDocumentNode<
       offset: $offset
       order_by: [{ created_on: desc }]
     ) {
-      comment_text
-      news_comment_id
-      user {
-        user_display
-        user_id
-        user_name
-      }
-      commentsLikesByCommentId(where: { user: { user_id: { _eq: $userID } } }) {
-        news_comment_id
-      }
-      commentsLikesByCommentId_aggregate {
-        aggregate {
-          count
-        }
-      }
-      created_on
+      ...NewsComment
     }
   }
+  ${newsComment}
 `;
 
 export const addCommentMutationDocument: TypedDocumentNode<Mutation, AddVariables> = gql`

@@ -6,7 +6,7 @@ import {
   signInCommunityUser,
   stubCommentEndpoint,
   type StoredComment,
-} from './comment_endpoint_fake';
+} from '../../platform/testing/fake_comment_endpoint';
 import { ReportCommentsCubit } from './report_comments_cubit';
 import type { ReportCommentsInputs, ReportCommentsState } from './report_comments_state';
 

@@ -6,7 +6,7 @@ import {
   signInCommunityUser,
   stubCommentEndpoint,
   type StoredComment,
-} from '../report_comments/comment_endpoint_fake';
+} from '../../platform/testing/fake_comment_endpoint';
 import { fetchReport } from './view_report_api';
 import { ViewReportCubit } from './view_report_cubit';
 

@@ -1,4 +1,5 @@
 import { gql, type TypedDocumentNode } from '@apollo/client';
+import { ownReport } from '../discover_feed/report_fragments';
 import type { ReportRecord } from '../discover_feed/report_record';
 
 // A report by id reads the same document as a feed page.
@@ -15,45 +16,8 @@ export const getMyReportsByIdsQuery: TypedDocumentNode<
 > = gql`
   query GetMyReports($userID: uuid!, $feedIds: [uuid!]) {
     reports(where: { report_id: { _in: $feedIds } }) {
-      report_id
-      comments_aggregate(where: { parent_id: { _is_null: true } }) {
-        aggregate {
-          count
-        }
-      }
-      created_on
-      reportImages {
-        image_url
-        image_id
-      }
-      hide_point
-      report_intent
-      reportLikes(where: { user_id: { _eq: $userID } }) {
-        user_id
-      }
-      reportLikes_aggregate {
-        aggregate {
-          count
-        }
-      }
-      report_text
-      updated_on
-      public
-      user {
-        user_name
-        user_id
-        user_display
-        user_tag
-      }
-      point {
-        fb_json
-      }
-      reportHashtags {
-        hashtag {
-          tag_name
-        }
-      }
-      self_flag
+      ...OwnReport
     }
   }
+  ${ownReport}
 `;

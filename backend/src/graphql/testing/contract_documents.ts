@@ -1,319 +1,71 @@
-// The app's community GraphQL documents, written out until the app exports its own constants.
-// Each export is one operation document, sent exactly as the app sends it.
+// The app's own community GraphQL documents, read from its query modules, so that the backend's
+// tests send what the app sends. The constants below name the ones that tests send directly.
+import { Kind, print, type DocumentNode } from 'graphql';
 
-const COMMUNITY = (user: string) => `
-  report_id
-  comments_aggregate(where: {parent_id: {_is_null: true}}) { aggregate { count } }
-  created_on
-  reportImages { image_url }
-  hide_point
-  report_intent
-  reportLikes(where: {user_id: {_eq: $${user}}}) { user_id }
-  reportLikes_aggregate { aggregate { count } }
-  report_text
-  updated_on
-  user { user_name user_id user_display user_tag }
-  point { fb_json point_location }
-  reportHashtags { hashtag { tag_name } }
-  bookmarked { bookmark_id }
-  self_flag
-  language`;
-
-const OWN = `
-  report_id
-  comments_aggregate(where: {parent_id: {_is_null: true}}) { aggregate { count } }
-  created_on
-  reportImages { image_url image_id }
-  hide_point
-  report_intent
-  reportLikes(where: {user_id: {_eq: $userID}}) { user_id }
-  reportLikes_aggregate { aggregate { count } }
-  report_text
-  updated_on
-  public
-  user { user_name user_id user_display user_tag }
-  point { fb_json }
-  reportHashtags { hashtag { tag_name } }
-  self_flag`;
-
-export const GET_REPORTS_BY_IDS = `query GetReportsByIds($userID: uuid!, $feedIds: [uuid!]) @cached(ttl: 20) {
-  view_reports(where: {report_id: {_in: $feedIds}}) {${COMMUNITY('userID')}
+declare global {
+  interface ImportMeta {
+    /** Vite's module glob; these tests run under Vitest. */
+    glob<T>(pattern: string, options: { eager: true }): Record<string, T>;
   }
-}`;
+}
 
-export const GET_REPORTS_BY_HASHTAG = `query GetReportsByHashtag($myUserID: uuid!, $offset: Int!, $hashtag: String!) @cached(ttl: 20) {
-  view_reports(limit: 10, offset: $offset, order_by: [{created_on: desc}], where: {reportHashtags: {hashtag: {tag_name: {_ilike: $hashtag}}}}) {${COMMUNITY('myUserID')}
+const queryModules = import.meta.glob<Record<string, unknown>>(
+  '../../../../app/src/**/*_queries.ts',
+  { eager: true },
+);
+
+function isDocument(value: unknown): value is DocumentNode {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    (value as { kind?: unknown }).kind === Kind.DOCUMENT
+  );
+}
+
+/** Every document the app's query modules export, by export name (a re-export counts once). */
+export const appDocuments: Record<string, DocumentNode> = {};
+for (const exports of Object.values(queryModules)) {
+  for (const [name, value] of Object.entries(exports)) {
+    if (!isDocument(value)) continue;
+    if (appDocuments[name] && appDocuments[name] !== value)
+      throw new Error(`two app documents are exported as ${name}`);
+    appDocuments[name] = value;
   }
-}`;
+}
 
-export const GET_REPORTS_OF_USER = `query GetReportsOfUser($myUserID: uuid!, $ofUserID: uuid!, $offset: Int!) {
-  view_reports(limit: 10, offset: $offset, order_by: [{created_on: desc}], where: {user_id: {_eq: $ofUserID}}) {${COMMUNITY('myUserID')}
-  }
-}`;
+function appDocument(exportName: string): string {
+  const document = appDocuments[exportName];
+  if (!document) throw new Error(`the app exports no document ${exportName}`);
+  return print(document);
+}
 
-export const GET_BOOKMARKED_REPORTS = `query GetBookmarkedReports($userID: uuid!, $offset: Int!) {
-  view_reports(limit: 10, offset: $offset, order_by: [{bookmarked: {created_on: desc}}], where: {bookmarked: {bookmark_id: {_is_null: false}}}) {${COMMUNITY('userID')}
-  }
-}`;
-
-export const GET_MY_REPORTS = `query GetMyReports($userID: uuid!, $offset: Int!) {
-  reports(where: {user_id: {_eq: $userID}}, order_by: [{created_on: desc}], limit: 10, offset: $offset) {${OWN}
-  }
-}`;
-
-export const GET_MY_REPORTS_BY_IDS = `query GetMyReports($userID: uuid!, $feedIds: [uuid!]) {
-  reports(where: {report_id: {_in: $feedIds}}) {${OWN}
-  }
-}`;
-
-export const GET_RECOMMENDED_FEED = `query GetRecommendedFeed($filter: filter_type) {
-  getFeed(filter: $filter) { items }
-}`;
-
-export const GET_REPORTS_COUNT_OF_HASHTAG = `query GetReportsCountOfHashtag($hashtag: String!) {
-  view_reports_aggregate(where: {reportHashtags: {hashtag: {tag_name: {_ilike: $hashtag}}}}) { aggregate { count } }
-}`;
-
-export const GET_MY_REPORTS_COUNT = `query GetMyReportsCount($userID: uuid!) {
-  reports_aggregate(where: {user_id: {_eq: $userID}}) { aggregate { count } }
-}`;
-
-export const GET_BOOKMARKED_REPORTS_COUNT = `query GetBookmarkedReportsCount($userID: uuid!) {
-  bookmarked_reports_aggregate(where: {user_id: {_eq: $userID}}) { aggregate { count } }
-}`;
-
-export const GET_REPORTS_COUNT_AND_INFO_OF_USER = `query GetReportsCountAndInfoOfUser($userID: uuid, $userTag: String) {
-  view_reports_aggregate(where: {_or: [{user_id: {_eq: $userID}}, {user: {user_tag: {_eq: $userTag}}}]}) { aggregate { count } }
-  users(where: {_or: [{user_id: {_eq: $userID}}, {user_tag: {_eq: $userTag}}]}) { user_display user_tag user_name user_id }
-}`;
-
-export const DOES_USER_FOLLOW = `query DoesUserFollowQuery($following_userID: uuid!) {
-  user_follows(where: {following_user_id: {_eq: $following_userID}}) { user_id }
-}`;
-
-export const GET_FOLLOWING = `query GetFollowing {
-  getFollowing { followingList { display fresh lastest_report_id suggested user_id username user_tag } }
-}`;
-
-export const LIKE_REPORT = `mutation LikeReport($reportID: uuid!) {
-  insert_report_likes_one(object: {report_id: $reportID}) { report_id }
-}`;
-
-export const DISLIKE_REPORT = `mutation dislikeReport($reportID: uuid!) {
-  delete_report_likes(where: {report_id: {_eq:  $reportID}}) { affected_rows }
-}`;
-
-export const LIKE_NEWS = `mutation LikeNews($reportID: uuid!) {
-  insert_news_likes_one(object: {news_id: $reportID}) { news_id }
-}`;
-
-export const DISLIKE_NEWS = `mutation DislikeNews($reportID: uuid!) {
-  delete_news_likes(where: {news_id: {_eq: $reportID}}) { affected_rows }
-}`;
-
-export const BOOKMARK_REPORT = `mutation BookmarkReport($reportID: uuid!) {
-  insert_bookmarked_reports(objects: [{bookmarked_report_id: $reportID}]) { affected_rows }
-}`;
-
-export const UNBOOKMARK_REPORT = `mutation UnBookmarkReport($reportID: uuid!) {
-  delete_bookmarked_reports(where: {bookmarked_report_id: {_eq: $reportID}}) { affected_rows }
-}`;
-
-export const FOLLOW_USER = `mutation FollowUser($following_userID: uuid!) {
-  insert_user_follows(objects: [{following_user_id: $following_userID}]) { affected_rows }
-}`;
-
-export const UNFOLLOW_USER = `mutation UnFollowUser($following_userID: uuid!) {
-  delete_user_follows(where: {following_user_id: {_eq: $following_userID}}) { affected_rows }
-}`;
-
-export const UPDATE_FOLLOWED_LAST_SEEN = `mutation updateFollowedLastSeen($my_user: uuid!, $follow_user: uuid!) {
-  update_user_follows_by_pk(pk_columns: {following_user_id: $follow_user, user_id: $my_user}, _set: {last_seen: "2013-11-03 00:00:00-07"}) { user_id }
-}`;
-
-export const FLAG_REPORT = `mutation FlagReport($ID: uuid!, $flagType: flag!) {
-  insert_flagged_reports(objects: [{flag_type: $flagType, flagged_report_id: $ID}]) { affected_rows }
-}`;
-
-export const FLAG_COMMENT = `mutation FlagComment($ID: uuid!, $flagType: flag!) {
-  insert_flagged_comments(objects: [{flag_type: $flagType, flagged_comment_id: $ID}]) { affected_rows }
-}`;
-
-export const FLAG_NEWS_COMMENT = `mutation FlagNewsComment($ID: uuid!, $flagType: flag!) {
-  insert_flagged_news_comments(objects: [{flag_type: $flagType, flagged_news_comment_id: $ID}]) { affected_rows }
-}`;
-
-export const NOTIFICATIONS_COUNT = `query getNotificationsCountQuery($lang: localised_lang!) {
-  user_notifications_aggregate { aggregate { count } }
-  notifications_localised(where: {language: {_eq: $lang}, notification_type: {_eq: "REPORT TO MENTION"}}) { language }
-}`;
-
-export const UNREAD_NOTIFICATIONS_COUNT = `query getNotificationsCountQuery($lang: localised_lang!) {
-  user_notifications_aggregate(where: {read: {_eq: false}}) { aggregate { count } }
-  notifications_localised(where: {language: {_eq: $lang}, notification_type: {_eq: "REPORT TO MENTION"}}) { language }
-}`;
-
-export const GET_NOTIFICATIONS = `query GetNotificationsQuery($limit: Int!, $offset: Int!, $lang: localised_lang!) {
-  user_notifications(limit: $limit, offset: $offset, order_by: [{created_on: desc}]) {
-    user { user_name user_tag user_display }
-    sourceUser { user_name user_tag user_display }
-    notificationTemplate(where: {language: {_eq: $lang}}) { localisation }
-    version
-    read
-    data
-    notification_type
-    created_on
-    notification_id
-  }
-}`;
-
-export const SET_NOTIFICATION_READ = `mutation SetNotificationRead($notificationID: uuid!) {
-  update_user_notifications_by_pk(pk_columns: {notification_id: $notificationID}, _set: {read: true}) { read }
-}`;
-
-export const SEARCH_USER = `query SearchUser($search_query: String!) {
-  search_users(args: {query: $search_query}) { user_tag user_name user_display }
-}`;
-
-export const SEARCH_HASHTAG = `query SearchHashtag($search_query: String!) {
-  search_hashtags(args: {query: $search_query}) { tag_name }
-}`;
-
-export const PUBLISH_REPORT = `mutation PublishReportMutation($fb_point_id: String!, $is_public: Boolean!, $intent: String!, $text: String!, $hashtags: [String]!, $images: [String]!, $hide_point: Boolean!, $self_flag: String!, $language: String!) {
-  createReport(user_report: {firebase_point_id: $fb_point_id, public: $is_public, report_intent: $intent, report_text: $text, hashtags: $hashtags, images: $images, hide_point: $hide_point, self_flag: $self_flag, language: $language}) { id }
-}`;
-
-export const UPDATE_REPORT = `mutation UpdateReportMutation($reportID: uuid!, $reportText: String, $reportIntent: String, $isPublic: Boolean, $hidePoint: Boolean, $images: [String], $images_to_del: [String], $hashtags: [String], $self_flag: String) {
-  updateReport(user_report: {report_id: $reportID, hide_point: $hidePoint, public: $isPublic, report_intent: $reportIntent, report_text: $reportText, images: $images, self_flag: $self_flag, images_to_delete: $images_to_del, hashtags: $hashtags}) { id }
-}`;
-
-const RC = `
-    childComments_aggregate { aggregate { count } }
-    comment_text
-    comment_id
-    user { user_display user_id user_name }
-    commentsLikesByCommentId(where: {user_id: {_eq: $userID}}) { comment_id }
-    commentsLikesByCommentId_aggregate { aggregate { count } }
-    created_on`;
-
-const RR = RC.replace('\n    childComments_aggregate { aggregate { count } }', '');
-
-const NC = `
-    comment_text
-    news_comment_id
-    user { user_display user_id user_name }
-    childComments_aggregate { aggregate { count } }
-    commentsLikesByCommentId(where: {user: {user_id: {_eq: $userID}}}) { news_comment_id }
-    commentsLikesByCommentId_aggregate { aggregate { count } }
-    created_on`;
-
-const NR = NC.replace('\n    childComments_aggregate { aggregate { count } }', '');
-
-export const GET_COMMENTS = `query GetCommentsQuery($limit: Int!, $ID: uuid!, $offset: Int!, $userID: uuid!) {
-  view_comments(where: {report_id: {_eq: $ID}, parent_id: {_is_null: true}}, limit: $limit, offset: $offset, order_by: [{created_on: desc}]) {${RC}
-  }
-}`;
-
-export const GET_NEWS_COMMENTS = `query GetNewsComments($limit: Int!, $ID: uuid!, $offset: Int!, $userID: uuid!) {
-  view_news_comments(where: {news_id: {_eq: $ID}, news_parent_id: {_is_null: true}}, limit: $limit, offset: $offset, order_by: [{created_on: desc}]) {${NC}
-  }
-}`;
-
-export const GET_SINGLE_COMMENT = `query GetSingleCommentsQuery($commentID: uuid!, $userID: uuid!) {
-  view_comments(where: {comment_id: {_eq: $commentID}}) {${RC}
-  }
-}`;
-
-export const GET_COMMENT_REPLIES = `query GetCommentRepliesQuery($limit: Int!, $parentID: uuid!, $offset: Int!, $userID: uuid!) {
-  view_comments(where: {parent_id: {_eq: $parentID}}, limit: $limit, offset: $offset, order_by: [{created_on: desc}]) {${RR}
-  }
-}`;
-
-export const GET_NEWS_COMMENT_REPLIES = `query GetNewsCommentsReplies($limit: Int!, $parentID: uuid!, $offset: Int!, $userID: uuid!) {
-  view_news_comments(where: {news_parent_id: {_eq: $parentID}}, limit: $limit, offset: $offset, order_by: [{created_on: desc}]) {${NR}
-  }
-}`;
-
-export const ADD_COMMENT = `mutation AddComment($commentText: String!, $reportID: uuid!) {
-  insert_comments_one(object: {comment_text: $commentText, report_id: $reportID}) { comment_id }
-}`;
-
-export const ADD_NEWS_COMMENT = `mutation AddNewsComment($commentText: String!, $reportID: uuid!) {
-  insert_news_comments(objects: [{comment_text: $commentText, news_id: $reportID}]) { affected_rows }
-}`;
-
-export const ADD_COMMENT_REPLY = `mutation AddCommentReply($commentText: String!, $reportID: uuid!, $parentID: uuid!) {
-  insert_comments_one(object: {comment_text: $commentText, parent_id: $parentID, report_id: $reportID}) { comment_id }
-}`;
-
-export const ADD_NEWS_COMMENT_REPLY = `mutation AddNewsCommentReply($commentText: String!, $reportID: uuid!, $parentID: uuid!) {
-  insert_news_comments_one(object: {comment_text: $commentText, news_parent_id: $parentID, news_id: $reportID}) { news_comment_id }
-}`;
-
-export const DELETE_COMMENT = `mutation DeleteComment($commentID: uuid!) {
-  delete_comments(where: {comment_id: {_eq: $commentID}}) { affected_rows }
-}`;
-
-export const DELETE_NEWS_COMMENT = `mutation DeleteNewsComment($commentID: uuid!) {
-  delete_news_comments(where: {news_comment_id: {_eq: $commentID}}) { affected_rows }
-}`;
-
-export const LIKE_COMMENT = `mutation LikeComment($commentID: uuid!) {
-  insert_comment_likes_one(object: {comment_id: $commentID}) { comment_id }
-}`;
-
-export const DISLIKE_COMMENT = `mutation dislikeComment($commentID: uuid!) {
-  delete_comment_likes(where: {comment_id: {_eq: $commentID}}) { affected_rows }
-}`;
-
-export const LIKE_NEWS_COMMENT = `mutation LikeNewsComment($commentID: uuid!) {
-  insert_news_comment_likes_one(object: {news_comment_id:$commentID}) { news_comment_id }
-}`;
-
-export const DISLIKE_NEWS_COMMENT = `mutation dislikeNewsComment($commentID: uuid!) {
-  delete_news_comment_likes(where: {news_comment_id: {_eq: $commentID}}) { affected_rows }
-}`;
-
-export const GET_USER_FOLLOWS_COUNT = `query GetUserFollowsCount {
-  user_follows_aggregate { aggregate { count } }
-}`;
-
-export const GET_ALL_FOLLOWING = `query getAllFollowing($limit: Int!, $offset: Int!) {
-  user_follows(limit: $limit, offset: $offset, order_by: [{created_on: desc}]) {
-    user { user_id user_display user_name user_tag }
-  }
-}`;
-
-const NEWS_FIELDS = `
-    content
-    title
-    article_id
-    news_id
-    created_on
-    updated_on
-    images
-    news_likes_aggregate { aggregate { count } }
-    news_comments_aggregate { aggregate { count } }
-    news_likes(where: {user: {user_id: {_eq: $userID}}}) { news_id }`;
-
-export const GET_NEWS_ARTICLES_COUNT = `query GetNewsArticlesCount($audience: String!, $lang: String!) {
-  news_aggregate(where: {filter: {_has_keys_all: [$audience, "android"]}, lang: {_has_key: $lang}, public: {_eq: true}}) { aggregate { count } }
-}`;
-
-export const GET_NEWS_ARTICLES = `query GetNewsArticles($limit: Int!, $audience: String!, $offset: Int!, $lang: String!, $userID: uuid!) {
-  news(where: {filter: {_has_keys_all: [$audience, "android"]}, lang: {_has_key: $lang}, public: {_eq: true}}, limit: $limit, offset: $offset, order_by: [{updated_on: desc}]) {${NEWS_FIELDS}
-  }
-}`;
-
-export const GET_NEWS_ARTICLE_BY_ID = `query GetNewsArticles($limit: Int!, $audience: String!, $offset: Int!, $lang: String!, $userID: uuid!, $newsID: uuid!) {
-  news(where: {filter: {_has_keys_all: [$audience, "android"]}, lang: {_has_key: $lang}, public: {_eq: true}, news_id: {_eq: $newsID}}, limit: $limit, offset: $offset, order_by: [{updated_on: desc}]) {${NEWS_FIELDS}
-  }
-}`;
-
-export const GET_NEWS_ARTICLE_BY_NUMBER = `query GetNewsArticles($lang: String!, $userID: uuid!, $article_id: Int) {
-  news(where: {lang: {_has_key: $lang}, public: {_eq: true}, article_id: {_eq: $article_id}}, order_by: [{updated_on: desc}]) {${NEWS_FIELDS}
-  }
-}`;
-
-export const GET_HASURA_USER =
-  'query GetHasuraUser($hasura_id: uuid!) {\n  users(where: {user_id: {_eq: $hasura_id}}) {\n    user_name\n    user_tag\n    user_display\n    user_tag_last_updated\n  }\n}\n';
+export const GET_REPORTS_BY_IDS = appDocument('getReportsByIdsQuery');
+export const GET_REPORTS_BY_HASHTAG = appDocument('getReportsByHashtagQuery');
+export const GET_REPORTS_OF_USER = appDocument('getReportsOfUserQuery');
+export const GET_MY_REPORTS = appDocument('getMyReportsQuery');
+export const GET_MY_REPORTS_BY_IDS = appDocument('getMyReportsByIdsQuery');
+export const GET_RECOMMENDED_FEED = appDocument('getRecommendedFeedQuery');
+export const GET_REPORTS_COUNT_OF_HASHTAG = appDocument('getReportsCountOfHashtagQuery');
+export const GET_BOOKMARKED_REPORTS_COUNT = appDocument('getBookmarkedReportsCountQuery');
+export const DOES_USER_FOLLOW = appDocument('doesUserFollowQueryDocument');
+export const GET_FOLLOWING = appDocument('getFollowingQuery');
+export const LIKE_REPORT = appDocument('likeReportMutationDocument');
+export const DISLIKE_REPORT = appDocument('dislikeReportMutationDocument');
+export const BOOKMARK_REPORT = appDocument('bookmarkReportMutationDocument');
+export const UNBOOKMARK_REPORT = appDocument('unBookmarkReportMutationDocument');
+export const FOLLOW_USER = appDocument('followUserMutationDocument');
+export const UNFOLLOW_USER = appDocument('unFollowUserMutationDocument');
+export const UPDATE_FOLLOWED_LAST_SEEN = appDocument('updateFollowedLastSeenMutation');
+export const FLAG_REPORT = appDocument('flagReportMutation');
+export const NOTIFICATIONS_COUNT = appDocument('getNotificationsCountQuery');
+export const SET_NOTIFICATION_READ = appDocument('setNotificationReadMutation');
+export const SEARCH_USER = appDocument('searchUserQuery');
+export const SEARCH_HASHTAG = appDocument('searchHashtagQuery');
+export const PUBLISH_REPORT = appDocument('publishReportMutation');
+export const UPDATE_REPORT = appDocument('updateReportMutation');
+export const ADD_COMMENT = appDocument('addCommentMutationDocument');
+export const ADD_COMMENT_REPLY = appDocument('addCommentReplyMutationDocument');
+export const DELETE_COMMENT = appDocument('deleteCommentMutationDocument');
+export const LIKE_COMMENT = appDocument('likeCommentMutationDocument');
+export const GET_NEWS_ARTICLES_COUNT = appDocument('getNewsArticlesCountQuery');
+export const GET_HASURA_USER = appDocument('getHasuraUserQuery');

@@ -6,7 +6,7 @@ import {
   signInCommunityUser,
   stubCommunityEndpoint,
   type SentOperation,
-} from '../../../application/discover_feed/fake_community_endpoint';
+} from '../../../platform/testing/fake_community_endpoint';
 import type { DiscoverFeedArguments } from '../../../application/discover_feed/discover_feed_state';
 import { ThemeCubit, ThemeCubitContext } from '../../../application/theme/theme_cubit';
 import { accounts } from '../../../platform/accounts/accounts';

@@ -6,7 +6,7 @@ import {
   me,
   signInCommunityUser,
   stubCommentEndpoint,
-} from '../../../application/report_comments/comment_endpoint_fake';
+} from '../../../platform/testing/fake_comment_endpoint';
 import { accounts } from '../../../platform/accounts/accounts';
 import { preferences } from '../../../platform/preferences/preferences';
 import { FakePreferences } from '../../../platform/testing/fake_preferences';

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   resetGeneratedPointFakes,
   useGeneratedPointFakes,
-} from '../../../application/generated_point/generated_point_fixture';
+} from '../../../platform/testing/generated_point_fixture';
 import { ThemeCubit, ThemeCubitContext } from '../../../application/theme/theme_cubit';
 import { Localization } from '../../global/localization';
 import { OverlayHost } from '../../widgets/utils/overlay_host';

@@ -3,7 +3,7 @@ import {
   reportRow,
   signInCommunityUser,
   stubCommunityEndpoint,
-} from '../../../application/discover_feed/fake_community_endpoint';
+} from '../../../platform/testing/fake_community_endpoint';
 import { accounts } from '../../../platform/accounts/accounts';
 import { share } from '../../../platform/device/share';
 import { FakeAccounts } from '../../../platform/testing/fake_accounts';

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { signInCommunityUser } from '../../../application/report_comments/comment_endpoint_fake';
+import { signInCommunityUser } from '../../../platform/testing/fake_comment_endpoint';
 import type { UserCubit } from '../../../application/user/user_cubit';
 import { UserCubitContext } from '../../../application/user/user_cubit';
 import { initialUserState } from '../../../application/user/user_state';

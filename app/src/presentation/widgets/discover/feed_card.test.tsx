@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DiscoverFeedCubit } from '../../../application/discover_feed/discover_feed_cubit';
 import { DiscoverFeedCubitContext } from '../../../application/discover_feed/discover_feed_cubit';
-import { reportRow } from '../../../application/discover_feed/fake_community_endpoint';
+import { reportRow } from '../../../platform/testing/fake_community_endpoint';
 import { setAppRouter } from '../../global/routing_helpers';
 import { FeedCard } from './feed_card';
 

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   signInCommunityUser,
   stubCommunityEndpoint,
-} from '../../../application/discover_feed/fake_community_endpoint';
+} from '../../../platform/testing/fake_community_endpoint';
 import { accounts } from '../../../platform/accounts/accounts';
 import { logger } from '../../global/routing_helpers';
 import * as snackbars from '../snackbar_widgets/snackbar_widgets';

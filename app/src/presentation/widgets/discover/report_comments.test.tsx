@@ -4,7 +4,7 @@ import {
   me,
   signInCommunityUser,
   stubCommentEndpoint,
-} from '../../../application/report_comments/comment_endpoint_fake';
+} from '../../../platform/testing/fake_comment_endpoint';
 import type { UserCubit } from '../../../application/user/user_cubit';
 import { UserCubitContext } from '../../../application/user/user_cubit';
 import { emptyDriftUser, initialUserState } from '../../../application/user/user_state';

@@ -1,7 +1,7 @@
 import { vi } from 'vitest';
 import { hasuraClaimsNamespace } from '../../models/hasura_token';
-import { accounts } from '../../platform/accounts/accounts';
-import { FakeAccounts } from '../../platform/testing/fake_accounts';
+import { accounts } from '../accounts/accounts';
+import { FakeAccounts } from './fake_accounts';
 
 export const me = 'u-me';
 
@@ -131,12 +131,13 @@ export function stubCommentEndpoint(
     }
   };
 
-  // Apollo's cache expects a type name on every object.
-  const typed = (value: unknown): unknown => {
-    if (Array.isArray(value)) return value.map(typed);
+  // Apollo's cache expects a type name on every object. The rows of a root field are of the type
+  // it is named after, as on the real endpoint: the documents' fragments match on it.
+  const typed = (value: unknown, typename = 'T'): unknown => {
+    if (Array.isArray(value)) return value.map((item) => typed(item, typename));
     if (typeof value !== 'object' || value === null) return value;
     const entries = Object.entries(value).map(([k, v]) => [k, typed(v)]);
-    return { __typename: 'T', ...Object.fromEntries(entries) };
+    return { __typename: typename, ...Object.fromEntries(entries) };
   };
 
   vi.stubGlobal(
@@ -152,7 +153,7 @@ export function stubCommentEndpoint(
       if (hold) await hold;
       if (failNext.delete(body.operationName)) return json({ errors: [{ message: 'denied' }] });
       const data = answer(body.operationName, body.variables) as Record<string, unknown>;
-      const root = Object.fromEntries(Object.entries(data).map(([k, v]) => [k, typed(v)]));
+      const root = Object.fromEntries(Object.entries(data).map(([k, v]) => [k, typed(v, k)]));
       return json({ data: root });
     }),
   );

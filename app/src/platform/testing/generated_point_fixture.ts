@@ -1,19 +1,19 @@
-import { accounts } from '../../platform/accounts/accounts';
-import { pictureCodec } from '../../platform/device/picture_codec';
-import { toast } from '../../platform/device/toast';
-import { documents } from '../../platform/documents/documents';
-import { location } from '../../platform/location/location';
-import { mapApps } from '../../platform/map_apps/map_apps';
-import { places } from '../../platform/places/places';
-import { preferences } from '../../platform/preferences/preferences';
-import { FakeAccounts } from '../../platform/testing/fake_accounts';
-import { FakeDocuments } from '../../platform/testing/fake_documents';
-import { FakeLocation } from '../../platform/testing/fake_location';
-import { FakeMapApps } from '../../platform/testing/fake_map_apps';
-import { FakePictureCodec } from '../../platform/testing/fake_picture_codec';
-import { FakePlaces } from '../../platform/testing/fake_places';
-import { FakePreferences } from '../../platform/testing/fake_preferences';
-import { FakeToast } from '../../platform/testing/fake_toast';
+import { accounts } from '../accounts/accounts';
+import { pictureCodec } from '../device/picture_codec';
+import { toast } from '../device/toast';
+import { documents } from '../documents/documents';
+import { location } from '../location/location';
+import { mapApps } from '../map_apps/map_apps';
+import { places } from '../places/places';
+import { preferences } from '../preferences/preferences';
+import { FakeAccounts } from './fake_accounts';
+import { FakeDocuments } from './fake_documents';
+import { FakeLocation } from './fake_location';
+import { FakeMapApps } from './fake_map_apps';
+import { FakePictureCodec } from './fake_picture_codec';
+import { FakePlaces } from './fake_places';
+import { FakePreferences } from './fake_preferences';
+import { FakeToast } from './fake_toast';
 import { pointTypesImageInfo } from '../../presentation/widgets/utils/point_types';
 
 /** The fakes behind a generated point's page, with one signed-in user who owns point "p1". */

@@ -1,7 +1,7 @@
 import { vi } from 'vitest';
 import { hasuraClaimsNamespace } from '../../models/hasura_token';
-import { accounts } from '../../platform/accounts/accounts';
-import { FakeAccounts } from '../../platform/testing/fake_accounts';
+import { accounts } from '../accounts/accounts';
+import { FakeAccounts } from './fake_accounts';
 
 export interface SentOperation {
   readonly operationName: string;
