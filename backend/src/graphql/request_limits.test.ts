@@ -40,6 +40,14 @@ const orderBy = (count: number) =>
 describe('limits of one GraphQL request', () => {
   it.each([
     ['a deep document', nested(REQUEST_LIMITS.depth), {}, /depth limit of 6 exceeded, found 8/],
+    [
+      'a deep document spread over fragments',
+      `{ view_comments { ...A } }
+      fragment A on view_comments { childComments { childComments { ...B } } }
+      fragment B on view_comments { childComments { childComments { childComments { childComments { comment_id } } } } }`,
+      {},
+      /depth limit of 6 exceeded, found 8/,
+    ],
     ['many aliases', aliases(200), {}, /Aliases limit of 10 exceeded, found 200/],
     ['a thousand aliases', aliases(1000), {}, /more that 2000 tokens/],
     [

@@ -53,12 +53,15 @@ const reported = {
   ],
 };
 
+// A fragment counts as the selections it stands for, not as a level of its own.
+const shape = { ignoreIntrospection: false, flattenFragments: true };
+
 /** Validation rules that bound the shape of a document (introspection included). */
 export const documentLimitRules: ValidationRule[] = [
-  maxDepthRule({ n: REQUEST_LIMITS.depth, ignoreIntrospection: false, ...reported }),
+  maxDepthRule({ n: REQUEST_LIMITS.depth, ...shape, ...reported }),
   maxAliasesRule({ n: REQUEST_LIMITS.aliases, ...reported }),
   maxDirectivesRule({ n: REQUEST_LIMITS.directives, ...reported }),
-  costLimitRule({ maxCost: REQUEST_LIMITS.cost, ignoreIntrospection: false, ...reported }),
+  costLimitRule({ maxCost: REQUEST_LIMITS.cost, ...shape, ...reported }),
 ];
 
 /** Bytes of answer one request's database statements may still produce. */
