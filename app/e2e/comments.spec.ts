@@ -6,6 +6,7 @@ import {
   openDiscoverWithProfile,
   secondPhone,
   keepSettledScreenshot,
+  scrollToCard,
 } from './support/community';
 import { expectOnTop, tapOnTop } from './support/on_top';
 
@@ -97,9 +98,8 @@ test.describe('comments', () => {
 
     await openDiscoverWithProfile(page, sessions[0], fixture.members[0].name);
     await tapOnTop(page.getByRole('button', { name: 'Latest Reports', exact: true }));
-    await tapOnTop(
-      feedCard(page, fixture, 2).getByRole('button', { name: 'comments', exact: true }),
-    );
+    const plain = await scrollToCard(page, feedCard(page, fixture, 2));
+    await tapOnTop(plain.getByRole('button', { name: 'comments', exact: true }));
     await writeComment(page, `@${ben.tag} look at this ${fixture.suffix} `);
     await expect(
       shown(page)

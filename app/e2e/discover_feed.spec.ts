@@ -70,23 +70,32 @@ test.describe('discover feed', () => {
     await tapOnTop(pictured.getByRole('button', { name: `#${fixture.hashtag}`, exact: true }));
 
     const cards = page.locator('.drift-page:not([inert]) [data-testid="feed-card"]');
-    await expect(cards).toHaveCount(10, { timeout: 20_000 });
+    // The list builds only the cards near the screen; each card tells how many are listed.
+    const listed = cards.first();
+    await expect(listed).toHaveAttribute('aria-setsize', '10', { timeout: 20_000 });
+    await expect(cards.count()).resolves.toBeLessThan(10);
     await keepSettledScreenshot(page, testInfo, 'hashtag-feed');
-    // One card further down, the next page is already asked for, long before its mark shows.
+    // One card further down, the next page is already asked for, long before its last card shows.
     await flickUp(page, 600);
     await scrollSettled(page);
-    await expect(cards).toHaveCount(20);
-    await expect(cards.nth(8)).not.toBeInViewport();
+    await expect(listed).toHaveAttribute('aria-setsize', '20');
+    await expect(
+      cards.filter({ hasText: new RegExp(`walk 9 ${fixture.suffix}`, 'i') }),
+    ).toHaveCount(0);
 
-    for (let i = 0; i < 8 && (await cards.count()) < 25; i++) {
+    for (let i = 0; i < 8 && (await listed.getAttribute('aria-setsize')) !== '25'; i++) {
       await flickUp(page, 6000);
     }
-    await expect(cards).toHaveCount(25);
+    await expect(listed).toHaveAttribute('aria-setsize', '25');
+    await flickUp(page, 6000);
+    await scrollSettled(page);
     await expect(cards.last()).toContainText(`WALK 25 ${fixture.suffix}`, { ignoreCase: true });
-    // The last page came: the list asks for no more.
-    await expect(
-      page.locator('.drift-page:not([inert]) [data-testid="load-more-mark"]'),
-    ).toHaveCount(0);
+    await expect(cards.last()).toHaveAttribute('aria-posinset', '25');
+    // The last page came: the list asks for no more and shows no loading row.
+    await expect(page.locator('.drift-page:not([inert]) [role="feed"]')).toHaveAttribute(
+      'aria-busy',
+      'false',
+    );
     await keepSettledScreenshot(page, testInfo, 'hashtag-feed-end');
   });
 

@@ -5,6 +5,7 @@ import {
   feedCard,
   openDiscoverWithProfile,
   keepSettledScreenshot,
+  scrollToCard,
 } from './support/community';
 import { expectOnTop, tapOnTop } from './support/on_top';
 
@@ -19,9 +20,8 @@ test.describe('following and news', () => {
     const omar = fixture.authors.omar;
     await openDiscoverWithProfile(page, sessions[0], me.name);
     await tapOnTop(page.getByRole('button', { name: 'Latest Reports', exact: true }));
-    await tapOnTop(
-      feedCard(page, fixture, 2).getByRole('button', { name: 'Omar Vale', exact: true }),
-    );
+    const plain = await scrollToCard(page, feedCard(page, fixture, 2));
+    await tapOnTop(plain.getByRole('button', { name: 'Omar Vale', exact: true }));
 
     const userPage = shown(page);
     await tapOnTop(userPage.getByRole('button', { name: 'Follow', exact: true }));

@@ -6,6 +6,7 @@ import {
   feedCard,
   openDiscoverWithProfile,
   keepSettledScreenshot,
+  scrollToCard,
 } from './support/community';
 import { expectOnTop, tapOnTop } from './support/on_top';
 import { openWithSession } from './support/session';
@@ -160,7 +161,7 @@ test.describe('report page', () => {
     const me = fixture.members[0];
     await openDiscoverWithProfile(page, sessions[0], me.name);
     await tapOnTop(page.getByRole('button', { name: 'Latest Reports', exact: true }));
-    const plain = feedCard(page, fixture, 2);
+    const plain = await scrollToCard(page, feedCard(page, fixture, 2));
     await tapOnTop(plain.getByRole('button', { name: 'bookmark', exact: true }));
     await expect(plain.locator('[data-state="bookmarked"]')).toBeVisible();
 

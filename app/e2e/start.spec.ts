@@ -28,3 +28,71 @@ test('a typed address that leads nowhere shows the not-found page with its top b
   await expect(page).toHaveURL(/\/pointfinder$/);
   await expect(page.getByText('Page Not Found :/')).toBeHidden();
 });
+
+test('the sign-in page arrives without the map, GraphQL, picture viewer, crop or sanitiser code', async ({
+  page,
+}) => {
+  // The moment the e-mail field is first in the page; the other pages load only after it.
+  await page.addInitScript(() => {
+    const look = () => {
+      if (document.querySelector('input[name=email]')) {
+        (window as unknown as { signInShownAt: number }).signInShownAt = performance.now();
+      } else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+  await page.goto('/');
+  await expect(page.getByRole('textbox', { name: 'Email' })).toBeAttached();
+  const scripts = await page.evaluate(() => {
+    const shownAt = (window as unknown as { signInShownAt: number }).signInShownAt;
+    return performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.startTime <= shownAt && new URL(entry.name).pathname.endsWith('.js'))
+      .map((entry) => entry.name);
+  });
+  expect(scripts.length).toBeGreaterThan(0);
+  const code = (
+    await Promise.all(scripts.map(async (url) => (await page.request.get(url)).text()))
+  ).join('\n');
+  // A string each of these libraries keeps in its built code.
+  for (const marker of ['leaflet-pane', '__typename', 'yarl__', 'reactEasyCrop', 'DOMPurify']) {
+    expect(code, marker).not.toContain(marker);
+  }
+});
+
+test('only the language in use has its texts loaded; a chosen one loads before it shows', async ({
+  page,
+}) => {
+  const columns: string[] = [];
+  page.on('request', (request) => {
+    const column = /\/assets\/([a-z]{2})-[\w-]+\.js$/.exec(new URL(request.url()).pathname);
+    if (column) columns.push(column[1]);
+  });
+  await page.goto('/login');
+  const german = page.getByRole('radio', { name: 'Deutsch' });
+  await expect(german).toBeVisible();
+  expect(columns).toEqual(['en']);
+  await tapOnTop(german);
+  await tapOnTop(page.getByRole('button', { name: 'Save' }));
+  await expect(page.getByRole('dialog').getByText('Zustimmen', { exact: true })).toBeVisible();
+  expect(columns).toEqual(['en', 'de']);
+});
+
+test('a signed-in user starts on their tab without the sign-in form ever showing', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const seen = () => {
+      if (document.querySelector('input[name=email]')) {
+        (window as unknown as { signInFormSeen: boolean }).signInFormSeen = true;
+      }
+    };
+    new MutationObserver(seen).observe(document, { childList: true, subtree: true });
+  });
+  await openSignedIn(page, '/');
+  await expect(page).toHaveURL(/\/pointfinder$/);
+  await expect(
+    page.getByRole('alertdialog').getByRole('button', { name: 'Continue' }),
+  ).toBeVisible();
+  expect(await page.evaluate(() => 'signInFormSeen' in window)).toBe(false);
+});

@@ -8,6 +8,7 @@ import '@ionic/react/css/display.css';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot, type ErrorInfo } from 'react-dom/client';
 import { initGraphqlStore } from './config/graphql_store';
+import './platform/start_plugins';
 import { accounts } from './platform/accounts/accounts';
 import { firebaseApp } from './platform/firebase_app';
 import { AppWidget } from './presentation/core/app_widget';
@@ -19,7 +20,8 @@ import {
   installUncaughtErrorHooks,
   reportViewError,
 } from './presentation/global/error_reporting';
-import { i18n } from './presentation/global/localization';
+import { i18n, Localization } from './presentation/global/localization';
+import { deviceLocale } from './presentation/global/localization_locales';
 import { LogError, logger } from './presentation/global/routing_helpers';
 
 const sessionRestoreLimitMs = 8000;
@@ -32,6 +34,10 @@ async function main(): Promise<void> {
   installUncaughtErrorHooks(window);
   setupIonicReact({ mode: 'md' });
 
+  // The device language's texts load while the session is restored; the first render needs them.
+  const startLocale = deviceLocale();
+  const startTexts = Localization.loadColumnFor(startLocale);
+
   firebaseApp();
   // A stored session is restored before the first redirect, so it is never bounced to sign-in;
   // a store that never answers must not keep the app from starting.
@@ -41,10 +47,9 @@ async function main(): Promise<void> {
   ]);
   crashReportingReady();
 
-  logger.d(await CustomLogToFile.errorFilePath());
-  await LogError(initGraphqlStore());
-
   accounts().onSignInChange(() => mainAppRouter.refresh());
+  await startTexts;
+  Localization.setSystemLocale(startLocale);
 
   const root = createRoot(document.getElementById('root')!, {
     onCaughtError: onViewError,
@@ -55,6 +60,12 @@ async function main(): Promise<void> {
       <AppWidget />
     </RootErrorBoundary>,
   );
+  // The file system's plugin loads after the first render: nothing on the first page needs it.
+  void LogError(CustomLogToFile.errorFilePath()).then(
+    (path) => logger.d(path),
+    () => undefined,
+  );
+  void LogError(initGraphqlStore()).catch(() => undefined);
 }
 
 main().catch((failure: unknown) => {

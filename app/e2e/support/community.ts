@@ -67,6 +67,32 @@ export const feedCard = (page: Page, fixture: CommunityFixture, number: number):
     .getByTestId('feed-card')
     .filter({ hasText: new RegExp(`walk ${number} ${fixture.suffix}`, 'i') });
 
+/**
+ * Scrolls the feed down until the card is on screen: the feed builds only the cards near the
+ * screen, and a card tapped while the list still moves may be gone by the time of the tap.
+ */
+export async function scrollToCard(page: Page, card: Locator): Promise<Locator> {
+  await expect(page.locator('.drift-page:not([inert]) [role="feed"]')).toHaveAttribute(
+    'aria-busy',
+    'false',
+    { timeout: 20_000 },
+  );
+  const onScreen = async () =>
+    (await card.count()) === 1 &&
+    (await card.evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      return box.top >= 0 && box.top < innerHeight / 2;
+    }));
+  // Steps without a fling, so the list never carries the card past between two looks.
+  await page.mouse.move(195, 420);
+  for (let i = 0; i < 40 && !(await onScreen()); i++) {
+    await page.mouse.wheel(0, 250);
+    await scrollSettled(page);
+  }
+  await expect(card).toBeInViewport();
+  return card;
+}
+
 /** A finger drawn quickly upwards over the page: the list scrolls on by about `distance`. */
 export async function flickUp(page: Page, distance: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);

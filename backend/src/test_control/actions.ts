@@ -1,4 +1,5 @@
 import type { BackendContext } from '../context';
+import { benchReports } from './bench_reports';
 import { communityFacts, communityFixture } from './community_fixture';
 import { forceCommunityFailure } from './forced_failures';
 import { forcePoints } from './forced_points';
@@ -9,6 +10,7 @@ export type TestControlAction = (body: unknown, ctx: BackendContext) => Promise<
 
 /** The actions served under `/test-control/<name>` when the backend runs with `TEST_CONTROL=1`. */
 export const testControlActions: Record<string, TestControlAction> = {
+  benchReports,
   communityFixture,
   communityFacts,
   forceCommunityFailure,

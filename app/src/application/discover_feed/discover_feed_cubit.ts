@@ -291,11 +291,12 @@ export class DiscoverFeedCubit extends Cubit<DiscoverFeedState> {
         this.releasePlaceholder();
         return false;
       }
+      this.page++;
+      // The rows and the end of the list in one change, so the list is built once per page.
       this.patch({
         posts: [...this.state.posts.filter((post) => post !== null), ...answer.rows],
+        ...(this.page > this.lastPage ? { loadMore: false } : {}),
       });
-      this.page++;
-      if (this.page > this.lastPage) this.patch({ loadMore: false });
       return true;
     } catch (failure) {
       if (failure instanceof Superseded) return true;

@@ -1,4 +1,3 @@
-import { Config } from '../../config/config';
 import { accounts } from '../../platform/accounts/accounts';
 import { AccountsError } from '../../platform/accounts/accounts_port';
 import { Cubit, defineCubit } from '../../platform/cubit';
@@ -76,7 +75,7 @@ export class LoginCubit extends Cubit<LoginState> {
       const uid = accounts().currentUser()?.uid;
       await LogError(accounts().signOut());
       // A later account must never send this one's token.
-      Config.clearToken();
+      (await import('../../config/config')).Config.clearToken();
       // Nor find this one's profile and e-mail on the device; a failed removal is only logged.
       if (uid !== undefined) await LogError(forgetCachedUserData(uid)).catch(() => undefined);
       this.patch({ status: 'success' });

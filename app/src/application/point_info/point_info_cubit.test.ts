@@ -95,6 +95,26 @@ describe('PointInfoCubit', () => {
     expect(geo.lookups).toEqual(['address 48.2,16.3']);
   });
 
+  it.each([
+    ['a hidden point', true, { generalAreaLatLong: { latitude: 48.2, longitude: 16.3 } }],
+    ['a visible point', false, { pointLatLong: { latitude: 10.5, longitude: 20.25 } }],
+  ])(
+    'looks nothing up for a feed card, which shows only the map of %s',
+    async (_, hidden, shown) => {
+      const point = hidden ? { requested_type: 'Void' } : located();
+      const cubit = new PointInfoCubit(point, {
+        hidePoint: hidden,
+        locationInfo: pointLocation,
+        showTextAddress: false,
+        showPlusCode: false,
+        showWhat3Words: false,
+      });
+      await cubit.ready;
+      expect(geo.lookups).toEqual([]);
+      expect(cubit.state).toMatchObject({ ...shown, textAddress: null, what3words: null });
+    },
+  );
+
   it('sets no general area for a hidden point without any position', async () => {
     const cubit = new PointInfoCubit({ requested_type: 'Void' }, { hidePoint: true });
     await cubit.ready;

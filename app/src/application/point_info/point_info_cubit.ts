@@ -18,6 +18,8 @@ export interface PointInfoOptions {
   readonly showMap?: boolean | null;
   readonly showPlusCode?: boolean;
   readonly showWhat3Words?: boolean;
+  /** Looks up the place name of `locationInfo`; a screen that never shows it saves the lookup. */
+  readonly showTextAddress?: boolean;
 }
 
 const finite = (value: unknown): number | null =>
@@ -52,6 +54,7 @@ async function orNull<T>(lookup: () => Promise<T | null>): Promise<T | null> {
 export class PointInfoCubit extends Cubit<PointInfoState> {
   /** Settles when every fact that can be derived is in the state. */
   readonly ready: Promise<void>;
+  private readonly showTextAddress: boolean;
 
   constructor(
     pointInfo: DataMap,
@@ -61,6 +64,7 @@ export class PointInfoCubit extends Cubit<PointInfoState> {
       showMap = null,
       showPlusCode = true,
       showWhat3Words = true,
+      showTextAddress = true,
     }: PointInfoOptions = {},
   ) {
     super({
@@ -72,11 +76,12 @@ export class PointInfoCubit extends Cubit<PointInfoState> {
       showPlusCode,
       showWhat3Words,
     });
+    this.showTextAddress = showTextAddress;
     this.ready = this.initializePointInfo();
   }
 
   async initializePointInfo(): Promise<void> {
-    await this.setTextAddress();
+    if (this.showTextAddress) await this.setTextAddress();
     this.patch({ unitMiles: await orNull(getUnitMiles).then((miles) => miles ?? false) });
     const { pointInfo, locationInfo, hidePoint } = this.state;
     const location = asMap(pointInfo.location);

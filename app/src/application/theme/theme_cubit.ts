@@ -91,7 +91,10 @@ export class ThemeCubit extends Cubit<ThemeState> {
 
   async loadLanguage(store: PreferencesPort): Promise<void> {
     const code = await store.get(languageKey);
-    if (code !== null && isCanonical(code)) this.patch({ appLanguage: { languageCode: code } });
+    if (code === null || !isCanonical(code)) return;
+    const appLanguage = { languageCode: code };
+    await Localization.loadColumnFor(appLanguage);
+    this.patch({ appLanguage });
   }
 
   static async loadOnBoarding(store: PreferencesPort): Promise<boolean> {
@@ -149,6 +152,7 @@ export class ThemeCubit extends Cubit<ThemeState> {
   async setEmitLanguage(locale: Locale): Promise<void> {
     const store = await getStore();
     await store.set(languageKey, canonicalLanguageCode(locale.languageCode));
+    await Localization.loadColumnFor(locale);
     this.patch({ appLanguage: plainLocale(locale) });
   }
 }

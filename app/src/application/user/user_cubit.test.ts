@@ -1,4 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+// The profile load imports the GraphQL client on first use; imported here, the tests' waits
+// measure the load, not that import.
+import '../../config/config';
 import { hasuraClaimsNamespace } from '../../models/hasura_token';
 import { accounts } from '../../platform/accounts/accounts';
 import { callables } from '../../platform/callables/callables';

@@ -1,4 +1,3 @@
-import { Config } from '../../config/config';
 import { accounts } from '../../platform/accounts/accounts';
 import type { AccountUser, AccountsPort } from '../../platform/accounts/accounts_port';
 import { callables } from '../../platform/callables/callables';
@@ -11,7 +10,7 @@ import { i18n } from '../../presentation/global/localization';
 import { LogError, logger } from '../../presentation/global/routing_helpers';
 import { isNetworkAvailable } from '../utils/network_status';
 import { getHasuraToken } from '../utils/community_token';
-import { getHasuraUserQuery, type ProfileRow } from './user_queries';
+import type { ProfileRow } from './user_queries';
 import { copyDriftUser, initialUserState, type UserState } from './user_state';
 
 export const profileLoadDelayMs = 5_000;
@@ -171,6 +170,11 @@ export class UserCubit extends Cubit<UserState> {
         const token = await LogError(getHasuraToken());
         if (session !== this.session) return;
         this.patch({ user: copyDriftUser(this.state.user, { hasuraID: token.userID }) });
+        // The GraphQL client loads with the first profile load, not with the app's first page.
+        const [{ Config }, { getHasuraUserQuery }] = await Promise.all([
+          import('../../config/config'),
+          import('./user_queries'),
+        ]);
         const client = Config.initializeClient(token.getAuthToken());
         const result = await LogError(
           client.query({

@@ -1,19 +1,8 @@
-import {
-  connectAuthEmulator,
-  createUserWithEmailAndPassword,
-  indexedDBLocalPersistence,
-  initializeAuth,
-  onAuthStateChanged,
-  sendEmailVerification,
-  sendPasswordResetEmail,
-  signInWithEmailAndPassword,
-  signOut,
-  type Auth,
-  type User,
-} from 'firebase/auth';
+import type { Auth, User } from 'firebase/auth';
 import { FirebaseError } from 'firebase/app';
 import { firebaseApp, isLocalBackend, localBackendHost } from '../firebase_app';
 import { AccountsError, type AccountUser, type AccountsPort } from './accounts_port';
+import { sessionMayBeStored } from './stored_session';
 
 function userOf(user: User | null): AccountUser | null {
   return user && { uid: user.uid, email: user.email, emailVerified: user.emailVerified };
@@ -33,40 +22,66 @@ async function guarded<T>(operation: () => Promise<T>): Promise<T> {
   }
 }
 
+type AuthSdk = typeof import('firebase/auth');
+
+/**
+ * The accounts of the Firebase Auth SDK, which loads on first use. Without a stored session the
+ * start does not wait for it: `ready` resolves at once and no user is signed in until the SDK
+ * is attached (by `preload` or the first operation), which tells the listeners what it finds.
+ */
 export function createFirebaseAccounts(): AccountsPort {
+  type Attached = { sdk: AuthSdk; auth: Auth };
+  let attached: Promise<Attached> | undefined;
   let auth: Auth | undefined;
+  let announceAttached: (value: Attached) => void = () => undefined;
+  // Listeners wait for the SDK without loading it themselves.
+  const whenAttached = new Promise<Attached>((resolve) => (announceAttached = resolve));
   const signInListeners = new Set<(user: AccountUser | null) => void>();
 
-  function getAuth(): Auth {
-    if (auth) return auth;
-    // IndexedDB persistence without the popup resolver: an in-app web view cannot load it.
-    auth = initializeAuth(firebaseApp(), { persistence: indexedDBLocalPersistence });
-    if (isLocalBackend()) {
-      connectAuthEmulator(auth, localBackendHost().origin, { disableWarnings: true });
+  function attach(): Promise<Attached> {
+    if (!attached) {
+      attached = import('firebase/auth').then((sdk) => {
+        // IndexedDB persistence without the popup resolver: an in-app web view cannot load it.
+        auth = sdk.initializeAuth(firebaseApp(), { persistence: sdk.indexedDBLocalPersistence });
+        if (isLocalBackend()) {
+          sdk.connectAuthEmulator(auth, localBackendHost().origin, { disableWarnings: true });
+        }
+        return { sdk, auth };
+      });
+      void attached.then(announceAttached);
     }
-    return auth;
+    return attached;
   }
 
-  function requireUser(): User {
-    const user = getAuth().currentUser;
+  async function requireUser(): Promise<{ sdk: AuthSdk; user: User }> {
+    const { sdk, auth } = await attach();
+    const user = auth.currentUser;
     if (!user) throw new AccountsError('no-current-user', 'No user is signed in.');
-    return user;
+    return { sdk, user };
   }
 
   return {
-    ready: () => getAuth().authStateReady(),
-    currentUser: () => userOf(getAuth().currentUser),
+    ready: async () => {
+      if (await sessionMayBeStored()) await (await attach()).auth.authStateReady();
+    },
+    preload: async () => void (await attach()),
+    currentUser: () => userOf(auth?.currentUser ?? null),
     onSignInChange(listener) {
       signInListeners.add(listener);
-      const unsubscribe = onAuthStateChanged(getAuth(), (user) => listener(userOf(user)));
+      let unsubscribe: (() => void) | undefined;
+      let stopped = false;
+      void whenAttached.then(({ sdk, auth }) => {
+        if (!stopped) unsubscribe = sdk.onAuthStateChanged(auth, (user) => listener(userOf(user)));
+      });
       return () => {
+        stopped = true;
         signInListeners.delete(listener);
-        unsubscribe();
+        unsubscribe?.();
       };
     },
     getIdTokenResult: (forceRefresh) =>
       guarded(async () => {
-        const result = await requireUser().getIdTokenResult(forceRefresh);
+        const result = await (await requireUser()).user.getIdTokenResult(forceRefresh);
         return {
           token: result.token,
           claims: result.claims,
@@ -75,8 +90,9 @@ export function createFirebaseAccounts(): AccountsPort {
       }),
     signIn: (email, password) =>
       guarded(async () => {
-        const wasSignedIn = getAuth().currentUser?.uid;
-        const { user } = await signInWithEmailAndPassword(getAuth(), email, password);
+        const { sdk, auth } = await attach();
+        const wasSignedIn = auth.currentUser?.uid;
+        const { user } = await sdk.signInWithEmailAndPassword(auth, email, password);
         const signedIn = userOf(user)!;
         // The SDK reports a change of user only; a repeated sign-in must still be announced.
         if (wasSignedIn === user.uid)
@@ -84,11 +100,24 @@ export function createFirebaseAccounts(): AccountsPort {
         return signedIn;
       }),
     signUp: (email, password) =>
-      guarded(async () =>
-        userOf((await createUserWithEmailAndPassword(getAuth(), email, password)).user)!,
-      ),
-    sendEmailVerification: () => guarded(() => sendEmailVerification(requireUser())),
-    sendPasswordResetEmail: (email) => guarded(() => sendPasswordResetEmail(getAuth(), email)),
-    signOut: () => guarded(() => signOut(getAuth())),
+      guarded(async () => {
+        const { sdk, auth } = await attach();
+        return userOf((await sdk.createUserWithEmailAndPassword(auth, email, password)).user)!;
+      }),
+    sendEmailVerification: () =>
+      guarded(async () => {
+        const { sdk, user } = await requireUser();
+        await sdk.sendEmailVerification(user);
+      }),
+    sendPasswordResetEmail: (email) =>
+      guarded(async () => {
+        const { sdk, auth } = await attach();
+        await sdk.sendPasswordResetEmail(auth, email);
+      }),
+    signOut: () =>
+      guarded(async () => {
+        const { sdk, auth } = await attach();
+        await sdk.signOut(auth);
+      }),
   };
 }

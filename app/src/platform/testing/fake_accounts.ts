@@ -45,6 +45,8 @@ export class FakeAccounts implements AccountsPort {
 
   async ready(): Promise<void> {}
 
+  async preload(): Promise<void> {}
+
   currentUser(): AccountUser | null {
     const a = this.signedIn;
     return a && { uid: a.uid, email: a.email, emailVerified: a.emailVerified };

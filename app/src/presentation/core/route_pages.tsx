@@ -3,37 +3,7 @@ import type { PageEntry } from '../../platform/router/router';
 import { i18n } from '../global/localization';
 import { TranslationScope } from '../global/localization_scope';
 import { NotFoundRoutePage } from '../pages/common/not_found_page';
-import { NukedPage } from '../pages/common/nuked_page';
-import { EditProfilePage } from '../pages/menu/edit_profile_page';
-import { ProfilePage } from '../pages/menu/profile_page';
-import { OnboardingPage } from '../pages/common/onboarding_page';
-import { PrivacyPolicyPage } from '../pages/common/privacy_policy_page';
-import { TermsAndConditionPage } from '../pages/common/terms_and_condition_page';
 import { LoginPage } from '../pages/login/login_page';
-import { RegisterPage } from '../pages/login/register_page';
-import { AboutUsPage } from '../pages/menu/about_us_page';
-import { ChangeLogPage } from '../pages/menu/change_log_page';
-import { DriftwalkingTipsPage } from '../pages/menu/driftwalking_tips_page';
-import { FAQPage } from '../pages/menu/faq_page';
-import { HelpPage } from '../pages/menu/help_page';
-import { MenuPage } from '../pages/menu/menu_page';
-import { SettingsPage } from '../pages/menu/settings_page';
-import { PointBookmarksPage } from '../pages/point_bookmarks/point_bookmarks_page';
-import {
-  newsCommentsInputs,
-  reportCommentsInputs,
-  ReportCommentsPage,
-} from '../pages/discover/report_comments_page';
-import { ViewReportPage } from '../pages/discover/view_report_page';
-import { CreateReportPage } from '../pages/discover/create_report_page';
-import { DiscoverFeedPage } from '../pages/discover/discover_feed_page';
-import { FollowingPage } from '../pages/discover/following_page';
-import { DiscoverNotificationsPage } from '../pages/discover/notifications_page';
-import { NewsPage } from '../pages/menu/news_page';
-import { ViewNewsPage } from '../pages/menu/view_news_page';
-import { GeneratedPointPage } from '../pages/pointfinder/generated_point_page';
-import { NavigatePointPage } from '../pages/pointfinder/navigate_point_page';
-import { PointFinderPage } from '../pages/pointfinder/point_finder_page';
 import {
   isCreateReportPayload,
   isDataMap,
@@ -42,8 +12,123 @@ import {
   isPointPagePayload,
   isReportCommentsPayload,
   type AppRouteName,
+  type NewsCommentsPayload,
+  type ReportCommentsPayload,
 } from './route_payloads';
 import { routes } from './routes';
+import { lazyPage } from './lazy_page';
+
+// Each page's code loads on its first showing or when the app is idle (`lazyPages`).
+const PointFinderPage = lazyPage(() =>
+  import('../pages/pointfinder/point_finder_page').then((m) => m.PointFinderPage),
+);
+const GeneratedPointPage = lazyPage(() =>
+  import('../pages/pointfinder/generated_point_page').then((m) => m.GeneratedPointPage),
+);
+const NavigatePointPage = lazyPage(() =>
+  import('../pages/pointfinder/navigate_point_page').then((m) => m.NavigatePointPage),
+);
+const PointBookmarksPage = lazyPage(() =>
+  import('../pages/point_bookmarks/point_bookmarks_page').then((m) => m.PointBookmarksPage),
+);
+const DiscoverFeedPage = lazyPage(() =>
+  import('../pages/discover/discover_feed_page').then((m) => m.DiscoverFeedPage),
+);
+const ViewReportPage = lazyPage(() =>
+  import('../pages/discover/view_report_page').then((m) => m.ViewReportPage),
+);
+const ReportCommentsPage = lazyPage(() =>
+  import('../pages/discover/report_comments_page').then(
+    ({ ReportCommentsPage: Page, reportCommentsInputs }) =>
+      ({ payload }: { payload: ReportCommentsPayload }) => (
+        <Page inputs={reportCommentsInputs(payload)} />
+      ),
+  ),
+);
+const NewsCommentsPage = lazyPage(() =>
+  import('../pages/discover/report_comments_page').then(
+    ({ ReportCommentsPage: Page, newsCommentsInputs }) =>
+      ({ payload }: { payload: NewsCommentsPayload }) => (
+        <Page inputs={newsCommentsInputs(payload)} />
+      ),
+  ),
+);
+const CreateReportPage = lazyPage(() =>
+  import('../pages/discover/create_report_page').then((m) => m.CreateReportPage),
+);
+const FollowingPage = lazyPage(() =>
+  import('../pages/discover/following_page').then((m) => m.FollowingPage),
+);
+const DiscoverNotificationsPage = lazyPage(() =>
+  import('../pages/discover/notifications_page').then((m) => m.DiscoverNotificationsPage),
+);
+const MenuPage = lazyPage(() => import('../pages/menu/menu_page').then((m) => m.MenuPage));
+const SettingsPage = lazyPage(() =>
+  import('../pages/menu/settings_page').then((m) => m.SettingsPage),
+);
+const ProfilePage = lazyPage(() => import('../pages/menu/profile_page').then((m) => m.ProfilePage));
+const EditProfilePage = lazyPage(() =>
+  import('../pages/menu/edit_profile_page').then((m) => m.EditProfilePage),
+);
+const NewsPage = lazyPage(() => import('../pages/menu/news_page').then((m) => m.NewsPage));
+const ViewNewsPage = lazyPage(() =>
+  import('../pages/menu/view_news_page').then((m) => m.ViewNewsPage),
+);
+const HelpPage = lazyPage(() => import('../pages/menu/help_page').then((m) => m.HelpPage));
+const AboutUsPage = lazyPage(() =>
+  import('../pages/menu/about_us_page').then((m) => m.AboutUsPage),
+);
+const ChangeLogPage = lazyPage(() =>
+  import('../pages/menu/change_log_page').then((m) => m.ChangeLogPage),
+);
+const FAQPage = lazyPage(() => import('../pages/menu/faq_page').then((m) => m.FAQPage));
+const DriftwalkingTipsPage = lazyPage(() =>
+  import('../pages/menu/driftwalking_tips_page').then((m) => m.DriftwalkingTipsPage),
+);
+const RegisterPage = lazyPage(() =>
+  import('../pages/login/register_page').then((m) => m.RegisterPage),
+);
+const OnboardingPage = lazyPage(() =>
+  import('../pages/common/onboarding_page').then((m) => m.OnboardingPage),
+);
+const TermsAndConditionPage = lazyPage(() =>
+  import('../pages/common/terms_and_condition_page').then((m) => m.TermsAndConditionPage),
+);
+const PrivacyPolicyPage = lazyPage(() =>
+  import('../pages/common/privacy_policy_page').then((m) => m.PrivacyPolicyPage),
+);
+const NukedPage = lazyPage(() => import('../pages/common/nuked_page').then((m) => m.NukedPage));
+
+/** Every page loaded on demand, the tabs' first pages first. */
+export const lazyPages = [
+  PointFinderPage,
+  GeneratedPointPage,
+  NavigatePointPage,
+  PointBookmarksPage,
+  DiscoverFeedPage,
+  ViewReportPage,
+  ReportCommentsPage,
+  NewsCommentsPage,
+  CreateReportPage,
+  FollowingPage,
+  DiscoverNotificationsPage,
+  MenuPage,
+  SettingsPage,
+  ProfilePage,
+  EditProfilePage,
+  NewsPage,
+  ViewNewsPage,
+  HelpPage,
+  AboutUsPage,
+  ChangeLogPage,
+  FAQPage,
+  DriftwalkingTipsPage,
+  RegisterPage,
+  OnboardingPage,
+  TermsAndConditionPage,
+  PrivacyPolicyPage,
+  NukedPage,
+];
 
 function notFound(message: string): ReactNode {
   return <NotFoundRoutePage message={message} />;
@@ -92,7 +177,7 @@ const builders: Record<AppRouteName, Builder> = {
   ),
   news_comments: ({ payload }) =>
     isNewsCommentsPayload(payload) ? (
-      <ReportCommentsPage inputs={newsCommentsInputs(payload)} />
+      <NewsCommentsPage payload={payload} />
     ) : (
       notFound(routes.view_news_comments.routeLocation)
     ),
@@ -144,7 +229,7 @@ const builders: Record<AppRouteName, Builder> = {
     ),
   view_report_comments: ({ location, payload }) =>
     isReportCommentsPayload(payload) ? (
-      <ReportCommentsPage inputs={reportCommentsInputs(payload)} />
+      <ReportCommentsPage payload={payload} />
     ) : (
       notFound(location)
     ),

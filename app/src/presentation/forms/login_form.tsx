@@ -7,7 +7,7 @@ import { useI18n } from '../global/localization_scope';
 import { checkTermsAgreed } from '../pages/login/terms_dialog';
 import { showSnackBar, snackBarWhenFailure } from '../widgets/snackbar_widgets/snackbar_widgets';
 import { fullWidthRoundedButton } from '../widgets/utils/buttons';
-import { showSimpleDialog } from '../widgets/utils/common_utils';
+import { showSimpleDialog } from '../widgets/utils/simple_dialog';
 import { AuthTextField } from './auth_text_field';
 import { errorText } from './form_inputs';
 import { AuthForm, FormProgress, TextLink, useStatusReactions } from './form_parts';

@@ -1,3 +1,6 @@
+import { columnCodes, type ColumnCode } from './translations/column_codes';
+import type { TranslationColumn } from './translations/translation_column';
+import { loadTranslationColumn } from './translations/translation_columns';
 import { buildTranslationTable, type TranslationTable } from './translations/translation_table';
 
 /** A locale: a language code, optionally with a script and a country. */
@@ -51,6 +54,12 @@ export function forcedLocaleOf(requested: Locale | string): Locale {
   return { ...locale, languageCode };
 }
 
+/** The column a locale's texts come from: the one of its language; none for other languages. */
+export function columnCodeFor(locale: Locale): ColumnCode | undefined {
+  const language = languagePart(localeString(locale).toLowerCase());
+  return columnCodes.find((code) => code === language);
+}
+
 function record(misses: Map<string, Set<string>>, locale: string, key: string): void {
   let keys = misses.get(locale);
   if (!keys) misses.set(locale, (keys = new Set()));
@@ -63,6 +72,10 @@ function record(misses: Map<string, Set<string>>, locale: string, key: string): 
  */
 export class Localization {
   private static table: TranslationTable | undefined;
+  private static readonly columns = new Map<ColumnCode, TranslationColumn>();
+  private static readonly loading = new Map<ColumnCode, Promise<void>>();
+  /** Changes asked for, so that one that waited for its column never undoes a later one. */
+  private static readonly changes = { forced: 0, system: 0 };
   private static forced: Locale | null = null;
   private static system: Locale = { languageCode: 'en', countryCode: 'US' };
   private static readonly listeners = new Set<() => void>();
@@ -71,7 +84,7 @@ export class Localization {
 
   /** The text of a key for the current locale; the key itself when there is none. */
   static i18n(key: string): string {
-    const table = (Localization.table ??= buildTranslationTable());
+    const table = (Localization.table ??= buildTranslationTable(Localization.columns));
     const row = table.rows.get(key);
     if (!row) {
       record(Localization.keysMissing, table.defaultLocaleString, key);
@@ -118,15 +131,66 @@ export class Localization {
     return Localization.translationsMissing;
   }
 
-  /** Sets the forced locale; `notify: false` leaves telling the listeners to the caller. */
-  static setForcedLocale(locale: Locale | null, notify = true): void {
-    Localization.forced = locale;
-    if (notify) Localization.notifyListeners();
+  /** Whether the texts of the locale's language are at hand (always for a language without any). */
+  static hasColumnFor(locale: Locale): boolean {
+    const code = columnCodeFor(locale);
+    return code === undefined || Localization.columns.has(code);
   }
 
+  /**
+   * Loads the column of the locale's language, once; afterwards its texts are looked up at once.
+   * Load it before switching to a language, so that no text waits for it.
+   */
+  static loadColumnFor(locale: Locale): Promise<void> {
+    const code = columnCodeFor(locale);
+    if (code === undefined || Localization.columns.has(code)) return Promise.resolve();
+    let loading = Localization.loading.get(code);
+    if (!loading) {
+      loading = loadTranslationColumn(code)
+        .then((column) => {
+          Localization.columns.set(code, column);
+          Localization.table = undefined;
+        })
+        .finally(() => Localization.loading.delete(code));
+      Localization.loading.set(code, loading);
+    }
+    return loading;
+  }
+
+  /**
+   * Sets the forced locale; `notify: false` leaves telling the listeners to the caller. A
+   * language whose texts are not loaded yet takes effect once they are, the previous one
+   * staying until then.
+   */
+  static setForcedLocale(locale: Locale | null, notify = true): void {
+    Localization.change('forced', locale, () => (Localization.forced = locale), notify);
+  }
+
+  /** Sets the system locale; like a forced one, it waits for its language's texts. */
   static setSystemLocale(locale: Locale): void {
-    Localization.system = locale;
-    Localization.notifyListeners();
+    Localization.change('system', locale, () => (Localization.system = locale), true);
+  }
+
+  /** Applies a change at once when its column is at hand, else once it has loaded. */
+  private static change(
+    which: keyof typeof Localization.changes,
+    locale: Locale | null,
+    apply: () => void,
+    notify: boolean,
+  ): void {
+    const change = ++Localization.changes[which];
+    if (locale === null || Localization.hasColumnFor(locale)) {
+      apply();
+      if (notify) Localization.notifyListeners();
+      return;
+    }
+    // A column that cannot be loaded leaves the language as it is; the failure is reported
+    // as an uncaught one.
+    void Localization.loadColumnFor(locale).then(() => {
+      if (change !== Localization.changes[which]) return;
+      apply();
+      Localization.notifyListeners();
+    });
   }
 
   /** Listens to changes of the forced and system locales. */

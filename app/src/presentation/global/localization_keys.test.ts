@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { columnCodes } from './translations/column_codes';
+import { loadTranslationColumns } from './translations/translation_columns';
 import { buildTranslationTable } from './translations/translation_table';
 
 // Fixed English texts that go through the lookup although they are no key, so they show as
@@ -26,8 +28,8 @@ describe('translation keys in the code', () => {
     ]);
   });
 
-  it('uses only keys of the table', () => {
-    const rows = buildTranslationTable().rows;
+  it('uses only keys of the table', async () => {
+    const rows = buildTranslationTable(await loadTranslationColumns(columnCodes)).rows;
     const unknown = Object.entries(sources).flatMap(([path, source]) =>
       literalKeys(source)
         .filter((key) => !rows.has(key) && !deliberateNonKeys.has(key))

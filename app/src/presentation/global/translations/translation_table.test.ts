@@ -2,9 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { appTexts } from './app_texts';
 import { columnCodes } from './column_codes';
 import { en } from './en';
+import { loadTranslationColumns } from './translation_columns';
 import { buildTranslationTable, normalizeLocaleString } from './translation_table';
 
-const table = buildTranslationTable();
+const table = buildTranslationTable(await loadTranslationColumns(columnCodes));
 // The language columns' own keys; the app's extra texts are checked apart.
 const keys = Object.keys(en);
 const appTextKeys = Object.keys(appTexts);

@@ -1,35 +1,6 @@
-import { ar } from './ar';
-import { de } from './de';
-import { en } from './en';
-import { es } from './es';
-import { fr } from './fr';
-import { id } from './id';
-import { it } from './it';
-import { ja } from './ja';
-import { ko } from './ko';
-import { pl } from './pl';
-import { pt } from './pt';
-import { ru } from './ru';
-import { tr } from './tr';
 import { appTexts } from './app_texts';
-import { columnCodes } from './column_codes';
+import { columnCodes, type ColumnCode } from './column_codes';
 import type { TranslationColumn, TranslationKey } from './translation_column';
-
-const columns: Readonly<Record<(typeof columnCodes)[number], TranslationColumn>> = {
-  en,
-  de,
-  es,
-  fr,
-  id,
-  it,
-  ko,
-  pl,
-  pt,
-  ru,
-  tr,
-  ar,
-  ja,
-};
 
 /**
  * A locale text in its stored form: blanks and control characters dropped, leading and
@@ -54,19 +25,24 @@ export interface TranslationTable {
 }
 
 /**
- * Builds every row in one pass, in key order; the caller keeps the result. The app's own texts
- * (`appTexts`) join the language columns' rows under keys of their own.
+ * Builds every row in one pass, in key order, from the columns loaded so far; the caller keeps
+ * the result. The app's own texts (`appTexts`) join the language columns' rows under keys of
+ * their own, with the same columns.
  */
-export function buildTranslationTable(): TranslationTable {
-  const keys = Object.keys(en) as TranslationKey[];
+export function buildTranslationTable(
+  columns: ReadonlyMap<ColumnCode, TranslationColumn>,
+): TranslationTable {
+  const codes = columnCodes.filter((code) => columns.has(code));
+  const first = columns.get(codes[0]);
+  const keys = (first ? Object.keys(first) : []) as TranslationKey[];
   const entries: [string, TranslationRow][] = [
     ...keys.map((key): [string, TranslationRow] => [
       key,
-      new Map(columnCodes.map((code) => [code, columns[code][key]])),
+      new Map(codes.map((code) => [code, columns.get(code)![key]])),
     ]),
     ...Object.entries(appTexts).map(([key, texts]): [string, TranslationRow] => [
       key,
-      new Map(columnCodes.map((code) => [code, texts[code]])),
+      new Map(codes.map((code) => [code, texts[code]])),
     ]),
   ];
   entries.sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   countAnswer,
@@ -125,6 +125,37 @@ describe('DiscoverFeedPage', () => {
     expect(screen.getByRole('button', { name: 'Unfollow' })).toBeTruthy();
     expect(screen.queryByText('👻 no trip reports here yet')).toBeNull();
     expect(screen.getByRole('button', { name: 'notifications' }).dataset.highlighted).toBe('false');
+  });
+
+  it('builds only the cards near the screen of a long feed; changed rows leave the bell alone', async () => {
+    const { sent } = stubCommunityEndpoint((operation) => {
+      const offset = Number(operation.variables.offset);
+      switch (operation.operationName) {
+        case 'GetReportsCountOfHashtag':
+          return countAnswer('view_reports_aggregate', 30);
+        case 'GetReportsByHashtag':
+          return {
+            view_reports: Array.from({ length: 10 }, (_, i) =>
+              reportRow(`r-${offset + i}`, { report_intent: `walk ${offset + i}` }),
+            ),
+          };
+        default:
+          return following(0)(operation);
+      }
+    });
+    await showPage({ ...none, hashtag: 'sea' });
+    const cards = await screen.findAllByTestId('feed-card');
+    expect(cards[0].getAttribute('aria-setsize')).toBe('10');
+    expect(cards[0].getAttribute('aria-posinset')).toBe('1');
+    expect(cards.length).toBeLessThan(10);
+    const countsAsked = () =>
+      sent.filter((s) => s.operationName === 'getNotificationsCountQuery').length;
+    await vi.waitFor(() => expect(countsAsked()).toBe(1));
+    fireEvent.click(within(cards[0]).getByRole('button', { name: 'like' }));
+    await vi.waitFor(() =>
+      expect(within(screen.getAllByTestId('feed-card')[0]).getByTestId('like-count')).toBeTruthy(),
+    );
+    expect(countsAsked()).toBe(1);
   });
 
   it('a first load that fails also with a fresh token offers a retry, never the empty feed', async () => {

@@ -1,12 +1,12 @@
 import { IonIcon, IonPage } from '@ionic/react';
 import { notificationsOutline, refreshOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   DiscoverFeedCubit,
   DiscoverFeedCubitContext,
 } from '../../../application/discover_feed/discover_feed_cubit';
 import type { DiscoverFeedArguments } from '../../../application/discover_feed/discover_feed_state';
-import { reportId } from '../../../application/discover_feed/report_record';
+import { reportId, type ReportRecord } from '../../../application/discover_feed/report_record';
 import { DiscoverNotificationsCubit } from '../../../application/discover_notifications/discover_notifications_cubit';
 import { usePageShown } from '../../../platform/router/router_view';
 import { useI18n } from '../../global/localization_scope';
@@ -14,7 +14,7 @@ import { hideNavPushNamed, LogError, logger, resetScroll } from '../../global/ro
 import { followingAllHeader } from '../../widgets/discover/community_views';
 import { FeedCard } from '../../widgets/discover/feed_card';
 import { FollowingRow } from '../../widgets/discover/following_row';
-import { PagedRows } from '../../widgets/discover/paged_rows';
+import { WindowedRows } from '../../widgets/discover/windowed_rows';
 import { buildChip, whiteSectionHeadingText } from '../../widgets/utils/common_texts';
 import { GeneralStatus } from '../../widgets/utils/common_utils';
 import { InfoBar } from '../../widgets/utils/info_bar';
@@ -26,6 +26,8 @@ import './discover_feed_page.css';
 const scrollToTopMs = 500;
 /** How far below the screen the feed already asks for its next page. */
 const feedLookAheadPx = 2650;
+/** A card's height with its margins, until it has been measured. */
+const cardEstimatePx = 546;
 
 /** The bell of the top bar, highlighted while unread notifications exist. */
 function NotificationBell(): ReactNode {
@@ -124,8 +126,11 @@ function FilterChips(): ReactNode {
 }
 
 function ModeHeader(): ReactNode {
-  const { userID, userTag, hashtag, bookmarkedUserId, myReports } =
-    DiscoverFeedCubitContext.useState();
+  const userID = DiscoverFeedCubitContext.useState((s) => s.userID);
+  const userTag = DiscoverFeedCubitContext.useState((s) => s.userTag);
+  const hashtag = DiscoverFeedCubitContext.useState((s) => s.hashtag);
+  const bookmarkedUserId = DiscoverFeedCubitContext.useState((s) => s.bookmarkedUserId);
+  const myReports = DiscoverFeedCubitContext.useState((s) => s.myReports);
   if (userTag !== null || userID !== null) return <UserHeader />;
   if (hashtag !== null) return <div style={{ padding: '20px 10px' }}>{buildChip(hashtag)}</div>;
   if (bookmarkedUserId !== null || myReports === true) return null;
@@ -170,29 +175,46 @@ function LoadFailedRow(): ReactNode {
   );
 }
 
+const cardKey = (post: ReportRecord, index: number) => reportId(post) || String(index);
+
 function FeedList(): ReactNode {
   const i18n = useI18n();
   const cubit = DiscoverFeedCubitContext.useCubit();
-  const { posts, loadMore, showViewReportStatus, loadFailed, userInfo } =
-    DiscoverFeedCubitContext.useState();
-  const offline = showViewReportStatus === GeneralStatus.noNetworkAvailable;
+  // Each part on its own, so a change elsewhere in the state (a preview, the header) leaves the
+  // list alone.
+  const posts = DiscoverFeedCubitContext.useState((s) => s.posts);
+  const loadMore = DiscoverFeedCubitContext.useState((s) => s.loadMore);
+  const offline = DiscoverFeedCubitContext.useState(
+    (s) => s.showViewReportStatus === GeneralStatus.noNetworkAvailable,
+  );
+  const loadFailed = DiscoverFeedCubitContext.useState((s) => s.loadFailed);
+  const userWithoutReports = DiscoverFeedCubitContext.useState(
+    (s) => s.userInfo?.postsAvailable === false,
+  );
+  const listed = posts.length - posts.filter((post) => post === null).length;
+  const loadNext = useCallback(() => cubit.getPosts(), [cubit]);
+  const renderCard = useCallback(
+    (post: ReportRecord, index: number) => <FeedCard post={post} index={index} setSize={listed} />,
+    [listed],
+  );
   if (loadFailed && !offline && posts.length === 0) return <LoadFailedRow />;
   if (posts.length === 0 && !offline) {
     // A user without reports is already told so under the user's header.
-    if (userInfo?.postsAvailable === false) return null;
+    if (userWithoutReports) return null;
     return (
       <p style={{ margin: '40px 20px', fontSize: 20, textAlign: 'center' }}>{i18n('no_reports')}</p>
     );
   }
   return (
     <>
-      <PagedRows
+      <WindowedRows
         rows={posts}
         loadMore={loadMore && !offline}
-        onLoadMore={() => cubit.getPosts()}
+        onLoadMore={loadNext}
         lookAheadPx={feedLookAheadPx}
-        rowKey={(post, index) => reportId(post) || String(index)}
-        renderRow={(post, index) => <FeedCard post={post} index={index} />}
+        estimatedRowPx={cardEstimatePx}
+        rowKey={cardKey}
+        renderRow={renderCard}
       />
       {offline && (
         <div style={{ display: 'flex', justifyContent: 'center', padding: 20 }}>

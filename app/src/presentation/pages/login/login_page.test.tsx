@@ -159,10 +159,13 @@ describe('LoginPage', () => {
   });
 });
 
+// The sign-up page's code loads on its first showing, which may take a while on a busy machine.
+const signUpShown = () => screen.findByRole('heading', { name: 'Sign up' }, { timeout: 10_000 });
+
 describe('RegisterPage', () => {
   it('creates the account and returns to sign-in with the reminder to verify', async () => {
     const router = open('/login/register');
-    await screen.findByRole('heading', { name: 'Sign up' });
+    await signUpShown();
     type('Email', 'new@x.org');
     type('Confirm Email', 'new@x.org');
     typeSecret('Password', 'secret-1');
@@ -177,6 +180,7 @@ describe('RegisterPage', () => {
 
   it('offers new passwords to the password manager and submits on Enter', async () => {
     open('/login/register');
+    await signUpShown();
     const fields = [
       page().getByRole('textbox', { name: 'Email' }),
       page().getByRole('textbox', { name: 'Confirm Email' }),
@@ -198,6 +202,7 @@ describe('RegisterPage', () => {
   it('shows both mismatches and an address already in use', async () => {
     fake.addAccount('old@x.org', 'pw');
     open('/login/register');
+    await signUpShown();
     type('Email', 'old@x.org');
     type('Confirm Email', 'old@y.org');
     typeSecret('Password', 'secret-1');

@@ -1,6 +1,6 @@
 import { preferences } from '../../../platform/preferences/preferences';
 import { LogError } from '../../global/routing_helpers';
-import { getBoolPref } from '../../widgets/utils/common_utils';
+import { getBoolPref } from '../../widgets/utils/bool_prefs';
 
 export interface OpeningGateSteps {
   /** Settles once the language dialog has closed, with a choice or without. */

@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { useI18n } from '../../global/localization_scope';
 import { fullWidthRoundedButton } from '../../widgets/utils/buttons';
-import { setBoolPref } from '../../widgets/utils/common_utils';
+import { setBoolPref } from '../../widgets/utils/bool_prefs';
 import { openOverlay } from '../../widgets/utils/overlay_host';
 import { BlockingDialog } from './blocking_dialog';
 

@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { toast } from '../../../platform/device/toast';
 import { useI18n } from '../../global/localization_scope';
 import { appRouter } from '../../widgets/utils/app_router';
-import { getBoolPref, setBoolPref } from '../../widgets/utils/common_utils';
+import { getBoolPref, setBoolPref } from '../../widgets/utils/bool_prefs';
 import { openOverlay } from '../../widgets/utils/overlay_host';
 import { BlockingDialog } from './blocking_dialog';
 

@@ -32,7 +32,7 @@ function show(fields: Record<string, unknown>, index = 2) {
   const cubit = fakeCubit();
   render(
     <DiscoverFeedCubitContext.Provider create={() => cubit as unknown as DiscoverFeedCubit}>
-      <FeedCard post={reportRow('r-1', fields)} index={index} />
+      <FeedCard post={reportRow('r-1', fields)} index={index} setSize={10} />
     </DiscoverFeedCubitContext.Provider>,
   );
   return cubit;
@@ -118,7 +118,7 @@ describe('FeedCard', () => {
     expect(screen.getByTestId('comment-count').textContent).toBe('2');
     const bookmark = screen.getByRole('button', { name: 'bookmark' });
     // While the call runs the icon gives way to the progress circle; the button still takes taps.
-    expect(bookmark.querySelector('ion-icon')).toBeNull();
+    expect(bookmark.querySelector('[data-state]')).toBeNull();
     expect(bookmark.childElementCount).toBe(1);
     fireEvent.click(bookmark);
     fireEvent.click(screen.getByRole('button', { name: 'like' }));

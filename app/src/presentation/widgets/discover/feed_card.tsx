@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import {
   bookmark,
   bookmarkOutline,
@@ -10,7 +9,7 @@ import {
   lockClosedOutline,
   shareSocialOutline,
 } from 'ionicons/icons';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { DiscoverFeedCubitContext } from '../../../application/discover_feed/discover_feed_cubit';
 import {
   commentCount,
@@ -44,6 +43,7 @@ import {
   showUserDiscover,
 } from '../utils/discover_utils';
 import { htmlTextWithLimit } from '../utils/html_views';
+import { LightIcon } from '../utils/light_icon';
 import { circularProgress } from '../utils/loading_spinners';
 import { fullscreenIntentView } from './community_views';
 import { showReportDialog } from './flag_dialog';
@@ -53,6 +53,28 @@ import './feed_card.css';
 
 const foreground = 'var(--drift-report-card-foreground)';
 const tooltipMs = 3000;
+/** The box a card's picture is laid out in while it loads. */
+const pictureBox = { width: 370, height: 530 };
+/** Report texts kept parsed, so a card that comes back on screen does not parse its text again. */
+const parsedTextLimit = 300;
+const parsedTexts = new Map<string, ReactElement>();
+
+/** The card's short text of the report, parsed once per report and text. */
+function reportTextView(id: string, html: string): ReactElement {
+  const key = `${id}\n${html}`;
+  let view = parsedTexts.get(key);
+  if (view) {
+    // Kept as the most recently used.
+    parsedTexts.delete(key);
+  } else {
+    view = htmlTextWithLimit(html);
+    if (parsedTexts.size >= parsedTextLimit) {
+      parsedTexts.delete(parsedTexts.keys().next().value as string);
+    }
+  }
+  parsedTexts.set(key, view);
+  return view;
+}
 
 function relativeTime(timeStamp: unknown): string {
   try {
@@ -78,6 +100,7 @@ function Slide({ address }: { address: string }): ReactNode {
       <NetworkPicture
         src={address}
         alt=""
+        lazy={pictureBox}
         placeholder={
           <div style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
             {circularProgress()}
@@ -117,7 +140,7 @@ function Header({ post }: { post: ReportRecord }): ReactNode {
       </button>
       <span className="drift-feed-time">{relativeTime(post.created_on)}</span>
       {own ? (
-        <IonIcon
+        <LightIcon
           icon={post.public === true ? globeOutline : lockClosedOutline}
           aria-label={post.public === true ? 'public' : 'private'}
         />
@@ -127,7 +150,7 @@ function Header({ post }: { post: ReportRecord }): ReactNode {
           aria-label="flag"
           onClick={stop(() => void showReportDialog('report', reportId(post)))}
         >
-          <IonIcon icon={flagOutline} />
+          <LightIcon icon={flagOutline} />
         </button>
       )}
     </div>
@@ -206,7 +229,7 @@ function Action({ post, index }: { post: ReportRecord; index: number }): ReactNo
         <PointTypeWithLabel post={post} />
         <div style={{ flex: 1, minWidth: 0 }}>
           {fullscreenIntentView(reportText(post, 'report_intent'))}
-          {htmlTextWithLimit(reportText(post, 'report_text'))}
+          {reportTextView(id, reportText(post, 'report_text'))}
         </div>
       </div>
       <Hashtags post={post} />
@@ -219,7 +242,7 @@ function Action({ post, index }: { post: ReportRecord; index: number }): ReactNo
           {post.isBookmarking === true ? (
             circularProgress()
           ) : (
-            <IonIcon
+            <LightIcon
               icon={isBookmarked(post) ? bookmark : bookmarkOutline}
               data-state={isBookmarked(post) ? 'bookmarked' : 'not-bookmarked'}
             />
@@ -227,7 +250,7 @@ function Action({ post, index }: { post: ReportRecord; index: number }): ReactNo
         </button>
         <button type="button" aria-label="like" onClick={stop(() => void cubit.likeReport(index))}>
           {likes !== 0 && <span data-testid="like-count">{likes}</span>}
-          <IonIcon
+          <LightIcon
             icon={isLiked(post) ? heart : heartOutline}
             data-state={isLiked(post) ? 'liked' : 'not-liked'}
           />
@@ -253,37 +276,49 @@ function Action({ post, index }: { post: ReportRecord; index: number }): ReactNo
           )}
         >
           {comments !== 0 && <span data-testid="comment-count">{comments}</span>}
-          <IonIcon icon={chatbubbleOutline} />
+          <LightIcon icon={chatbubbleOutline} />
         </button>
         <button
           type="button"
           aria-label="share"
           onClick={stop(() => void LogError(shareReportIntent(id)))}
         >
-          <IonIcon icon={shareSocialOutline} />
+          <LightIcon icon={shareSocialOutline} />
         </button>
       </div>
     </div>
   );
 }
 
-/** Mounts its content only while it is near the screen, so a long feed keeps few maps alive. */
-function WhileNearScreen({ children }: { children: ReactNode }): ReactNode {
+/** How long a card must stay on screen before its map is made: a scroll that only passes by makes none. */
+const mapDwellMs = 300;
+
+/**
+ * Mounts its content once it has stayed on screen for a moment, and keeps it while the card
+ * lives; until then the card shows only its plain background.
+ */
+function WhenSeen({ children }: { children: ReactNode }): ReactNode {
   const anchor = useRef<HTMLDivElement>(null);
-  const [near, setNear] = useState(typeof IntersectionObserver === 'undefined');
+  const [seen, setSeen] = useState(typeof IntersectionObserver === 'undefined');
   useEffect(() => {
     const element = anchor.current;
-    if (typeof IntersectionObserver === 'undefined' || !element) return;
-    const observer = new IntersectionObserver(
-      (entries) => setNear(entries.some((entry) => entry.isIntersecting)),
-      { rootMargin: '1000px 0px' },
-    );
+    if (seen || !element) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const observer = new IntersectionObserver((entries) => {
+      clearTimeout(timer);
+      if (entries[entries.length - 1].isIntersecting) {
+        timer = setTimeout(() => setSeen(true), mapDwellMs);
+      }
+    });
     observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
+    return () => {
+      clearTimeout(timer);
+      observer.disconnect();
+    };
+  }, [seen]);
   return (
     <div ref={anchor} style={{ position: 'absolute', inset: 0 }}>
-      {near && children}
+      {seen && children}
     </div>
   );
 }
@@ -293,7 +328,7 @@ function PointMapBackground({ post }: { post: ReportRecord }): ReactNode {
   const location =
     point && typeof point === 'object' ? (point as Record<string, unknown>).point_location : null;
   return (
-    <WhileNearScreen>
+    <WhenSeen>
       <PointInfoCubitContext.Provider
         create={() =>
           new PointInfoCubit(reportPoint(post), {
@@ -302,7 +337,8 @@ function PointMapBackground({ post }: { post: ReportRecord }): ReactNode {
               location && typeof location === 'object'
                 ? (location as Record<string, unknown>)
                 : null,
-            // The card shows only the map; the codes would cost a lookup per card.
+            // The card shows only the map; the place and the codes would cost lookups per card.
+            showTextAddress: false,
             showPlusCode: false,
             showWhat3Words: false,
           })
@@ -310,18 +346,35 @@ function PointMapBackground({ post }: { post: ReportRecord }): ReactNode {
       >
         <ReportPointMap />
       </PointInfoCubitContext.Provider>
-    </WhileNearScreen>
+    </WhenSeen>
   );
 }
 
-/** One report of the feed over its pictures, or over its point's map when it has none. */
-export function FeedCard({ post, index }: { post: ReportRecord; index: number }): ReactNode {
+export interface FeedCardProps {
+  readonly post: ReportRecord;
+  /** Its position in the feed's list. */
+  readonly index: number;
+  /** How many reports the feed has listed so far. */
+  readonly setSize: number;
+}
+
+/**
+ * One report of the feed over its pictures, or over its point's map when it has none. It renders
+ * again only when its own record, position or the list's size change.
+ */
+export const FeedCard = memo(function FeedCard({ post, index, setSize }: FeedCardProps): ReactNode {
   const pictures = reportImageUrls(post);
   const id = reportId(post);
   const open = () =>
     void LogError(hideNavPushNamed('view_report', 'public' in post, { reportid: id }));
   return (
-    <article className="drift-feed-card" data-testid="feed-card" onClick={open}>
+    <article
+      className="drift-feed-card"
+      data-testid="feed-card"
+      aria-posinset={index + 1}
+      aria-setsize={setSize}
+      onClick={open}
+    >
       <div className="drift-feed-background">
         {pictures.length > 0 ? (
           <>
@@ -350,4 +403,4 @@ export function FeedCard({ post, index }: { post: ReportRecord; index: number })
       <Action post={post} index={index} />
     </article>
   );
-}
+});

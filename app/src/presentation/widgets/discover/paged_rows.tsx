@@ -13,7 +13,7 @@ export interface PagedRowsProps<R> {
 }
 
 /** The scrolling box of the page around the element, or null for the screen itself. */
-async function scrollRootOf(element: Element): Promise<Element | null> {
+export async function scrollRootOf(element: Element): Promise<Element | null> {
   const content = element.closest('ion-content');
   if (!content || typeof content.getScrollElement !== 'function') return null;
   return content.getScrollElement().catch(() => null);
@@ -65,7 +65,8 @@ function VisibilityMark({
   return <div ref={anchor} data-testid="load-more-mark" />;
 }
 
-function placeholderRow(): ReactElement {
+/** The row of a page being loaded. */
+export function placeholderRow(): ReactElement {
   return (
     <div style={{ height: 50, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       {loadingSpinner()}

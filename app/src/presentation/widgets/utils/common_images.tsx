@@ -52,6 +52,9 @@ export function userAvatar(
         <img
           src={isFile ? fileSource(picture) : picture}
           alt=""
+          width={diameter}
+          height={diameter}
+          decoding="async"
           style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
         />
       ) : (

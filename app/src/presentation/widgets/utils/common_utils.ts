@@ -3,13 +3,13 @@ import { haptics } from '../../../platform/device/haptics';
 import { pictureCodec, type PngPicture } from '../../../platform/device/picture_codec';
 import { places } from '../../../platform/places/places';
 import type { Placemark } from '../../../platform/places/places_port';
-import { preferences } from '../../../platform/preferences/preferences';
 import { assetUrl } from '../../global/themes/asset_url';
 import type { DataMap } from '../../core/route_payloads';
 import { LogError, logger } from '../../global/routing_helpers';
 import { appRouter } from './app_router';
 
 export { isNetworkAvailable } from '../../../application/utils/network_status';
+export { decodeFlag, encodeFlag, getBoolPref, setBoolPref } from './bool_prefs';
 export { showLanguageDialog } from './language_dialog';
 export { customHandleURLClick, openUrl } from './link_handling';
 export { circleLoadingSpinner, horizontalLine, loadingSpinner } from './loading_spinners';
@@ -44,25 +44,6 @@ export type GeneralStatus = keyof typeof GeneralStatus;
 /** Navigation intents of the generated-point and trip holders for their pages. */
 export const PointFinderNav = enumeration(['initial', 'home', 'back', 'createReport']);
 export type PointFinderNav = keyof typeof PointFinderNav;
-
-/** How every on/off flag is stored in the preferences: exactly "true" or "false". */
-export function encodeFlag(value: boolean): string {
-  return value ? 'true' : 'false';
-}
-
-/** Only the exact text "true" reads as true; nothing stored, or anything else, is false. */
-export function decodeFlag(stored: string | null): boolean {
-  return stored === 'true';
-}
-
-/** The flag stored under the key; false when nothing is stored there. */
-export function getBoolPref(key: string): Promise<boolean> {
-  return LogError(async () => decodeFlag(await preferences().get(key)));
-}
-
-export function setBoolPref(key: string, value: boolean): Promise<void> {
-  return LogError(() => preferences().set(key, encodeFlag(value)));
-}
 
 /** Opens a point on the generated-point page; a stored "Strongest" point opens as "Power". */
 export function startViewPointPage(point: DataMap): void {

@@ -36,18 +36,39 @@ export interface NetworkPictureProps {
   readonly failure: ReactNode;
   readonly alt?: string;
   readonly onClick?: () => void;
+  /**
+   * Loads only when near the screen and decodes off the main thread; the size (in CSS pixels)
+   * is the box it is laid out in until it has loaded.
+   */
+  readonly lazy?: { readonly width: number; readonly height: number };
 }
 
-function Picture({ src, style, placeholder, failure, alt = '', onClick }: NetworkPictureProps) {
+function Picture({
+  src,
+  style,
+  placeholder,
+  failure,
+  alt = '',
+  onClick,
+  lazy,
+}: NetworkPictureProps) {
   const [status, setStatus] = useState<'loading' | 'loaded' | 'failed'>('loading');
   if (status === 'failed') return <>{failure}</>;
+  // A lazy picture keeps its box while it loads: one that is not laid out would never load.
+  const loading: CSSProperties = lazy ? { visibility: 'hidden' } : { display: 'none' };
   return (
     <>
       {status === 'loading' && placeholder}
       <img
         src={src}
         alt={alt}
-        style={status === 'loaded' ? style : { ...style, display: 'none' }}
+        {...(lazy && {
+          loading: 'lazy',
+          decoding: 'async',
+          width: lazy.width,
+          height: lazy.height,
+        })}
+        style={status === 'loaded' ? style : { ...style, ...loading }}
         onLoad={() => setStatus('loaded')}
         onError={() => setStatus('failed')}
         onClick={onClick}

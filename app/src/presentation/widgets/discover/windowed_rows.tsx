@@ -1,0 +1,191 @@
+import { useVirtualizer, type Rect, type Virtualizer } from '@tanstack/react-virtual';
+import {
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactElement,
+} from 'react';
+import { placeholderRow, scrollRootOf, type PagedRowsProps } from './paged_rows';
+
+export interface WindowedRowsProps<R> extends PagedRowsProps<R> {
+  /** How far below the screen the third entry from the end already counts as reached. */
+  readonly lookAheadPx: number;
+  /** The height a row is taken to have until it has been measured. */
+  readonly estimatedRowPx: number;
+  /** Rows built beyond each edge of the screen. */
+  readonly overscan?: number;
+}
+
+/** The page's scrolling box around the anchor, once the page has made it. */
+function useScrollRoot(anchor: React.RefObject<HTMLElement | null>): HTMLElement | null {
+  const [root, setRoot] = useState<HTMLElement | null>(null);
+  useEffect(() => {
+    const element = anchor.current;
+    if (!element) return;
+    let current = true;
+    void scrollRootOf(element).then((found) => {
+      if (current && found instanceof HTMLElement) setRoot(found);
+    });
+    return () => {
+      current = false;
+    };
+  }, [anchor]);
+  return root;
+}
+
+/** Where the list starts inside the scrolling content; the header above it may grow. */
+function useOffsetInRoot(
+  list: React.RefObject<HTMLElement | null>,
+  root: HTMLElement | null,
+): number {
+  const [offset, setOffset] = useState(0);
+  useLayoutEffect(() => {
+    const element = list.current;
+    if (!root || !element) return;
+    const measure = () =>
+      setOffset(
+        Math.round(
+          element.getBoundingClientRect().top - root.getBoundingClientRect().top + root.scrollTop,
+        ),
+      );
+    measure();
+    if (typeof ResizeObserver === 'undefined' || !element.parentElement) return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element.parentElement);
+    return () => observer.disconnect();
+  }, [list, root]);
+  return offset;
+}
+
+/** A box that is not laid out (a test's document) counts as the size of the window. */
+function observeRootRect(
+  instance: Virtualizer<HTMLElement, HTMLDivElement>,
+  callback: (rect: Rect) => void,
+): (() => void) | undefined {
+  const element = instance.scrollElement;
+  if (!element) return;
+  const report = () => {
+    const { width, height } = element.getBoundingClientRect();
+    callback(
+      width === 0 && height === 0 ? { width: innerWidth, height: innerHeight } : { width, height },
+    );
+  };
+  report();
+  if (typeof ResizeObserver === 'undefined') return;
+  const observer = new ResizeObserver(report);
+  observer.observe(element);
+  return () => observer.disconnect();
+}
+
+/**
+ * A row's height as its resize observer reports it. A row just built keeps the height known so
+ * far, so building one never forces the page's layout.
+ */
+function rowHeight(
+  element: HTMLDivElement,
+  entry: ResizeObserverEntry | undefined,
+  instance: Virtualizer<HTMLElement, HTMLDivElement>,
+): number {
+  const box = entry?.borderBoxSize?.[0];
+  if (box) return box.blockSize;
+  const index = instance.indexFromElement(element);
+  return (
+    instance.itemSizeCache.get(instance.options.getItemKey(index)) ??
+    (entry ? element.getBoundingClientRect().height : instance.options.estimateSize(index))
+  );
+}
+
+/**
+ * A list loaded page by page that builds only the rows near the screen, inside the page's own
+ * scrolling box. A null row is the page being loaded, shown as a spinner row. Rows are measured
+ * once built, so they may differ in height. The next page is asked for when the third entry from
+ * the end comes within `lookAheadPx` below the screen; a failed page is asked for again only
+ * after the user scrolled on.
+ */
+export function WindowedRows<R>({
+  rows,
+  loadMore,
+  onLoadMore,
+  renderRow,
+  rowKey,
+  lookAheadPx,
+  estimatedRowPx,
+  overscan = 2,
+}: WindowedRowsProps<R>): ReactElement {
+  const list = useRef<HTMLDivElement | null>(null);
+  const root = useScrollRoot(list);
+  const offset = useOffsetInRoot(list, root);
+  const getItemKey = useCallback(
+    (index: number) => {
+      const row = rows[index];
+      // Rows are only ever appended, so the position keeps a key stable; it also keeps a report
+      // that a feed lists twice from sharing a key.
+      return row === null || row === undefined
+        ? `loading-${index}`
+        : `${index}:${rowKey(row, index)}`;
+    },
+    [rows, rowKey],
+  );
+  // The virtualiser renders this list again itself when its range changes; nothing memoises it.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer<HTMLElement, HTMLDivElement>({
+    count: rows.length,
+    getScrollElement: () => root,
+    estimateSize: () => estimatedRowPx,
+    getItemKey,
+    overscan,
+    scrollMargin: offset,
+    observeElementRect: observeRootRect,
+    measureElement: rowHeight,
+    // Scrolling moves the rows without rendering them again; only a change of the built range does.
+    directDomUpdates: true,
+    useFlushSync: false,
+  });
+  // Rows that come within reach are built in the background, a little at a time, so building a
+  // card never holds up the frames of the scroll.
+  const items = useDeferredValue(virtualizer.getVirtualItems());
+  const firstBuilt = items[0]?.index ?? 0;
+
+  const asked = useRef<{ length: number; from: number } | null>(null);
+  useEffect(() => {
+    const markIndex = rows.length - 3;
+    if (!loadMore || markIndex < 0 || rows.includes(null)) return;
+    const mark = virtualizer.measurementsCache[markIndex];
+    const screenEnd = (virtualizer.scrollOffset ?? 0) + (virtualizer.scrollRect?.height ?? 0);
+    if (!mark || mark.start > screenEnd + lookAheadPx) return;
+    const last = asked.current;
+    if (last && last.length === rows.length && last.from === firstBuilt) return;
+    asked.current = { length: rows.length, from: firstBuilt };
+    void onLoadMore();
+  });
+
+  const setList = useCallback(
+    (node: HTMLDivElement | null) => {
+      list.current = node;
+      virtualizer.containerRef(node);
+    },
+    [virtualizer],
+  );
+  return (
+    <div ref={setList} role="feed" aria-busy={rows.includes(null)} style={{ position: 'relative' }}>
+      {items.map((item) => {
+        // The built range may lag behind the rows by a render: it is taken by position.
+        if (item.index >= rows.length) return null;
+        const row = rows[item.index];
+        return (
+          <div
+            key={getItemKey(item.index)}
+            data-index={item.index}
+            ref={virtualizer.measureElement}
+            style={{ position: 'absolute', top: 0, insetInlineStart: 0, width: '100%' }}
+          >
+            {row === null ? placeholderRow() : renderRow(row, item.index)}
+          </div>
+        );
+      })}
+    </div>
+  );
+}

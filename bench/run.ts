@@ -1,0 +1,235 @@
+// `npm run bench`: the app's start-up against the smallest Ionic React tabs app built the same
+// way, then a long feed scrolled on a slowed CPU. Prints a table and a last line of ratios.
+import { chromium, type Browser } from '@playwright/test';
+import { spawn, type ChildProcess } from 'node:child_process';
+import type { Server } from 'node:http';
+import { join } from 'node:path';
+import { coldStart, nameHelper, seedStorage, type StartFigures } from './cold_start';
+import { feedReports, firstSampleAt, listedGoal, scrollFeed } from './feed_scroll';
+import { serveStatic } from './static_server';
+import { formatTable, medians, ratioLine, type Row } from './table';
+
+const root = join(import.meta.dirname, '..');
+const port = (name: string, fallback: number) => Number(process.env[name] ?? fallback);
+const backendPort = port('BENCH_BACKEND_PORT', 8871);
+const appPort = port('BENCH_APP_PORT', 5271);
+const baselinePort = port('BENCH_BASELINE_PORT', 5272);
+const rounds = port('BENCH_ROUNDS', 11);
+const backendUrl = `http://127.0.0.1:${backendPort}`;
+const out = join(root, 'bench', 'dist');
+
+const log = (line: string) => process.stderr.write(`${line}\n`);
+
+function run(command: string, args: string[], cwd: string, env: NodeJS.ProcessEnv = {}) {
+  return new Promise<void>((resolve, reject) => {
+    const child = spawn(command, args, { cwd, env: { ...process.env, ...env }, stdio: 'inherit' });
+    child.on('close', (code) =>
+      code === 0 ? resolve() : reject(new Error(`${command} ${args.join(' ')}: exit ${code}`)),
+    );
+  });
+}
+
+async function build(): Promise<void> {
+  log('building the app and the baseline');
+  await run(
+    'npx',
+    ['vite', 'build', '--outDir', join(out, 'app'), '--emptyOutDir'],
+    join(root, 'app'),
+    {
+      VITE_LOCAL_BACKEND_URL: backendUrl,
+    },
+  );
+  await run(
+    'npx',
+    [
+      'vite',
+      'build',
+      '--config',
+      'bench/baseline/vite.config.ts',
+      '--outDir',
+      join(out, 'baseline'),
+      '--emptyOutDir',
+    ],
+    root,
+  );
+}
+
+async function startBackend(): Promise<ChildProcess> {
+  const child = spawn('npm', ['run', 'start', '-w', 'backend'], {
+    cwd: root,
+    detached: true,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: {
+      ...process.env,
+      PORT: String(backendPort),
+      DATA_DIR: ':memory:',
+      DEMO_DATA: '0',
+      TEST_CONTROL: '1',
+    },
+  });
+  for (let waited = 0; waited < 60_000; waited += 250) {
+    try {
+      if ((await fetch(`${backendUrl}/ping`)).ok) return child;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+  throw new Error('The backend did not start');
+}
+
+async function launch(): Promise<Browser> {
+  const { default: config } = await import('../app/playwright.config');
+  return chromium.launch(config.use?.launchOptions);
+}
+
+/** A returning user's first-run choices, so the sign-in page opens without the first-run dialogs. */
+const pastFirstRun = Object.fromEntries(
+  Object.entries({
+    selected_language: 'en',
+    agreed_privacy: 'true',
+    agreed_terms: 'true',
+    onboarding: 'false',
+  }).map(([key, value]) => [`CapacitorStorage.${key}`, value]),
+);
+
+async function startRounds(browser: Browser) {
+  const app: StartFigures[] = [];
+  const floor: StartFigures[] = [];
+  const appStart = () =>
+    coldStart(browser, `http://127.0.0.1:${appPort}/`, 'input[autocomplete="email"]', pastFirstRun);
+  const floorStart = () =>
+    coldStart(browser, `http://127.0.0.1:${baselinePort}/`, '[data-bench-ready]');
+  for (let round = 0; round < rounds; round++) {
+    // Alternating which goes first, so neither always meets a warmer machine.
+    if (round % 2 === 0) {
+      app.push(await appStart());
+      floor.push(await floorStart());
+    } else {
+      floor.push(await floorStart());
+      app.push(await appStart());
+    }
+    log(
+      `start round ${round + 1}/${rounds}: app ${app[round].readyMs.toFixed(0)} ms, floor ${floor[round].readyMs.toFixed(0)} ms`,
+    );
+  }
+  return { app: medians(app), floor: medians(floor) };
+}
+
+async function feed(browser: Browser) {
+  process.env.E2E_BACKEND_PORT = String(backendPort);
+  const { accountOf, newSession, openWithSession } = await import('../app/e2e/support/session');
+  const { testControl } = await import('../app/e2e/support/test_control');
+  const session = await newSession(true);
+  const { hashtag } = await testControl<{ hashtag: string }>('benchReports', {
+    ...accountOf(session),
+    count: feedReports,
+  });
+  const context = await browser.newContext({
+    baseURL: `http://127.0.0.1:${appPort}`,
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+  });
+  try {
+    await context.addInitScript(nameHelper);
+    await context.addInitScript(seedStorage, pastFirstRun);
+    const page = await context.newPage();
+    await openWithSession(page, session, '/discover');
+    log(`scrolling the feed of #${hashtag}`);
+    return await scrollFeed(page, hashtag, log);
+  } finally {
+    await context.close();
+  }
+}
+
+const kib = (bytes: number) => bytes / 1024;
+const mib = (bytes: number) => bytes / 1024 / 1024;
+
+async function main(): Promise<void> {
+  await build();
+  const servers: Server[] = [];
+  const backend = await startBackend();
+  let browser: Browser | null = null;
+  try {
+    servers.push(await serveStatic(join(out, 'app'), appPort));
+    servers.push(await serveStatic(join(out, 'baseline'), baselinePort));
+    browser = await launch();
+    const start = await startRounds(browser);
+    const scroll = await feed(browser);
+    const rows: Row[] = [
+      {
+        figure: 'JS+CSS sent before the sign-in page (gzip)',
+        key: 'js-css',
+        app: kib(start.app.bytes),
+        floor: kib(start.floor.bytes),
+        unit: 'KiB',
+        maxRatio: 1.15,
+      },
+      {
+        figure: 'E-mail field visible and enabled',
+        key: 'ready',
+        app: start.app.readyMs,
+        floor: start.floor.readyMs,
+        unit: 'ms',
+        maxRatio: 1.15,
+      },
+      {
+        figure: 'Worst long task during start',
+        key: 'long-task',
+        app: start.app.worstLongTaskMs,
+        floor: start.floor.worstLongTaskMs,
+        unit: 'ms',
+        maxRatio: 1.2,
+      },
+      {
+        figure: 'JS heap after load',
+        key: 'heap',
+        app: mib(start.app.heapBytes),
+        floor: mib(start.floor.heapBytes),
+        unit: 'MiB',
+        maxRatio: 1.3,
+        digits: 1,
+      },
+      { figure: 'Feed: reports listed', app: scroll.listed, unit: '', atLeast: listedGoal },
+      {
+        figure: 'Feed: frames dropped',
+        app: scroll.droppedFramePercent,
+        unit: '%',
+        below: 10,
+        digits: 1,
+      },
+      { figure: 'Feed: long tasks', app: scroll.longTasks, unit: '' },
+      { figure: 'Feed: worst long task', app: scroll.worstLongTaskMs, unit: 'ms', atMost: 100 },
+      {
+        figure: `Feed: DOM elements (${firstSampleAt}+ listed: ${scroll.early.domElements})`,
+        app: scroll.late.domElements,
+        unit: '',
+        grownAtMost: { from: scroll.early.domElements, by: 1.25 },
+      },
+      {
+        figure: `Feed: pictures kept (${firstSampleAt}+ listed: ${scroll.early.pictures})`,
+        app: scroll.late.pictures,
+        unit: '',
+        grownAtMost: { from: scroll.early.pictures, by: 1.25 },
+      },
+      {
+        figure: 'Feed: JS heap after scrolling',
+        app: mib(scroll.heapBytes),
+        unit: 'MiB',
+        below: 15,
+        digits: 1,
+      },
+    ];
+    process.stdout.write(`${formatTable(rows)}\n${ratioLine(rows)}\n`);
+  } finally {
+    await browser?.close();
+    for (const server of servers) server.close();
+    if (backend.pid) process.kill(-backend.pid, 'SIGTERM');
+  }
+}
+
+main().catch((failure: unknown) => {
+  console.error(failure);
+  process.exitCode = 1;
+});
