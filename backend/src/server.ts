@@ -9,7 +9,8 @@ import { IN_MEMORY, openDatabase, type Database } from './db/database';
 import { DocumentEvents } from './documents/change_events';
 import { HttpError } from './http/body';
 import { applyCors } from './http/cors';
-import { sendJson } from './http/respond';
+import { FOREIGN_HOST_TEXT, isLoopbackHost } from './http/host_check';
+import { sendJson, sendText } from './http/respond';
 import { services } from './services';
 import { DEFAULT_PROJECT_ID, defaultSettings, type BackendSettings } from './settings';
 
@@ -115,6 +116,10 @@ async function route(
   ctx: BackendContext,
 ): Promise<void> {
   try {
+    if (!isLoopbackHost(req.headers.host)) {
+      sendText(res, 421, 'text/plain; charset=utf-8', FOREIGN_HOST_TEXT);
+      return;
+    }
     if (applyCors(req, res)) return;
     const url = new URL(req.url ?? '/', ctx.baseUrl);
     for (const service of services) {

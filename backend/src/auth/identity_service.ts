@@ -1,7 +1,14 @@
 import { randomUUID } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { BackendContext } from '../context';
-import { isRecord, readBody } from '../http/body';
+import {
+  HttpError,
+  isRecord,
+  parseFormBody,
+  parseJsonBody,
+  readBody,
+  UnacceptableInputError,
+} from '../http/body';
 import { sendJson } from '../http/respond';
 import type { Service } from '../services';
 import { resetPasswordWithCode, verifyEmailWithCode } from './account_actions';
@@ -74,16 +81,17 @@ async function answer(
 
 async function readBodyObject(req: IncomingMessage): Promise<Body> {
   const raw = (await readBody(req, BODY_LIMIT)).toString('utf8');
-  if (raw.trim() === '') return {};
   const contentType = req.headers['content-type'] ?? '';
-  if (contentType.includes('application/x-www-form-urlencoded')) {
-    return Object.fromEntries(new URLSearchParams(raw));
-  }
   let parsed: unknown;
   try {
-    parsed = JSON.parse(raw);
-  } catch {
-    throw new IdentityError('INVALID_JSON_PAYLOAD');
+    parsed = contentType.includes('application/x-www-form-urlencoded')
+      ? Object.fromEntries(parseFormBody(raw))
+      : parseJsonBody(raw);
+  } catch (error) {
+    if (error instanceof UnacceptableInputError)
+      throw new IdentityError(`INVALID_JSON_PAYLOAD : ${error.message}`);
+    if (error instanceof HttpError) throw new IdentityError('INVALID_JSON_PAYLOAD');
+    throw error;
   }
   if (!isRecord(parsed)) throw new IdentityError('INVALID_JSON_PAYLOAD');
   return parsed;

@@ -5,6 +5,7 @@ import type { BackendContext } from '../context';
 import { isRecord, readJson } from '../http/body';
 import { sendJson } from '../http/respond';
 import { ServiceError, sendServiceError } from '../http/service_errors';
+import { textProblem } from '../http/text_input';
 import type { Service } from '../services';
 import { historyUpdate, ownPath } from './rules';
 import {
@@ -68,11 +69,15 @@ export const documentService: Service = {
 };
 
 function decodePath(raw: string): string {
+  let path: string;
   try {
-    return raw.split('/').map(decodeURIComponent).join('/');
+    path = raw.split('/').map(decodeURIComponent).join('/');
   } catch {
     throw new ServiceError('INVALID_ARGUMENT', 'Malformed path');
   }
+  const problem = textProblem(path);
+  if (problem) throw new ServiceError('INVALID_ARGUMENT', `The path ${problem}`);
+  return path;
 }
 
 function parseQuery(body: unknown): CollectionQuery {

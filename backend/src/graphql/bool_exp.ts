@@ -9,6 +9,7 @@ import {
   type RelationshipDef,
   type TableDef,
 } from './metadata';
+import { REQUEST_LIMITS } from './request_limits';
 import { ident, type SqlParams } from './sql_params';
 
 /** SQL reading a column of a row alias (a computed field's function call, or the column). */
@@ -56,10 +57,24 @@ function nullError(at: string): GraphqlRequestError {
  * the target's select permission; permission expressions (trusted) see every row.
  */
 export class BoolExpCompiler {
+  /** Nodes (keys, list items, operators) of the client's expressions compiled for this statement. */
+  private clientNodes = 0;
+
   constructor(
     private readonly index: MetadataIndex,
     private readonly q: SqlParams,
   ) {}
+
+  private countClientNodes(trusted: boolean, count: number): void {
+    if (trusted) return;
+    this.clientNodes += count;
+    if (this.clientNodes > REQUEST_LIMITS.filterNodes) {
+      throw new GraphqlRequestError(
+        'validation-failed',
+        `the filters of one field may hold at most ${REQUEST_LIMITS.filterNodes} conditions`,
+      );
+    }
+  }
 
   /** The select permission filter of a table on an alias. */
   permission(table: TableDef, alias: string): string {
@@ -72,7 +87,9 @@ export class BoolExpCompiler {
     for (const [key, value] of Object.entries(exp)) {
       if (value === undefined) continue;
       if (value === null) throw nullError(key);
+      this.countClientNodes(trusted, 1);
       if (key === '_and' || key === '_or') {
+        this.countClientNodes(trusted, (value as BoolExp[]).length);
         const items = (value as BoolExp[]).map((item) => {
           if (item === null) throw nullError(key);
           return this.compile(table, item, alias, trusted);
@@ -84,6 +101,7 @@ export class BoolExpCompiler {
       } else {
         const column = findColumn(table, key);
         if (column && (trusted || !column.hidden)) {
+          this.countClientNodes(trusted, Object.keys(value as object).length);
           parts.push(this.comparison(column, value as Record<string, unknown>, alias));
           continue;
         }

@@ -5,6 +5,7 @@ import {
   isNonNullType,
   Kind,
   parse,
+  specifiedRules,
   typeFromAST,
   validate,
   type DocumentNode,
@@ -18,7 +19,14 @@ import type { Database } from '../db/database';
 import type { CommunityPorts } from './community_ports';
 import { fromDatabaseError, GraphqlRequestError, type EnvelopeError } from './errors';
 import type { Queryable, RequestContext } from './request_context';
+import {
+  AnswerBudget,
+  documentLimitRules,
+  holdsMoreValuesThan,
+  REQUEST_LIMITS,
+} from './request_limits';
 import type { Engine } from './schema';
+import { storableTextLiteralsRule } from './text_literals';
 
 export interface GraphqlRequest {
   query?: unknown;
@@ -122,13 +130,24 @@ export async function executeRequest(
   if (operationName != null && typeof operationName !== 'string') {
     return failure('invalid-json', '"operationName" must be a text');
   }
+  // Checked before the variables are coerced, which is the costly part of a huge filter.
+  if (holdsMoreValuesThan(variables, REQUEST_LIMITS.variableValues)) {
+    return failure(
+      'validation-failed',
+      `the variables may hold at most ${REQUEST_LIMITS.variableValues} values`,
+      '$.variables',
+    );
+  }
   let document: DocumentNode;
   try {
-    document = parse(query);
+    document = parse(query, { maxTokens: REQUEST_LIMITS.tokens });
   } catch (error) {
     return failure('validation-failed', (error as GraphQLError).message, '$.query');
   }
-  const problems = validate(engine.schema, document);
+  // The shape limits go first: some standard rules take quadratic time on huge documents.
+  let problems = validate(engine.schema, document, documentLimitRules);
+  if (problems.length === 0)
+    problems = validate(engine.schema, document, [...specifiedRules, storableTextLiteralsRule]);
   if (problems.length > 0) {
     return {
       errors: problems.map((p) =>
@@ -147,12 +166,14 @@ export async function executeRequest(
       .filter((d): d is FragmentDefinitionNode => d.kind === Kind.FRAGMENT_DEFINITION)
       .map((d) => [d.name.value, d]),
   );
+  const answerBudget = new AnswerBudget();
   const run = (db: Queryable, inTransaction: boolean) => {
     const context: RequestContext = {
       userId: session.userId,
       db,
       transaction: (work) => (inTransaction ? work(db) : session.db.transaction((tx) => work(tx))),
       ports: session.ports,
+      answerBudget,
       log: session.log,
     };
     return execute({

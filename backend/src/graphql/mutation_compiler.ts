@@ -18,6 +18,9 @@ type Answer =
 
 export const PLACEHOLDER_COLUMN = '_PLACEHOLDER';
 
+/** The answer of a change, read after the data-changing CTE `changes` ran. */
+export type CompiledChange = CompiledObject & { changes: string };
+
 /** Compiles inserts, updates and deletes into one statement each; checks run inside it. */
 export class MutationCompiler {
   constructor(private readonly select: SelectCompiler) {}
@@ -31,7 +34,7 @@ export class MutationCompiler {
     objects: Record<string, unknown>[],
     onConflict: OnConflict | null | undefined,
     answer: Answer,
-  ): CompiledObject {
+  ): CompiledChange {
     const permission = table.insert!;
     const presets = Object.keys(permission.preset);
     const given = table.columns
@@ -63,7 +66,7 @@ export class MutationCompiler {
     set: Record<string, unknown> | null | undefined,
     inc: Record<string, unknown> | null | undefined,
     answer: Answer,
-  ): CompiledObject {
+  ): CompiledChange {
     const permission = table.update!;
     const assignments: string[] = [];
     for (const [name, value] of Object.entries(set ?? {})) {
@@ -91,7 +94,7 @@ export class MutationCompiler {
     return this.finish(table, statement, permission.check ?? {}, answer);
   }
 
-  delete(table: TableDef, where: BoolExp, answer: Answer): CompiledObject {
+  delete(table: TableDef, where: BoolExp, answer: Answer): CompiledChange {
     const filter = conjunction([
       this.select.bool.compile(table, table.delete!.filter, 't0', true),
       this.select.bool.compile(table, where, 't0', false),
@@ -130,7 +133,7 @@ export class MutationCompiler {
     statement: string,
     check: BoolExp,
     answer: Answer,
-  ): CompiledObject {
+  ): CompiledChange {
     const changed = 'changed';
     const checkSql = this.select.bool.compile(table, check, 't0', true);
     const result =
@@ -141,10 +144,7 @@ export class MutationCompiler {
       checkSql === 'TRUE'
         ? result.sql
         : `CASE WHEN EXISTS (SELECT 1 FROM ${changed} t0 WHERE NOT coalesce(${checkSql}, false)) THEN community_check_failed() ELSE ${result.sql} END`;
-    return {
-      sql: `WITH ${changed} AS (${statement}) SELECT ${verdict} AS result`,
-      shape: result.shape,
-    };
+    return { changes: `${changed} AS (${statement})`, sql: verdict, shape: result.shape };
   }
 
   /** The changed row, when the acting user may see it. */

@@ -1,5 +1,6 @@
 import type { Queryable } from '../db/database';
 import type { CommunityPorts } from './community_ports';
+import type { AnswerBudget } from './request_limits';
 
 export type { Queryable };
 
@@ -11,5 +12,7 @@ export interface RequestContext {
   /** Runs work in one transaction (the actions' writes). */
   transaction<T>(work: (tx: Queryable) => Promise<T>): Promise<T>;
   ports: CommunityPorts;
+  /** What the request's statements may still answer. */
+  answerBudget: AnswerBudget;
   log: (line: string) => void;
 }

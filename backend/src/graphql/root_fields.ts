@@ -24,9 +24,12 @@ type Field = GraphQLFieldConfig<unknown, RequestContext>;
 type Build = (
   select: SelectCompiler,
   fields: CollectedField[],
-) => CompiledObject & { statement?: boolean };
+) => CompiledObject & { changes?: string };
 
-/** Compiles one root field into one statement, runs it and shapes its answer. */
+/**
+ * Compiles one root field into one statement, runs it and shapes its answer. The database measures
+ * the answer and holds back one over the request's budget, so a huge answer never reaches here.
+ */
 async function runCompiled(
   index: MetadataIndex,
   context: RequestContext,
@@ -42,16 +45,22 @@ async function runCompiled(
     scope,
   );
   const compiled = build(select, fields);
-  const sql = compiled.statement ? compiled.sql : `SELECT ${compiled.sql} AS result`;
+  const budget = q.raw(context.answerBudget.left, 'integer');
+  const sql = `WITH ${compiled.changes ? `${compiled.changes}, ` : ''}answer AS (SELECT (${compiled.sql})::text AS text)
+    SELECT CASE WHEN octet_length(text) <= ${budget} THEN text END AS result, octet_length(text) AS size FROM answer`;
+  let answer: { result: string | null; size: number | null } | undefined;
   try {
-    const { rows } = await context.db.query<{ result: unknown }>(sql, q.values);
-    return decode(compiled.shape, rows[0]?.result ?? null);
+    answer = (await context.db.query<{ result: string | null; size: number | null }>(sql, q.values))
+      .rows[0];
   } catch (error) {
     const known = fromDatabaseError(error);
     if (known) throw known;
     context.log(`graphql: ${info.fieldName} failed: ${(error as Error).message}`);
     throw new GraphqlRequestError('unexpected', 'database query error');
   }
+  context.answerBudget.spend(answer?.size ?? 0);
+  const text = answer?.result ?? null;
+  return decode(compiled.shape, text === null ? null : JSON.parse(text));
 }
 
 function pkCondition(
@@ -124,7 +133,6 @@ function mutationFields(
 ): GraphQLFieldConfigMap<unknown, RequestContext> {
   const fields: GraphQLFieldConfigMap<unknown, RequestContext> = {};
   const selectable = types.selectable(table);
-  const statement = (compiled: CompiledObject) => ({ ...compiled, statement: true });
   if (table.insert) {
     const onConflict = types.onConflict(table);
     const conflictArg: GraphQLFieldConfigArgumentMap = onConflict
@@ -141,12 +149,10 @@ function mutationFields(
       resolve: resolve((args) => (c, answer) => {
         const objects = args.objects as Record<string, unknown>[];
         if (objects.length === 0) return emptyResponse(answer);
-        return statement(
-          new MutationCompiler(c).insert(table, objects, args.on_conflict as OnConflict, {
-            kind: 'response',
-            fields: answer,
-          }),
-        );
+        return new MutationCompiler(c).insert(table, objects, args.on_conflict as OnConflict, {
+          kind: 'response',
+          fields: answer,
+        });
       }),
     };
     if (selectable) {
@@ -155,13 +161,11 @@ function mutationFields(
         args: { object: { type: new GraphQLNonNull(types.insertInput(table)) }, ...conflictArg },
         resolve: resolve(
           (args) => (c, answer) =>
-            statement(
-              new MutationCompiler(c).insert(
-                table,
-                [args.object as Record<string, unknown>],
-                args.on_conflict as OnConflict,
-                { kind: 'row', fields: answer },
-              ),
+            new MutationCompiler(c).insert(
+              table,
+              [args.object as Record<string, unknown>],
+              args.on_conflict as OnConflict,
+              { kind: 'row', fields: answer },
             ),
         ),
       };
@@ -176,17 +180,15 @@ function mutationFields(
       args: { where: { type: new GraphQLNonNull(types.boolExp(table)) }, ...changeArgs },
       resolve: resolve(
         (args) => (c, answer) =>
-          statement(
-            new MutationCompiler(c).update(
-              table,
-              args.where as BoolExp,
-              args._set as Record<string, unknown>,
-              args._inc as Record<string, unknown>,
-              {
-                kind: 'response',
-                fields: answer,
-              },
-            ),
+          new MutationCompiler(c).update(
+            table,
+            args.where as BoolExp,
+            args._set as Record<string, unknown>,
+            args._inc as Record<string, unknown>,
+            {
+              kind: 'response',
+              fields: answer,
+            },
           ),
       ),
     };
@@ -198,14 +200,12 @@ function mutationFields(
       },
       resolve: resolve(
         (args) => (c, answer) =>
-          statement(
-            new MutationCompiler(c).update(
-              table,
-              pkWhere(table, args.pk_columns as Record<string, unknown>),
-              args._set as Record<string, unknown>,
-              args._inc as Record<string, unknown>,
-              { kind: 'row', fields: answer },
-            ),
+          new MutationCompiler(c).update(
+            table,
+            pkWhere(table, args.pk_columns as Record<string, unknown>),
+            args._set as Record<string, unknown>,
+            args._inc as Record<string, unknown>,
+            { kind: 'row', fields: answer },
           ),
       ),
     };
@@ -216,12 +216,10 @@ function mutationFields(
       args: { where: { type: new GraphQLNonNull(types.boolExp(table)) } },
       resolve: resolve(
         (args) => (c, answer) =>
-          statement(
-            new MutationCompiler(c).delete(table, args.where as BoolExp, {
-              kind: 'response',
-              fields: answer,
-            }),
-          ),
+          new MutationCompiler(c).delete(table, args.where as BoolExp, {
+            kind: 'response',
+            fields: answer,
+          }),
       ),
     };
     fields[`delete_${table.name}_by_pk`] = {
@@ -229,12 +227,10 @@ function mutationFields(
       args: types.pkArgs(table),
       resolve: resolve(
         (args) => (c, answer) =>
-          statement(
-            new MutationCompiler(c).delete(table, pkWhere(table, args), {
-              kind: 'row',
-              fields: answer,
-            }),
-          ),
+          new MutationCompiler(c).delete(table, pkWhere(table, args), {
+            kind: 'row',
+            fields: answer,
+          }),
       ),
     };
   }
@@ -242,15 +238,14 @@ function mutationFields(
 }
 
 /** `insert_x(objects: [])`: nothing to write; answered without touching the table. */
-function emptyResponse(fields: CollectedField[]): CompiledObject & { statement: boolean } {
+function emptyResponse(fields: CollectedField[]): CompiledObject {
   return {
-    sql: `SELECT json_build_array(${fields.map((f) => (f.name === 'affected_rows' ? '0' : `'[]'::json`)).join(', ')}) AS result`,
+    sql: `json_build_array(${fields.map((f) => (f.name === 'affected_rows' ? '0' : `'[]'::json`)).join(', ')})`,
     shape: {
       kind: 'object',
       keys: fields.map((f) => f.responseKey),
       children: fields.map(() => ({ kind: 'value' as const })),
     },
-    statement: true,
   };
 }
 

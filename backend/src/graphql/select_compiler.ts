@@ -10,6 +10,7 @@ import {
   type RelationshipDef,
   type TableDef,
 } from './metadata';
+import { REQUEST_LIMITS } from './request_limits';
 import { objectOf, VALUE, type CompiledObject, type Shape } from './result_shape';
 import { collectSubfields, type CollectedField, type SelectionScope } from './selection';
 import { ident, type SqlParams } from './sql_params';
@@ -50,6 +51,28 @@ function nonNegative(value: number | null | undefined, name: string): number | u
   if (value < 0)
     throw new GraphqlRequestError('validation-failed', `unexpected negative value for "${name}"`);
   return value;
+}
+
+function rowLimit(value: number | null | undefined): number | undefined {
+  const limit = nonNegative(value, 'limit');
+  if (limit !== undefined && limit > REQUEST_LIMITS.rows) {
+    throw new GraphqlRequestError(
+      'validation-failed',
+      `"limit" may ask for at most ${REQUEST_LIMITS.rows} rows`,
+    );
+  }
+  return limit;
+}
+
+/** Keys of an `order_by` list, those inside relationship keys included. */
+function orderKeyCount(value: unknown): number {
+  if (Array.isArray(value))
+    return value.reduce((sum: number, item) => sum + orderKeyCount(item), 0);
+  if (typeof value !== 'object' || value === null) return 0;
+  return Object.values(value).reduce(
+    (sum: number, inner) => sum + (inner === undefined ? 0 : 1 + orderKeyCount(inner)),
+    0,
+  );
 }
 
 /** Compiles selections on tables into one SQL expression each, with the shape of its answer. */
@@ -184,7 +207,7 @@ export class SelectCompiler {
       args.where ? this.bool.compile(table, args.where, from.alias, false) : 'TRUE',
     ]);
     const order = this.ordering(table, args, from).join(', ');
-    const limit = nonNegative(args.limit, 'limit');
+    const limit = rowLimit(args.limit);
     const offset = nonNegative(args.offset, 'offset');
     if (limit === undefined && offset === undefined) {
       return { body: `FROM ${from.relation} ${from.alias} WHERE ${conditions}`, order };
@@ -205,6 +228,12 @@ export class SelectCompiler {
    */
   private ordering(table: TableDef, args: ListArgs, from: RowSource): string[] {
     if (from.keepOrder) return [];
+    if (orderKeyCount(args.order_by) > REQUEST_LIMITS.orderByKeys) {
+      throw new GraphqlRequestError(
+        'validation-failed',
+        `"order_by" may hold at most ${REQUEST_LIMITS.orderByKeys} keys`,
+      );
+    }
     const items = args.order_by ? this.orderBy(table, args.order_by, from.alias) : [];
     if (items.length === 0) {
       const listOrder = this.primaryKeyListOrder(table, args.where, from.alias);

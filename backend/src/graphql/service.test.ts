@@ -67,7 +67,7 @@ describe('POST /v1/graphql', () => {
     expect(answer.body.errors?.[0].extensions.code).toBe('invalid-json');
   });
 
-  it('refuses a body that is no JSON, and other methods', async () => {
+  it('refuses a body that is no JSON or too large, and other methods', async () => {
     const headers = {
       Authorization: `Bearer ${alice.idToken}`,
       'Content-Type': 'application/json',
@@ -78,6 +78,12 @@ describe('POST /v1/graphql', () => {
       body: '{"query":',
     });
     expect(broken.status).toBe(400);
+    const oversized = await fetch(`${backend.url}${GRAPHQL_PATH}`, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify({ query: QUERY.query, variables: { text: 'x'.repeat(300 * 1024) } }),
+    });
+    expect(oversized.status).toBe(413);
     expect((await fetch(`${backend.url}${GRAPHQL_PATH}`, { headers })).status).toBe(405);
   });
 });

@@ -13,7 +13,8 @@ import { executeRequest, type Envelope } from './execute_request';
 import { buildEngine, type Engine } from './schema';
 
 export const GRAPHQL_PATH = '/v1/graphql';
-const BODY_LIMIT = 1024 * 1024;
+// The largest request of the app, a report of 10,000 characters, stays far below this.
+const BODY_LIMIT = 256 * 1024;
 
 let engine: Engine | undefined;
 const communityEngine = () => (engine ??= buildEngine());

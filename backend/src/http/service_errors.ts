@@ -1,5 +1,6 @@
 import type { ServerResponse } from 'node:http';
 import { AuthError } from '../auth/tokens';
+import { HttpError } from './body';
 import { sendJson } from './respond';
 
 export type ErrorStatus =
@@ -27,12 +28,17 @@ export class ServiceError extends Error {
   }
 }
 
-/** Sends a ServiceError or an AuthError; anything else is rethrown. */
+function asServiceError(error: unknown): unknown {
+  if (error instanceof AuthError)
+    return new ServiceError('UNAUTHENTICATED', 'A valid ID token is required');
+  if (error instanceof HttpError && error.status === 400)
+    return new ServiceError('INVALID_ARGUMENT', error.message);
+  return error;
+}
+
+/** Sends a ServiceError, an AuthError or a refused body; anything else is rethrown. */
 export function sendServiceError(res: ServerResponse, error: unknown): void {
-  const refusal =
-    error instanceof AuthError
-      ? new ServiceError('UNAUTHENTICATED', 'A valid ID token is required')
-      : error;
+  const refusal = asServiceError(error);
   if (!(refusal instanceof ServiceError)) throw error;
   sendJson(res, HTTP_STATUS[refusal.status], {
     error: { code: HTTP_STATUS[refusal.status], status: refusal.status, message: refusal.message },

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Backend } from '../server';
+import { uploadRequest } from '../testing/storage_client';
 import { provisionedUser, startTestBackend, type ProvisionedUser } from '../testing/test_backend';
 import { downloadUrl, getObject } from './store';
 
@@ -17,31 +18,21 @@ beforeAll(async () => {
 });
 afterAll(() => backend.close());
 
-/** The request the client's uploadBytes sends. */
 function upload(
   user: { idToken: string } | null,
   name: string,
   data: Buffer,
   contentType = 'image/jpeg',
 ) {
-  const boundary = '123456789';
-  const body = Buffer.concat([
-    Buffer.from(`--${boundary}\r\nContent-Type: application/json; charset=utf-8\r\n\r\n`),
-    Buffer.from(JSON.stringify({ name, fullPath: name, size: data.length, contentType })),
-    Buffer.from(`\r\n--${boundary}\r\nContent-Type: ${contentType}\r\n\r\n`),
+  const { url, init } = uploadRequest(
+    backend.url,
+    BUCKET,
+    user?.idToken ?? null,
+    name,
     data,
-    Buffer.from(`\r\n--${boundary}--`),
-  ]);
-  const headers: Record<string, string> = {
-    'X-Goog-Upload-Protocol': 'multipart',
-    'Content-Type': `multipart/related; boundary=${boundary}`,
-  };
-  if (user) headers.Authorization = `Firebase ${user.idToken}`;
-  return fetch(`${backend.url}/v0/b/${BUCKET}/o?name=${encodeURIComponent(name)}`, {
-    method: 'POST',
-    headers,
-    body,
-  });
+    contentType,
+  );
+  return fetch(url, init);
 }
 
 describe('storage', () => {

@@ -3,16 +3,25 @@ import { timingSafeEqual } from 'node:crypto';
 import { AuthError, type VerifiedToken } from '../auth/tokens';
 import { verifiedCaller } from '../auth/verified_caller';
 import type { BackendContext } from '../context';
-import { readBody } from '../http/body';
+import { HttpError, readBody } from '../http/body';
 import { sendJson } from '../http/respond';
 import type { Service } from '../services';
 import { parseMultipart } from './multipart';
 import { isOwnPictureName } from './object_names';
 import { sniffPictureType } from './picture_types';
 import { getObject, putObject, readObjectData, type StoredObject } from './store';
+import { UPLOAD_LIMITS, UploadGate } from './upload_gate';
 
 const BUCKET_PATH = /^\/v0\/b\/([^/]+)\/o(?:\/([^/]+))?$/;
 const MULTIPART_OVERHEAD = 64 * 1024;
+
+const gates = new WeakMap<BackendContext, UploadGate>();
+
+function gateOf(ctx: BackendContext): UploadGate {
+  let gate = gates.get(ctx);
+  if (!gate) gates.set(ctx, (gate = new UploadGate()));
+  return gate;
+}
 
 class StorageRefusal extends Error {
   constructor(
@@ -77,19 +86,36 @@ async function upload(
   if (req.headers['x-goog-upload-protocol'] !== 'multipart') {
     throw new StorageRefusal(400, 'Only multipart uploads are supported');
   }
-  const body = await readBody(req, ctx.settings.maxUploadBytes + MULTIPART_OVERHEAD).catch(() => {
-    throw new StorageRefusal(413, 'The picture is too large');
-  });
-  const parts = parseMultipart(body, req.headers['content-type'] ?? '');
-  const data = parts?.[1]?.body;
-  if (!data || data.length === 0) throw new StorageRefusal(400, 'No file in the upload');
-  if (data.length > ctx.settings.maxUploadBytes)
-    throw new StorageRefusal(413, 'The picture is too large');
-  const contentType = sniffPictureType(data);
-  if (!contentType)
-    throw new StorageRefusal(400, 'Only JPEG, PNG, GIF and WebP pictures are accepted');
-  const stored = await putObject(ctx.db, { name, contentType, ownerUid: user.uid, data });
-  sendJson(res, 200, resource(ctx, stored));
+  const leave = await gateOf(ctx).enter(user.uid);
+  if (!leave) throw new StorageRefusal(429, 'Too many uploads at once; try again shortly');
+  try {
+    const body = await readUpload(req, ctx);
+    const data = parseMultipart(body, req.headers['content-type'] ?? '')?.[1]?.body;
+    if (!data || data.length === 0) throw new StorageRefusal(400, 'No file in the upload');
+    if (data.length > ctx.settings.maxUploadBytes)
+      throw new StorageRefusal(413, 'The picture is too large');
+    const contentType = sniffPictureType(data);
+    if (!contentType)
+      throw new StorageRefusal(400, 'Only JPEG, PNG, GIF and WebP pictures are accepted');
+    const stored = await putObject(ctx.db, { name, contentType, ownerUid: user.uid, data });
+    sendJson(res, 200, resource(ctx, stored));
+  } finally {
+    leave();
+  }
+}
+
+/** The whole upload body, which must arrive within its time. */
+async function readUpload(req: IncomingMessage, ctx: BackendContext): Promise<Buffer> {
+  const timer = setTimeout(() => req.destroy(), UPLOAD_LIMITS.bodyMs);
+  try {
+    return await readBody(req, ctx.settings.maxUploadBytes + MULTIPART_OVERHEAD);
+  } catch (error) {
+    if (error instanceof HttpError && error.status === 413)
+      throw new StorageRefusal(413, 'The picture is too large');
+    throw new StorageRefusal(408, 'The upload did not arrive in time');
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 async function metadata(

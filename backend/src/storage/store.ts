@@ -1,4 +1,4 @@
-import { createHash, randomUUID } from 'node:crypto';
+import { randomUUID } from 'node:crypto';
 import type { BackendContext } from '../context';
 import type { Queryable } from '../db/database';
 
@@ -44,15 +44,18 @@ export async function getObject(db: Queryable, name: string): Promise<StoredObje
   return result.rows[0] ? toObject(result.rows[0]) : null;
 }
 
-/** Stores (or replaces) an object with a new download token. */
+/**
+ * Stores (or replaces) an object with a new download token. The bytes cross as base64 text, which
+ * the database decodes and hashes itself: bound as bytea, 10 MB took seconds of conversion.
+ */
 export async function putObject(
   db: Queryable,
   object: { name: string; contentType: string; ownerUid: string; data: Buffer },
 ): Promise<StoredObject> {
-  const md5 = createHash('md5').update(object.data).digest('base64');
   const result = await db.query<ObjectRow>(
     `insert into storage_objects (name, content_type, size, owner_uid, download_token, md5_hash, data)
-     values ($1, $2, $3, $4, $5, $6, $7)
+     select $1, $2, length(bytes), $3, $4, encode(decode(md5(bytes), 'hex'), 'base64'), bytes
+       from (select decode($5, 'base64') as bytes) upload
      on conflict (name) do update set content_type = excluded.content_type, size = excluded.size,
        owner_uid = excluded.owner_uid, download_token = excluded.download_token, md5_hash = excluded.md5_hash,
        data = excluded.data, created_at = now()
@@ -60,22 +63,21 @@ export async function putObject(
     [
       object.name,
       object.contentType,
-      object.data.length,
       object.ownerUid,
       randomUUID(),
-      md5,
-      object.data,
+      object.data.toString('base64'),
     ],
   );
   return toObject(result.rows[0]);
 }
 
 export async function readObjectData(db: Queryable, name: string): Promise<Buffer | null> {
-  const result = await db.query<{ data: Uint8Array }>(
-    'select data from storage_objects where name = $1',
+  const result = await db.query<{ data: string }>(
+    `select encode(data, 'base64') as data from storage_objects where name = $1`,
     [name],
   );
-  return result.rows[0] ? Buffer.from(result.rows[0].data) : null;
+  // The encoder breaks lines every 76 characters; Node's base64 decoder skips them.
+  return result.rows[0] ? Buffer.from(result.rows[0].data, 'base64') : null;
 }
 
 /** The address the client SDK's getDownloadURL gives for this object. */

@@ -1,0 +1,104 @@
+// Many users at once while one of them attacks: `npm run load -w backend [-- --url http://a,http://b]`.
+// Without --url it starts a backend of its own (in memory); users are spread over the addresses
+// given. Every write is read back at the end; /ping is timed from a thread of its own.
+import { parseArgs } from 'node:util';
+import { attack } from './load/attack';
+import { LoadClient, signUp, type User } from './load/client';
+import { startOwnBackend } from './load/own_backend';
+import { latencyLine, startPinger } from './load/ping_timer';
+import { userSession, type Community } from './load/user_session';
+
+const { values: options } = parseArgs({
+  options: {
+    url: { type: 'string' },
+    project: { type: 'string', default: 'demo-driftwalk' },
+    users: { type: 'string', default: '50' },
+    requests: { type: 'string', default: '20' },
+    'attack-rounds': { type: 'string', default: '3' },
+    'time-limit': { type: 'string', default: '300' },
+  },
+});
+const USERS = Number(options.users);
+const REQUESTS = Number(options.requests);
+const client = new LoadClient(options.project!, Date.now() + Number(options['time-limit']) * 1000);
+
+async function signUpAll(bases: string[]): Promise<User[]> {
+  const users: User[] = [];
+  for (let i = 0; i < USERS; i += 10) {
+    const batch = Array.from({ length: Math.min(10, USERS - i) }, (_, k) =>
+      signUp(client, bases[(i + k) % bases.length], i + k),
+    );
+    users.push(...(await Promise.all(batch)));
+  }
+  return users;
+}
+
+async function run(bases: string[]): Promise<void> {
+  console.log(`backends: ${bases.join(', ')}`);
+  const signUpStarted = Date.now();
+  const users = await signUpAll(bases);
+  const attacker = await signUp(client, bases[0], USERS);
+  console.log(
+    `signed up ${users.length} users and an attacker in ${Date.now() - signUpStarted} ms`,
+  );
+
+  const stopPinger = startPinger(bases);
+  await new Promise((done) => setTimeout(done, 2000));
+  const started = Date.now();
+  const community: Community = { reports: [], writes: [] };
+  let usersDone = false;
+  let attackEnded = 0;
+  const [outcomes] = await Promise.all([
+    attack(client, attacker, Number(options['attack-rounds']), () => usersDone).finally(() => {
+      attackEnded = Date.now();
+    }),
+    Promise.all(users.map((user, i) => userSession(client, community, user, i, REQUESTS))).finally(
+      () => {
+        usersDone = true;
+      },
+    ),
+  ]);
+  const loadMs = Date.now() - started;
+  const samples = await stopPinger();
+
+  let lost = 0;
+  for (const write of community.writes) {
+    if (await write.isStored().catch(() => false)) continue;
+    lost++;
+    console.log(`  lost: ${write.kind} of ${write.user.email}`);
+  }
+  const { failures, requestsSent } = client;
+  console.log(
+    `\n${users.length} users × ${REQUESTS} mixed requests in ${loadMs} ms (${requestsSent} HTTP requests in all)`,
+  );
+  console.log(`errors: ${failures.length}`);
+  for (const failure of failures.slice(0, 20)) console.log(`  ${failure.what}: ${failure.detail}`);
+  const writes = community.writes.length;
+  console.log(`writes read back: ${writes - lost} of ${writes} (lost ${lost})`);
+  console.log('attack answers:');
+  for (const [what, counts] of outcomes) {
+    for (const [outcome, count] of counts) console.log(`  ${what}: ${count} × ${outcome}`);
+  }
+  const between = (from: number, to: number) => samples.filter((s) => s.at >= from && s.at <= to);
+  console.log(latencyLine('/ping before the load', between(0, started)));
+  console.log(latencyLine('/ping while the attack runs', between(started, attackEnded)));
+  console.log(latencyLine('/ping during the whole load', between(started, Infinity)));
+}
+
+async function main(): Promise<void> {
+  if (options.url) return run(options.url.split(',').map((u) => u.replace(/\/$/, '')));
+  const own = await startOwnBackend();
+  try {
+    await run([own.base]);
+  } finally {
+    own.child.kill('SIGTERM');
+  }
+}
+
+main().then(
+  () => process.exit(0),
+  (error: unknown) => {
+    console.error(error instanceof Error ? error.stack : error);
+    process.exit(1);
+  },
+);
