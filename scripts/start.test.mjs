@@ -12,11 +12,12 @@ import {
   symlinkSync,
 } from 'node:fs';
 import { rm } from 'node:fs/promises';
-import { createServer, connect } from 'node:net';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { after, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
+import { freePort } from './free_port.mjs';
 
 const root = fileURLToPath(new URL('../', import.meta.url));
 const readyLine = 'Open the app at ';
@@ -44,17 +45,6 @@ function checkout() {
       symlinkSync(join(appModules, name), join(copy, 'app/node_modules', name));
   }
   return copy;
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
 }
 
 /** Every process below `pid`, read from /proc. */

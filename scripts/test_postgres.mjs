@@ -2,9 +2,9 @@
 // free port; stopped and removed when the run ends, however it ends.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { freePort } from './free_port.mjs';
 
 function binaries() {
   const root = '/usr/lib/postgresql';
@@ -17,17 +17,6 @@ function binaries() {
     throw new Error('PostgreSQL is not installed (apt-get install postgresql, or run .ci/run)');
   }
   return join(root, versions[0], 'bin');
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
 }
 
 /** The server refuses to run as root, so root runs it as the "postgres" user. */
