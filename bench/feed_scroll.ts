@@ -21,7 +21,12 @@ export interface PageSize {
 
 export interface FeedFigures {
   listed: number;
+  /** Frames the compositor should have shown but did not. */
   droppedFramePercent: number;
+  /** Frames shown with the scroll moved but without the page's latest changes. */
+  partialFramePercent: number;
+  /** Animation frames the page's own thread missed. */
+  missedAnimationFramePercent: number;
   longTasks: number;
   worstLongTaskMs: number;
   early: PageSize;
@@ -69,8 +74,8 @@ function stopRecording(): { frames: number[]; longTasks: number[] } {
   return record;
 }
 
-/** Share of the frames of the recorded time that were not drawn. */
-export function droppedFramePercent(frames: readonly number[]): number {
+/** Share of the animation frames of the recorded time that did not run. */
+export function missedFramePercent(frames: readonly number[]): number {
   let dropped = 0;
   for (let i = 1; i < frames.length; i++) {
     dropped += Math.max(0, Math.round((frames[i] - frames[i - 1]) / frameMs) - 1);
@@ -78,6 +83,52 @@ export function droppedFramePercent(frames: readonly number[]): number {
   const expected = dropped + frames.length - 1;
   return expected > 0 ? (100 * dropped) / expected : 0;
 }
+
+/** What became of each frame the compositor meant to show, as the browser reports it. */
+export interface FrameReports {
+  presented: number;
+  partial: number;
+  dropped: number;
+}
+
+/**
+ * Counts the browser's own frame reports (its "PipelineReporter" trace events): a scroll runs
+ * on the compositor, so the frames on screen are the compositor's, while animation frames count
+ * only the page's thread.
+ */
+export function frameReports(events: readonly TraceEvent[]): FrameReports {
+  const reports = { presented: 0, partial: 0, dropped: 0 };
+  for (const event of events) {
+    if (event.name !== 'PipelineReporter' || event.ph !== 'b') continue;
+    const state = event.args?.frame_reporter?.state;
+    if (state === 'STATE_PRESENTED_ALL') reports.presented++;
+    else if (state === 'STATE_PRESENTED_PARTIAL') reports.partial++;
+    else if (state === 'STATE_DROPPED') reports.dropped++;
+  }
+  return reports;
+}
+
+export interface TraceEvent {
+  name: string;
+  ph: string;
+  args?: { frame_reporter?: { state?: string } };
+}
+
+async function traceFrames(cdp: CDPSession): Promise<() => Promise<FrameReports>> {
+  const events: TraceEvent[] = [];
+  const collect = (event: { value: object[] }) => events.push(...(event.value as TraceEvent[]));
+  cdp.on('Tracing.dataCollected', collect);
+  await cdp.send('Tracing.start', { categories: 'benchmark,rail', transferMode: 'ReportEvents' });
+  return async () => {
+    const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+    await cdp.send('Tracing.end');
+    await complete;
+    cdp.off('Tracing.dataCollected', collect);
+    return frameReports(events);
+  };
+}
+
+const percentOf = (part: number, whole: number) => (whole > 0 ? (100 * part) / whole : 0);
 
 /** A smooth scroll down the feed at a fast fling's speed, as the browser itself scrolls. */
 async function scrollDown(cdp: CDPSession, page: Page): Promise<void> {
@@ -113,6 +164,7 @@ export async function scrollFeed(
   await page.waitForFunction(pageSize, activePage).then(() => page.waitForTimeout(1000));
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   await page.evaluate(startRecording);
+  const stopTracing = await traceFrames(cdp);
   let early: PageSize | null = null;
   let size = await page.evaluate(pageSize, activePage);
   const started = Date.now();
@@ -130,12 +182,16 @@ export async function scrollFeed(
   // Let the last swipe come to rest, so the figures are those of a settled list.
   await page.waitForTimeout(1000);
   const recorded = await page.evaluate(stopRecording);
+  const frames = await stopTracing();
+  const shown = frames.presented + frames.partial + frames.dropped;
   const late = await page.evaluate(pageSize, activePage);
   const heapBytes = await heapAfterGc(cdp);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   return {
     listed: late.listed,
-    droppedFramePercent: droppedFramePercent(recorded.frames),
+    droppedFramePercent: percentOf(frames.dropped, shown),
+    partialFramePercent: percentOf(frames.partial, shown),
+    missedAnimationFramePercent: missedFramePercent(recorded.frames),
     longTasks: recorded.longTasks.length,
     worstLongTaskMs: Math.max(0, ...recorded.longTasks),
     early: early ?? late,

@@ -199,6 +199,18 @@ async function main(): Promise<void> {
         below: 10,
         digits: 1,
       },
+      {
+        figure: 'Feed: frames shown without the latest rows',
+        app: scroll.partialFramePercent,
+        unit: '%',
+        digits: 1,
+      },
+      {
+        figure: "Feed: animation frames missed (the page's thread)",
+        app: scroll.missedAnimationFramePercent,
+        unit: '%',
+        digits: 1,
+      },
       { figure: 'Feed: long tasks', app: scroll.longTasks, unit: '' },
       { figure: 'Feed: worst long task', app: scroll.worstLongTaskMs, unit: 'ms', atMost: 100 },
       {

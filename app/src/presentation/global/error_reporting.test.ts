@@ -50,6 +50,30 @@ describe('error reporting', () => {
     expect(fake.reports).toEqual([expect.objectContaining({ message: 'lost', source: 'async' })]);
   });
 
+  it("reports no crash for the browser's resize observer notices, but does for errors", () => {
+    const fake = new FakeCrashReports();
+    crashReports.use(fake);
+    vi.spyOn(logger, 'f').mockImplementation(() => undefined);
+    installUncaughtErrorHooks(window);
+    for (const message of [
+      'ResizeObserver loop completed with undelivered notifications.',
+      'ResizeObserver loop limit exceeded',
+    ]) {
+      window.dispatchEvent(new ErrorEvent('error', { message, cancelable: true }));
+    }
+    window.dispatchEvent(
+      new ErrorEvent('error', {
+        message: 'ResizeObserver loop in my code',
+        error: new Error('ResizeObserver loop in my code'),
+      }),
+    );
+    // Earlier tests' hooks are still installed on the window: each reports it once.
+    expect(fake.reports.length).toBeGreaterThan(0);
+    expect(new Set(fake.reports.map((report) => report.message))).toEqual(
+      new Set(['Error: ResizeObserver loop in my code']),
+    );
+  });
+
   it('does not fail when the crash service fails', async () => {
     crashReports.use({ record: () => Promise.reject(new Error('down')) });
     vi.spyOn(logger, 'f').mockImplementation(() => undefined);

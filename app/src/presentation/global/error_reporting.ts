@@ -40,9 +40,16 @@ export function reportUncaughtError(error: unknown): void {
   report(crashReportOf(error, 'async'));
 }
 
+/**
+ * The browser's notice that resize observers will hear of a change in the next frame: no error
+ * of the app, and a list that measures its rows meets it while scrolling.
+ */
+const resizeObserverNotice = /^ResizeObserver loop /;
+
 export function installUncaughtErrorHooks(target: Window): void {
   target.addEventListener('error', (event) => {
     event.preventDefault();
+    if (event.error == null && resizeObserverNotice.test(event.message)) return;
     reportUncaughtError(event.error ?? event.message);
   });
   target.addEventListener('unhandledrejection', (event) => {

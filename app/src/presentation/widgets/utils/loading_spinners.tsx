@@ -1,8 +1,8 @@
-import { IonSpinner } from '@ionic/react';
 import type { ReactElement } from 'react';
 import { argbToCss, type ArgbColor } from '../../global/themes/argb_color';
 import { assetUrl } from '../../global/themes/asset_url';
 import { slotVariable } from '../../global/themes/theme_css_variables';
+import './loading_spinners.css';
 
 const owlLoading = 'assets/gifs/circle_owl_loading.gif';
 
@@ -39,8 +39,8 @@ export function circularProgress({
   strokeColor?: ArgbColor;
 } = {}): ReactElement {
   return (
-    <IonSpinner
-      name="circular"
+    <span
+      className="drift-spinner"
       role="progressbar"
       style={{
         width: size,
