@@ -1,5 +1,6 @@
 import type { ServerResponse } from 'node:http';
 import { sendJson, sendText } from '../http/respond';
+import { demoPhotoPng, type DemoScene } from './demo_photo';
 
 // Pictures of the demo community, drawn here so that the demo works offline.
 
@@ -13,7 +14,7 @@ export const DEMO_AVATARS: Record<string, { initials: string; colour: string }> 
   ruth: { initials: 'RC', colour: '#7cb342' },
 };
 
-export const DEMO_PICTURES: Record<string, { sky: [string, string]; land: string; sun: string }> = {
+export const DEMO_PICTURES: Record<string, DemoScene> = {
   dusk: { sky: ['#1a237e', '#ff8a65'], land: '#263238', sun: '#ffe082' },
   forest: { sky: ['#81d4fa', '#e1f5fe'], land: '#2e7d32', sun: '#fff59d' },
   harbour: { sky: ['#4fc3f7', '#b3e5fc'], land: '#37474f', sun: '#ffffff' },
@@ -29,7 +30,7 @@ function avatar({ initials, colour }: { initials: string; colour: string }): str
 </svg>`;
 }
 
-function picture({ sky, land, sun }: { sky: [string, string]; land: string; sun: string }): string {
+function picture({ sky, land, sun }: DemoScene): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="1200" height="800" viewBox="0 0 1200 800">
 <defs><linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${sky[0]}"/><stop offset="1" stop-color="${sky[1]}"/></linearGradient></defs>
 <rect width="1200" height="800" fill="url(#sky)"/>
@@ -39,12 +40,30 @@ function picture({ sky, land, sun }: { sky: [string, string]; land: string; sun:
 </svg>`;
 }
 
-export function demoMediaPath(kind: 'avatar' | 'picture', name: string): string {
-  return `/demo-media/${kind}-${name}.svg`;
+/** A demo picture's path; a photo (PNG) is what a camera's picture costs the browser. */
+export function demoMediaPath(
+  kind: 'avatar' | 'picture',
+  name: string,
+  format: 'svg' | 'png' = 'svg',
+): string {
+  return `/demo-media/${kind}-${name}.${format}`;
 }
+
+const photos = new Map<string, Buffer>();
 
 /** Answers a demo picture by its name; names outside the tables are not found. */
 export function demoMediaResponse(res: ServerResponse, file: string): true {
+  const photo = /^picture-([a-z]+)\.png$/.exec(file);
+  if (photo && Object.hasOwn(DEMO_PICTURES, photo[1])) {
+    const name = photo[1];
+    let body = photos.get(name);
+    if (!body) {
+      body = demoPhotoPng(DEMO_PICTURES[name]);
+      photos.set(name, body);
+    }
+    sendText(res, 200, 'image/png', body);
+    return true;
+  }
   const match = /^(avatar|picture)-([a-z]+)\.svg$/.exec(file);
   const table = match?.[1] === 'avatar' ? DEMO_AVATARS : DEMO_PICTURES;
   const known = match !== null && Object.hasOwn(table, match[2]);

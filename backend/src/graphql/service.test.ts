@@ -90,13 +90,23 @@ describe('POST /v1/graphql', () => {
 
 describe('demo pictures', () => {
   it.each([
-    ['/demo-media/avatar-mira.svg', 200],
-    ['/demo-media/picture-night.svg', 200],
-    ['/demo-media/avatar-constructor.svg', 404],
-    ['/demo-media/picture-..%2Fx.svg', 404],
-  ])('%s answers %i', async (path, status) => {
+    ['/demo-media/avatar-mira.svg', 200, 'image/svg+xml'],
+    ['/demo-media/picture-night.svg', 200, 'image/svg+xml'],
+    ['/demo-media/picture-night.png', 200, 'image/png'],
+    ['/demo-media/avatar-mira.png', 404, ''],
+    ['/demo-media/picture-constructor.png', 404, ''],
+    ['/demo-media/avatar-constructor.svg', 404, ''],
+    ['/demo-media/picture-..%2Fx.svg', 404, ''],
+  ])('%s answers %i', async (path, status, type) => {
     const response = await fetch(`${backend.url}${path}`);
     expect(response.status).toBe(status);
-    if (status === 200) expect(response.headers.get('content-type')).toBe('image/svg+xml');
+    if (status !== 200) return;
+    expect(response.headers.get('content-type')).toBe(type);
+    const body = Buffer.from(await response.arrayBuffer());
+    if (type === 'image/png') {
+      // A whole PNG of the picture's size: signature, then the header's width and height.
+      expect(body.subarray(0, 8)).toEqual(Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]));
+      expect([body.readUInt32BE(16), body.readUInt32BE(20)]).toEqual([1200, 800]);
+    }
   });
 });

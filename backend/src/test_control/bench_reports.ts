@@ -5,7 +5,8 @@ import { DEMO_AVATARS, DEMO_PICTURES, demoMediaPath } from '../graphql/demo_medi
 import { HttpError } from '../http/body';
 
 // A long hashtag feed for the benchmark: many reports of a few authors, most with pictures, the
-// rest shown over their point's map, so that scrolling it costs what a real feed costs.
+// rest shown over their point's map, so that scrolling it costs what a real feed costs: the
+// pictures are raster photos, as cameras send them.
 
 type TestControlAction = (body: unknown, ctx: BackendContext) => Promise<unknown>;
 
@@ -135,7 +136,7 @@ export const benchReports: TestControlAction = async (body, ctx) => {
         const name = pictureNames[(i + n) % pictureNames.length];
         images.push({
           report: reportIds[i],
-          url: `${base}${demoMediaPath('picture', name)}?r=${i}-${n}`,
+          url: `${base}${demoMediaPath('picture', name, 'png')}?r=${i}-${n}`,
           position: n + 1,
         });
       }
