@@ -35,9 +35,11 @@ export const Config = {
     return new ApolloClient({
       link: link(),
       cache: new InMemoryCache(),
+      // Every client is short-lived and nothing watches its cache: answers are taken as sent,
+      // never normalised into a store that would only cost time and memory.
       defaultOptions: {
-        query: { errorPolicy: 'all' },
-        mutate: { errorPolicy: 'all' },
+        query: { errorPolicy: 'all', fetchPolicy: 'no-cache' },
+        mutate: { errorPolicy: 'all', fetchPolicy: 'no-cache' },
         watchQuery: { errorPolicy: 'all' },
       },
     });

@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { alertCircle } from 'ionicons/icons';
 import { useState, type CSSProperties, type ReactNode } from 'react';
+import './network_picture.css';
 
 /** A picture frame crossed out: shown where a picture could not be loaded. */
 export function ImageNotSupportedIcon({ size }: { size: number }): ReactNode {
@@ -43,32 +44,16 @@ export interface NetworkPictureProps {
   readonly lazy?: { readonly width: number; readonly height: number };
 }
 
-function Picture({
-  src,
-  style,
-  placeholder,
-  failure,
-  alt = '',
-  onClick,
-  lazy,
-}: NetworkPictureProps) {
+function Picture({ src, style, placeholder, failure, alt = '', onClick }: NetworkPictureProps) {
   const [status, setStatus] = useState<'loading' | 'loaded' | 'failed'>('loading');
   if (status === 'failed') return <>{failure}</>;
-  // A lazy picture keeps its box while it loads: one that is not laid out would never load.
-  const loading: CSSProperties = lazy ? { visibility: 'hidden' } : { display: 'none' };
   return (
     <>
       {status === 'loading' && placeholder}
       <img
         src={src}
         alt={alt}
-        {...(lazy && {
-          loading: 'lazy',
-          decoding: 'async',
-          width: lazy.width,
-          height: lazy.height,
-        })}
-        style={status === 'loaded' ? style : { ...style, ...loading }}
+        style={status === 'loaded' ? style : { ...style, display: 'none' }}
         onLoad={() => setStatus('loaded')}
         onError={() => setStatus('failed')}
         onClick={onClick}
@@ -77,8 +62,51 @@ function Picture({
   );
 }
 
+/**
+ * A picture of a long list: it keeps its box while it loads (one that is not laid out would never
+ * load), and once loaded it is shown over its placeholder by the browser alone, so a list renders
+ * nothing again for each picture that arrives.
+ */
+function LazyPicture({
+  src,
+  style,
+  placeholder,
+  failure,
+  alt = '',
+  onClick,
+  lazy,
+}: NetworkPictureProps & Required<Pick<NetworkPictureProps, 'lazy'>>) {
+  const [failed, setFailed] = useState(false);
+  if (failed) return <>{failure}</>;
+  return (
+    <>
+      <img
+        src={src}
+        alt={alt}
+        className="drift-lazy-picture"
+        loading="lazy"
+        decoding="async"
+        width={lazy.width}
+        height={lazy.height}
+        style={style}
+        onLoad={(event) => {
+          event.currentTarget.dataset.loaded = '';
+        }}
+        onError={() => setFailed(true)}
+        onClick={onClick}
+      />
+      <div className="drift-lazy-placeholder">{placeholder}</div>
+    </>
+  );
+}
+
 /** A picture loaded from the network (through the browser's cache), with its loading and failure views. */
 export function NetworkPicture(props: NetworkPictureProps): ReactNode {
   // A new address starts loading afresh.
-  return <Picture key={props.src} {...props} />;
+  const { lazy } = props;
+  return lazy ? (
+    <LazyPicture key={props.src} {...props} lazy={lazy} />
+  ) : (
+    <Picture key={props.src} {...props} />
+  );
 }
