@@ -22,7 +22,7 @@ describe('CircularImage', () => {
     const { container } = render(<CircularImage address={address} />);
     const picture = container.querySelector(`img[src="${src}"]`);
     expect(picture).not.toBeNull();
-    expect(container.querySelector('ion-spinner') !== null).toBe(network);
+    expect(container.querySelector('[role="progressbar"]') !== null).toBe(network);
   });
 
   it('shows the not-supported icon when the picture fails to load', async () => {
@@ -35,7 +35,7 @@ describe('CircularImage', () => {
 describe('loadingCircularImage', () => {
   it('shows a spinner, not an empty circle, for the empty text', () => {
     const { container } = render(loadingCircularImage(''));
-    expect(container.querySelector('ion-spinner')).not.toBeNull();
+    expect(container.querySelector('[role="progressbar"]')).not.toBeNull();
     expect(container.querySelector('img')).toBeNull();
   });
 });

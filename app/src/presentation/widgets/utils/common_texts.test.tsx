@@ -37,7 +37,7 @@ describe('loadingText', () => {
     ['Berlin, Germany', 'the text'],
   ])('of "%s" shows %s', (text, shows) => {
     const { container } = render(loadingText(text, { color: 'white' }));
-    expect(container.querySelector('ion-spinner') !== null).toBe(shows === 'a spinner');
+    expect(container.querySelector('[role="progressbar"]') !== null).toBe(shows === 'a spinner');
     expect(container.textContent).toBe(text);
   });
 });
