@@ -1,6 +1,6 @@
 import type { ServerResponse } from 'node:http';
 import { sendJson, sendText } from '../http/respond';
-import { demoPhotoPng, type DemoScene } from './demo_photo';
+import { demoAvatarPng, demoPhotoPng, type DemoScene } from './demo_photo';
 
 // Pictures of the demo community, drawn here so that the demo works offline.
 
@@ -53,13 +53,16 @@ const photos = new Map<string, Buffer>();
 
 /** Answers a demo picture by its name; names outside the tables are not found. */
 export function demoMediaResponse(res: ServerResponse, file: string): true {
-  const photo = /^picture-([a-z]+)\.png$/.exec(file);
-  if (photo && Object.hasOwn(DEMO_PICTURES, photo[1])) {
-    const name = photo[1];
-    let body = photos.get(name);
+  const photo = /^(avatar|picture)-([a-z]+)\.png$/.exec(file);
+  const photoTable = photo?.[1] === 'avatar' ? DEMO_AVATARS : DEMO_PICTURES;
+  if (photo && Object.hasOwn(photoTable, photo[2])) {
+    let body = photos.get(file);
     if (!body) {
-      body = demoPhotoPng(DEMO_PICTURES[name]);
-      photos.set(name, body);
+      body =
+        photo[1] === 'avatar'
+          ? demoAvatarPng(DEMO_AVATARS[photo[2]].colour)
+          : demoPhotoPng(DEMO_PICTURES[photo[2]]);
+      photos.set(file, body);
     }
     sendText(res, 200, 'image/png', body);
     return true;

@@ -25,27 +25,18 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([length, body, check]);
 }
 
-/** The scene of a demo picture (sky, sun, two hills) as an RGB PNG. */
-export function demoPhotoPng({ sky, land, sun }: DemoScene): Buffer {
-  const { width, height } = DEMO_PHOTO_SIZE;
-  const [top, bottom, ground, disc] = [rgb(sky[0]), rgb(sky[1]), rgb(land), rgb(sun)];
+/** An RGB PNG of `width` × `height` whose pixel colours `paint` gives. */
+function png(width: number, height: number, paint: (x: number, y: number) => number[]): Buffer {
   const stride = width * 3 + 1;
   const pixels = Buffer.alloc(stride * height);
   for (let y = 0; y < height; y++) {
-    const t = y / (height - 1);
     pixels[y * stride] = 0;
     for (let x = 0; x < width; x++) {
-      const hill = 540 + 40 * Math.sin(x / 190);
-      const valley = 640 + 20 * Math.sin(x / 130 + 1);
-      let colour: [number, number, number];
-      if (y >= valley) colour = [ground[0] * 0.75, ground[1] * 0.75, ground[2] * 0.75];
-      else if (y >= hill) colour = ground;
-      else if ((x - 860) ** 2 + (y - 300) ** 2 <= 90 ** 2) colour = disc;
-      else colour = [0, 1, 2].map((c) => top[c] + (bottom[c] - top[c]) * t) as typeof colour;
+      const [r, g, b] = paint(x, y);
       const at = y * stride + 1 + x * 3;
-      pixels[at] = colour[0];
-      pixels[at + 1] = colour[1];
-      pixels[at + 2] = colour[2];
+      pixels[at] = r;
+      pixels[at + 1] = g;
+      pixels[at + 2] = b;
     }
   }
   const header = Buffer.alloc(13);
@@ -59,4 +50,25 @@ export function demoPhotoPng({ sky, land, sun }: DemoScene): Buffer {
     chunk('IDAT', deflateSync(pixels)),
     chunk('IEND', Buffer.alloc(0)),
   ]);
+}
+
+/** A demo avatar as a profile photo: a light disc on the member's colour. */
+export function demoAvatarPng(colour: string): Buffer {
+  const ground = rgb(colour);
+  const disc = ground.map((c) => c + (255 - c) * 0.4);
+  return png(256, 256, (x, y) => ((x - 128) ** 2 + (y - 110) ** 2 <= 60 ** 2 ? disc : ground));
+}
+
+/** The scene of a demo picture (sky, sun, two hills) as an RGB PNG. */
+export function demoPhotoPng({ sky, land, sun }: DemoScene): Buffer {
+  const { width, height } = DEMO_PHOTO_SIZE;
+  const [top, bottom, ground, disc] = [rgb(sky[0]), rgb(sky[1]), rgb(land), rgb(sun)];
+  const shade = ground.map((c) => c * 0.75);
+  return png(width, height, (x, y) => {
+    if (y >= 640 + 20 * Math.sin(x / 130 + 1)) return shade;
+    if (y >= 540 + 40 * Math.sin(x / 190)) return ground;
+    if ((x - 860) ** 2 + (y - 300) ** 2 <= 90 ** 2) return disc;
+    const t = y / (height - 1);
+    return [0, 1, 2].map((c) => top[c] + (bottom[c] - top[c]) * t);
+  });
 }

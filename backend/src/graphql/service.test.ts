@@ -93,7 +93,8 @@ describe('demo pictures', () => {
     ['/demo-media/avatar-mira.svg', 200, 'image/svg+xml'],
     ['/demo-media/picture-night.svg', 200, 'image/svg+xml'],
     ['/demo-media/picture-night.png', 200, 'image/png'],
-    ['/demo-media/avatar-mira.png', 404, ''],
+    ['/demo-media/avatar-mira.png', 200, 'image/png'],
+    ['/demo-media/avatar-constructor.png', 404, ''],
     ['/demo-media/picture-constructor.png', 404, ''],
     ['/demo-media/avatar-constructor.svg', 404, ''],
     ['/demo-media/picture-..%2Fx.svg', 404, ''],
@@ -106,7 +107,8 @@ describe('demo pictures', () => {
     if (type === 'image/png') {
       // A whole PNG of the picture's size: signature, then the header's width and height.
       expect(body.subarray(0, 8)).toEqual(Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]));
-      expect([body.readUInt32BE(16), body.readUInt32BE(20)]).toEqual([1200, 800]);
+      const size = path.includes('avatar') ? [256, 256] : [1200, 800];
+      expect([body.readUInt32BE(16), body.readUInt32BE(20)]).toEqual(size);
     }
   });
 });

@@ -89,7 +89,7 @@ export const benchReports: TestControlAction = async (body, ctx) => {
           `bench:${suffix}:${i}`,
           `Author ${i + 1}`,
           `author${i + 1}_${suffix}`,
-          i === 3 ? '' : `${base}${demoMediaPath('avatar', avatar)}`,
+          i === 3 ? '' : `${base}${demoMediaPath('avatar', avatar, 'png')}`,
         ],
       );
       authors.push(rows[0].user_id);

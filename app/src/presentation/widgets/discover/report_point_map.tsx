@@ -86,6 +86,11 @@ export function ReportPointMap({
         doubleClickZoom={false}
         keyboard={false}
         attributionControl={false}
+        // A map that only shows the point needs no tile fades or zoom animations, which run
+        // frame by frame on the page's thread.
+        fadeAnimation={interactive}
+        zoomAnimation={interactive}
+        markerZoomAnimation={interactive}
         style={{ width: '100%', height: '100%' }}
       >
         <Gestures interactive={interactive} onTap={onTap} />
