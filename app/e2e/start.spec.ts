@@ -95,14 +95,30 @@ test('only the language in use has its texts loaded; a chosen one loads before i
     const column = /\/assets\/([a-z]{2})-[\w-]+\.js$/.exec(new URL(request.url()).pathname);
     if (column) columns.push(column[1]);
   });
+  // One of the app's own texts in German: it comes with the German column only.
+  const germanAppText = 'Dieses Konto wurde deaktiviert.';
+  const codeFetched = async () => {
+    const scripts = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => entry.name)
+        .filter((url) => new URL(url).pathname.endsWith('.js')),
+    );
+    const code = await Promise.all(
+      scripts.map(async (url) => (await page.request.get(url)).text()),
+    );
+    return code.join('\n');
+  };
   await page.goto('/login');
   const german = page.getByRole('radio', { name: 'Deutsch' });
   await expect(german).toBeVisible();
   expect(columns).toEqual(['en']);
+  expect(await codeFetched()).not.toContain(germanAppText);
   await tapOnTop(german);
   await tapOnTop(page.getByRole('button', { name: 'Save' }));
   await expect(page.getByRole('dialog').getByText('Zustimmen', { exact: true })).toBeVisible();
   expect(columns).toEqual(['en', 'de']);
+  expect(await codeFetched()).toContain(germanAppText);
 });
 
 test('a signed-in user starts on their tab without the sign-in form ever showing', async ({
