@@ -112,9 +112,7 @@ test.describe('discover feed', () => {
     await keepSettledScreenshot(page, testInfo, 'feed-first-open');
   });
 
-  // Run after the other journeys of this file, the feed is loaded by two holders at once, so the
-  // forced failures are shared out and neither reaches its failed state; open until that is found.
-  test.fixme('a first load that keeps failing offers a retry, never the empty feed or a spinner', async ({
+  test('a first load that keeps failing offers a retry, never the empty feed or a spinner', async ({
     page,
   }, testInfo) => {
     const { fixture, sessions } = await community(1);

@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
+import { lazy, StrictMode, Suspense, type ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { Cubit, defineCubit, stateEquals } from './cubit';
 
@@ -24,6 +25,14 @@ class CounterCubit extends Cubit<CounterState> {
 }
 
 const Counter = defineCubit<CounterCubit>('CounterCubit');
+
+/** Every holder made by `createCounted`, in order. */
+const made: CounterCubit[] = [];
+function createCounted(): CounterCubit {
+  const cubit = new CounterCubit();
+  made.push(cubit);
+  return cubit;
+}
 
 describe('Cubit', () => {
   it('notifies subscribers of changes only, until they unsubscribe', () => {
@@ -70,27 +79,91 @@ describe('cubit bindings', () => {
     return <p>count {count}</p>;
   }
 
-  it('creates the holder on first use and closes it on unmount', async () => {
+  it('makes one holder for all its readers once mounted and closes it on unmount', async () => {
     const create = vi.fn(() => new CounterCubit());
     const view = render(
-      <Counter.Provider create={create}>
-        <span>no reader</span>
-      </Counter.Provider>,
-    );
-    expect(create).not.toHaveBeenCalled();
-    view.rerender(
       <Counter.Provider create={create}>
         <Count />
         <Count />
       </Counter.Provider>,
     );
     expect(await screen.findAllByText('count 0')).toHaveLength(2);
+    view.rerender(
+      <Counter.Provider create={create}>
+        <Count />
+        <Count />
+        <Count />
+      </Counter.Provider>,
+    );
+    expect(await screen.findAllByText('count 0')).toHaveLength(3);
     expect(create).toHaveBeenCalledTimes(1);
     const cubit = create.mock.results[0].value as CounterCubit;
     act(() => cubit.increment());
-    expect(await screen.findAllByText('count 1')).toHaveLength(2);
+    expect(await screen.findAllByText('count 1')).toHaveLength(3);
     view.unmount();
     expect(cubit.isClosed).toBe(true);
+  });
+
+  // A holder starts its work when it is made, so a render that React throws away (a mount that
+  // suspends, or one restarted for a newer update) must not have made one.
+  describe.each<[string, (suspender: ReactNode) => ReactNode]>([
+    [
+      'beside the provider',
+      (suspender) => (
+        <>
+          <Counter.Provider create={createCounted}>
+            <Count />
+          </Counter.Provider>
+          {suspender}
+        </>
+      ),
+    ],
+    [
+      'inside the provider',
+      (suspender) => (
+        <Counter.Provider create={createCounted}>
+          <Count />
+          {suspender}
+        </Counter.Provider>
+      ),
+    ],
+  ])('a mount that suspends once %s', (_, tree) => {
+    it('makes the holder once, and the one it shows is open until unmount', async () => {
+      made.length = 0;
+      let resume!: () => void;
+      const code = new Promise<void>((done) => (resume = done));
+      const Later = lazy(async () => {
+        await code;
+        return { default: () => null };
+      });
+      const view = render(<Suspense fallback={<p>loading</p>}>{tree(<Later />)}</Suspense>);
+      expect(await screen.findByText('loading')).toBeTruthy();
+      resume();
+      expect(await screen.findByText('count 0')).toBeTruthy();
+      expect(made).toHaveLength(1);
+      act(() => made[0].increment());
+      expect(await screen.findByText('count 1')).toBeTruthy();
+      view.unmount();
+      expect(made.every((cubit) => cubit.isClosed)).toBe(true);
+    });
+  });
+
+  it('under strict mode keeps exactly one open holder, the one on screen', async () => {
+    made.length = 0;
+    const view = render(
+      <StrictMode>
+        <Counter.Provider create={createCounted}>
+          <Count />
+        </Counter.Provider>
+      </StrictMode>,
+    );
+    expect(await screen.findByText('count 0')).toBeTruthy();
+    const open = made.filter((cubit) => !cubit.isClosed);
+    expect(open).toHaveLength(1);
+    act(() => open[0].increment());
+    expect(await screen.findByText('count 1')).toBeTruthy();
+    view.unmount();
+    expect(made.every((cubit) => cubit.isClosed)).toBe(true);
   });
 
   it('calls the listener hook on transitions only, with the previous and next state', () => {

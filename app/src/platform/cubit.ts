@@ -1,9 +1,10 @@
 import {
   createContext,
   createElement,
-  useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
+  useState as useReactState,
   useRef,
   useSyncExternalStore,
   type Context,
@@ -91,7 +92,7 @@ type AnyCubit = Cubit<any>;
 type StateOf<C> = C extends Cubit<infer S> ? S : never;
 
 export interface CubitBinding<C extends AnyCubit> {
-  /** Makes the holder available below it; created on first use, closed on unmount. */
+  /** Makes the holder available below it; created when it mounts, closed on unmount. */
   Provider: (props: { create: () => C; children?: ReactNode }) => ReactNode;
   /** The holder provided above. */
   useCubit: () => C;
@@ -105,27 +106,37 @@ export interface CubitBinding<C extends AnyCubit> {
 }
 
 export function defineCubit<C extends AnyCubit>(name: string): CubitBinding<C> {
-  const context: Context<(() => C) | null> = createContext<(() => C) | null>(null);
+  const context: Context<C | null> = createContext<C | null>(null);
   context.displayName = name;
 
+  // A holder starts its work when it is made, so it is made on commit, never in a render: React
+  // may throw a render away (a mount that suspends, or one restarted for a newer update), and a
+  // holder made there would load for nothing and never be closed. The children follow at once,
+  // before the page is painted.
   function Provider({ create, children }: { create: () => C; children?: ReactNode }): ReactNode {
-    const instance = useRef<C | null>(null);
     const createRef = useRef(create);
-    const get = useCallback(() => (instance.current ??= createRef.current()), []);
+    const live = useRef<C | null>(null);
+    const [instance, setInstance] = useReactState<C | null>(null);
+    useLayoutEffect(() => {
+      if (live.current && !live.current.isClosed) return;
+      live.current = createRef.current();
+      setInstance(live.current);
+    }, [setInstance]);
+    // Closed on unmount only: content hidden while a boundary above suspends again keeps it.
     useEffect(
       () => () => {
-        instance.current?.close();
-        instance.current = null;
+        live.current?.close();
       },
       [],
     );
-    return createElement(context.Provider, { value: get }, children);
+    if (instance === null) return null;
+    return createElement(context.Provider, { value: instance }, children);
   }
 
   function useCubit(): C {
-    const get = useContext(context);
-    if (!get) throw new Error(`${name} is not provided above this view`);
-    return get();
+    const cubit = useContext(context);
+    if (!cubit) throw new Error(`${name} is not provided above this view`);
+    return cubit;
   }
 
   function useState<T = StateOf<C>>(select?: (state: StateOf<C>) => T): T {
