@@ -1,8 +1,20 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { appTextsPlugin } from './build/app_texts_plugin.ts';
+import { iconModulesPlugin } from './build/icon_modules_plugin.ts';
+import { prefetchListPlugin } from './build/prefetch_list_plugin.ts';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    appTextsPlugin('src/presentation/global/translations/app_texts.ts'),
+    iconModulesPlugin(),
+    // The pages and the account service, fetched ahead once the first page is up.
+    prefetchListPlugin([
+      'src/platform/accounts/firebase_accounts.ts',
+      'src/presentation/core/route_pages.tsx',
+    ]),
+  ],
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   build: {

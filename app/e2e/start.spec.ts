@@ -60,6 +60,33 @@ test('the sign-in page arrives without the map, GraphQL, picture viewer, crop or
   }
 });
 
+test('after the sign-in page the other pages are fetched ahead, without their code running', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.getByRole('textbox', { name: 'Email' })).toBeVisible();
+  const prefetched = () =>
+    page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => (entry as PerformanceResourceTiming).initiatorType === 'link')
+        .map((entry) => new URL(entry.name).pathname),
+    );
+  await expect
+    .poll(async () => (await prefetched()).some((path) => /point_finder_page-/.test(path)))
+    .toBe(true);
+  expect(
+    (await prefetched()).filter((path) => /\/assets\/[a-z]{2}-[\w-]+\.js$/.test(path)),
+  ).toEqual([]);
+  // The scripts the page has compiled: the first chunk, no page fetched ahead.
+  const cdp = await page.context().newCDPSession(page);
+  const compiled: string[] = [];
+  cdp.on('Debugger.scriptParsed', ({ url }) => compiled.push(url));
+  await cdp.send('Debugger.enable');
+  expect(compiled.some((url) => /\/assets\/index-[\w-]+\.js$/.test(url))).toBe(true);
+  expect(compiled.filter((url) => /_page-[\w-]+\.js$/.test(url))).toEqual([]);
+});
+
 test('only the language in use has its texts loaded; a chosen one loads before it shows', async ({
   page,
 }) => {
@@ -68,14 +95,30 @@ test('only the language in use has its texts loaded; a chosen one loads before i
     const column = /\/assets\/([a-z]{2})-[\w-]+\.js$/.exec(new URL(request.url()).pathname);
     if (column) columns.push(column[1]);
   });
+  // One of the app's own texts in German: it comes with the German column only.
+  const germanAppText = 'Dieses Konto wurde deaktiviert.';
+  const codeFetched = async () => {
+    const scripts = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => entry.name)
+        .filter((url) => new URL(url).pathname.endsWith('.js')),
+    );
+    const code = await Promise.all(
+      scripts.map(async (url) => (await page.request.get(url)).text()),
+    );
+    return code.join('\n');
+  };
   await page.goto('/login');
   const german = page.getByRole('radio', { name: 'Deutsch' });
   await expect(german).toBeVisible();
   expect(columns).toEqual(['en']);
+  expect(await codeFetched()).not.toContain(germanAppText);
   await tapOnTop(german);
   await tapOnTop(page.getByRole('button', { name: 'Save' }));
   await expect(page.getByRole('dialog').getByText('Zustimmen', { exact: true })).toBeVisible();
   expect(columns).toEqual(['en', 'de']);
+  expect(await codeFetched()).toContain(germanAppText);
 });
 
 test('a signed-in user starts on their tab without the sign-in form ever showing', async ({

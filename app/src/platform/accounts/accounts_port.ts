@@ -25,11 +25,6 @@ export class AccountsError extends Error {
 export interface AccountsPort {
   /** Resolves once the stored session has been restored (or found absent). */
   ready(): Promise<void>;
-  /**
-   * Loads the account service ahead of its first use (the start loads it only for a stored
-   * session); the sign-in listeners then hear what it finds.
-   */
-  preload(): Promise<void>;
   currentUser(): AccountUser | null;
   /**
    * Calls back with the signed-in user (or null) once at subscription, on every sign-in and

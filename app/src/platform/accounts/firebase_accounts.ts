@@ -27,7 +27,8 @@ type AuthSdk = typeof import('firebase/auth');
 /**
  * The accounts of the Firebase Auth SDK, which loads on first use. Without a stored session the
  * start does not wait for it: `ready` resolves at once and no user is signed in until the SDK
- * is attached (by `preload` or the first operation), which tells the listeners what it finds.
+ * is attached by the first operation (a sign-in, sign-up or reset), which tells the listeners
+ * what it finds. Until then the SDK takes no memory and does not poll its store.
  */
 export function createFirebaseAccounts(): AccountsPort {
   type Attached = { sdk: AuthSdk; auth: Auth };
@@ -64,7 +65,6 @@ export function createFirebaseAccounts(): AccountsPort {
     ready: async () => {
       if (await sessionMayBeStored()) await (await attach()).auth.authStateReady();
     },
-    preload: async () => void (await attach()),
     currentUser: () => userOf(auth?.currentUser ?? null),
     onSignInChange(listener) {
       signInListeners.add(listener);

@@ -45,8 +45,6 @@ export class FakeAccounts implements AccountsPort {
 
   async ready(): Promise<void> {}
 
-  async preload(): Promise<void> {}
-
   currentUser(): AccountUser | null {
     const a = this.signedIn;
     return a && { uid: a.uid, email: a.email, emailVerified: a.emailVerified };

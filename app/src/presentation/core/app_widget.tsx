@@ -4,7 +4,7 @@ import { AuthCubitContext } from '../../application/auth/auth_cubit';
 import { ThemeCubitContext } from '../../application/theme/theme_cubit';
 import type { ThemeState } from '../../application/theme/theme_state';
 import { UserCubitContext } from '../../application/user/user_cubit';
-import { accounts } from '../../platform/accounts/accounts';
+import { prefetchListedCode } from '../../platform/idle_prefetch';
 import type { ShellState } from '../../platform/router/router';
 import { RouterView } from '../../platform/router/router_view';
 import type { Locale } from '../global/localization';
@@ -20,8 +20,7 @@ import { useApplyAppTheme } from '../global/themes/apply_app_theme';
 import { startMainAppRouter } from './start_main_app_router';
 import { mainAppRouter } from './main_app_router';
 import { authCubit, themeCubit, userCubit } from './root_holders';
-import { preloadWhenIdle } from './lazy_page';
-import { lazyPages, renderAppPage } from './route_pages';
+import { renderAppPage } from './route_pages';
 import { ScaffoldWithNavBar } from './scaffold_with_nav_bar';
 import { watchScreenConditions } from './screen_conditions';
 
@@ -62,8 +61,8 @@ function RouterApp() {
   }, [locale]);
   useApplyAppTheme();
   useEffect(() => void startMainAppRouter(), []);
-  // Once the first page is up, the account service and the other pages load in the background.
-  useEffect(() => preloadWhenIdle([accounts(), ...lazyPages]), []);
+  // Once the first page is up, the other pages' files are fetched in the background.
+  useEffect(() => prefetchListedCode(), []);
 
   return (
     <RouterLocaleContext.Provider value={locale}>

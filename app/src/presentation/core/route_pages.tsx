@@ -18,7 +18,8 @@ import {
 import { routes } from './routes';
 import { lazyPage } from './lazy_page';
 
-// Each page's code loads on its first showing or when the app is idle (`lazyPages`).
+// Each page's code runs on its first showing; its files are fetched ahead when the app is idle
+// (the build lists this module's imports for `prefetchListedCode`).
 const PointFinderPage = lazyPage(() =>
   import('../pages/pointfinder/point_finder_page').then((m) => m.PointFinderPage),
 );
@@ -98,37 +99,6 @@ const PrivacyPolicyPage = lazyPage(() =>
   import('../pages/common/privacy_policy_page').then((m) => m.PrivacyPolicyPage),
 );
 const NukedPage = lazyPage(() => import('../pages/common/nuked_page').then((m) => m.NukedPage));
-
-/** Every page loaded on demand, the tabs' first pages first. */
-export const lazyPages = [
-  PointFinderPage,
-  GeneratedPointPage,
-  NavigatePointPage,
-  PointBookmarksPage,
-  DiscoverFeedPage,
-  ViewReportPage,
-  ReportCommentsPage,
-  NewsCommentsPage,
-  CreateReportPage,
-  FollowingPage,
-  DiscoverNotificationsPage,
-  MenuPage,
-  SettingsPage,
-  ProfilePage,
-  EditProfilePage,
-  NewsPage,
-  ViewNewsPage,
-  HelpPage,
-  AboutUsPage,
-  ChangeLogPage,
-  FAQPage,
-  DriftwalkingTipsPage,
-  RegisterPage,
-  OnboardingPage,
-  TermsAndConditionPage,
-  PrivacyPolicyPage,
-  NukedPage,
-];
 
 function notFound(message: string): ReactNode {
   return <NotFoundRoutePage message={message} />;

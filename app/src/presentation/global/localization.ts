@@ -1,6 +1,5 @@
 import { columnCodes, type ColumnCode } from './translations/column_codes';
-import type { TranslationColumn } from './translations/translation_column';
-import { loadTranslationColumn } from './translations/translation_columns';
+import { loadTranslationColumn, type LoadedColumn } from './translations/translation_columns';
 import { buildTranslationTable, type TranslationTable } from './translations/translation_table';
 
 /** A locale: a language code, optionally with a script and a country. */
@@ -72,7 +71,7 @@ function record(misses: Map<string, Set<string>>, locale: string, key: string): 
  */
 export class Localization {
   private static table: TranslationTable | undefined;
-  private static readonly columns = new Map<ColumnCode, TranslationColumn>();
+  private static readonly columns = new Map<ColumnCode, LoadedColumn>();
   private static readonly loading = new Map<ColumnCode, Promise<void>>();
   /** Changes asked for, so that one that waited for its column never undoes a later one. */
   private static readonly changes = { forced: 0, system: 0 };

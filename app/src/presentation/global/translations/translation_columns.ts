@@ -1,20 +1,30 @@
 import type { ColumnCode } from './column_codes';
 import type { TranslationColumn } from './translation_column';
 
+/** A language's texts as loaded: its column's and the app's own texts in that language. */
+export type LoadedColumn = Readonly<Record<string, string>>;
+
+/**
+ * A column module: the column under its code, and the app's own texts (`app_texts.ts`) in its
+ * language only, which the build adds as `appTexts` (build/app_texts_plugin.ts).
+ */
+type ColumnModule = Readonly<Partial<Record<ColumnCode, TranslationColumn>>> & {
+  readonly appTexts: LoadedColumn;
+};
+
 // Each language's column (a module named by its code) is a chunk of its own: only the
 // languages in use are loaded.
-const columnModules = import.meta.glob<Readonly<Record<string, TranslationColumn>>>(
-  './[a-z][a-z].ts',
-);
+const columnModules = import.meta.glob<ColumnModule>('./[a-z][a-z].ts');
 
-export async function loadTranslationColumn(code: ColumnCode): Promise<TranslationColumn> {
-  return (await columnModules[`./${code}.ts`]())[code];
+export async function loadTranslationColumn(code: ColumnCode): Promise<LoadedColumn> {
+  const module = await columnModules[`./${code}.ts`]();
+  return { ...module[code], ...module.appTexts };
 }
 
 /** The columns of the codes, loaded at once (tests, and the checks of every language). */
 export async function loadTranslationColumns(
   codes: readonly ColumnCode[],
-): Promise<ReadonlyMap<ColumnCode, TranslationColumn>> {
+): Promise<ReadonlyMap<ColumnCode, LoadedColumn>> {
   const columns = await Promise.all(codes.map(loadTranslationColumn));
   return new Map(codes.map((code, index) => [code, columns[index]]));
 }

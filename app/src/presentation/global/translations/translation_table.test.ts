@@ -44,6 +44,15 @@ describe('translation table shape', () => {
     expect(columnCodes.some((code) => code.includes('_'))).toBe(false);
   });
 
+  it('loads each language with the app texts of that language alone', async () => {
+    for (const code of columnCodes) {
+      const column = (await loadTranslationColumns([code])).get(code)!;
+      const ownAppTexts = Object.fromEntries(appTextKeys.map((key) => [key, appTexts[key][code]]));
+      expect(Object.keys(column)).toHaveLength(keys.length + appTextKeys.length);
+      expect(Object.fromEntries(appTextKeys.map((key) => [key, column[key]]))).toEqual(ownAppTexts);
+    }
+  });
+
   it('compares keys exactly', () => {
     expect(table.rows.has('Power')).toBe(true);
     expect(table.rows.has('power')).toBe(false);

@@ -1,6 +1,5 @@
-import { appTexts } from './app_texts';
 import { columnCodes, type ColumnCode } from './column_codes';
-import type { TranslationColumn, TranslationKey } from './translation_column';
+import type { LoadedColumn } from './translation_columns';
 
 /**
  * A locale text in its stored form: blanks and control characters dropped, leading and
@@ -26,25 +25,17 @@ export interface TranslationTable {
 
 /**
  * Builds every row in one pass, in key order, from the columns loaded so far; the caller keeps
- * the result. The app's own texts (`appTexts`) join the language columns' rows under keys of
- * their own, with the same columns.
+ * the result. The app's own texts come with each column under keys of their own.
  */
 export function buildTranslationTable(
-  columns: ReadonlyMap<ColumnCode, TranslationColumn>,
+  columns: ReadonlyMap<ColumnCode, LoadedColumn>,
 ): TranslationTable {
   const codes = columnCodes.filter((code) => columns.has(code));
   const first = columns.get(codes[0]);
-  const keys = (first ? Object.keys(first) : []) as TranslationKey[];
-  const entries: [string, TranslationRow][] = [
-    ...keys.map((key): [string, TranslationRow] => [
-      key,
-      new Map(codes.map((code) => [code, columns.get(code)![key]])),
-    ]),
-    ...Object.entries(appTexts).map(([key, texts]): [string, TranslationRow] => [
-      key,
-      new Map(codes.map((code) => [code, texts[code]])),
-    ]),
-  ];
+  const entries = Object.keys(first ?? {}).map((key): [string, TranslationRow] => [
+    key,
+    new Map(codes.map((code) => [code, columns.get(code)![key]])),
+  ]);
   entries.sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
   return { defaultLocaleString: normalizeLocaleString('en_us'), rows: new Map(entries) };
 }
