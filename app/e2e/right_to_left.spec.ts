@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { settled } from './support/community_walkers';
 import { tapOnTop } from './support/on_top';
 import { keepScreenshot } from './support/screens';
 import { heading, openSignedIn, openSignedInAccount } from './support/session';
@@ -18,9 +19,7 @@ async function chooseLanguage(page: Page, language: string): Promise<void> {
  */
 async function layoutFaults(page: Page): Promise<string[]> {
   // Pages slide in: measure once they stand still.
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running'),
-  );
+  await settled(page);
   return page.evaluate(() => {
     const faults: string[] = [];
     if (document.documentElement.scrollWidth > innerWidth + 1)
