@@ -41,7 +41,16 @@ test.describe('discover feed', () => {
     const plain = feedCard(page, fixture, 2);
     await plain.scrollIntoViewIfNeeded();
     // Once its map has drawn its tiles and marker, the map still lies under the content.
-    await expect(plain.locator('.leaflet-marker-icon')).toBeAttached({ timeout: 20_000 });
+    await expect(plain.getByTestId('map-marker')).toBeAttached({ timeout: 20_000 });
+    await expect
+      .poll(() =>
+        plain
+          .locator('.drift-static-map-tiles img')
+          .evaluateAll(
+            (tiles) => tiles.filter((tile) => (tile as HTMLImageElement).naturalWidth > 0).length,
+          ),
+      )
+      .toBeGreaterThanOrEqual(6);
     // The map lies under the card's content: author, text and every button are on top.
     for (const name of ['Omar Vale', `#${fixture.hashtag}`, 'bookmark', 'comments', 'share']) {
       const button = plain.getByRole('button', { name, exact: true });

@@ -20,8 +20,8 @@ import { Localization } from '../../global/localization';
 import { logger } from '../../global/routing_helpers';
 import { DiscoverFeedPage } from './discover_feed_page';
 
-vi.mock('../../widgets/discover/report_point_map', () => ({
-  ReportPointMap: () => <div data-testid="report-point-map" />,
+vi.mock('../../widgets/discover/static_point_map', () => ({
+  StaticPointMap: () => <div data-testid="report-point-map" />,
 }));
 
 const none: DiscoverFeedArguments = {

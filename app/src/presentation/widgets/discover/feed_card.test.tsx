@@ -11,8 +11,8 @@ vi.mock('../utils/app_router', () => ({
   appRouter: async () => ({ push: async (target: unknown) => void feedPushes.push(target) }),
 }));
 // The mini map has its own holder and tiles; here it only matters whether it is shown.
-vi.mock('./report_point_map', () => ({
-  ReportPointMap: () => <div data-testid="report-point-map" />,
+vi.mock('./static_point_map', () => ({
+  StaticPointMap: () => <div data-testid="report-point-map" />,
 }));
 
 const pictures = (n: number) =>

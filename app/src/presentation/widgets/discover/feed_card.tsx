@@ -48,7 +48,7 @@ import { circularProgress } from '../utils/loading_spinners';
 import { fullscreenIntentView } from './community_views';
 import { showReportDialog } from './flag_dialog';
 import { useLongPress } from './long_press';
-import { ReportPointMap } from './report_point_map';
+import { StaticPointMap } from './static_point_map';
 import './feed_card.css';
 
 const foreground = 'var(--drift-report-card-foreground)';
@@ -344,7 +344,7 @@ function PointMapBackground({ post }: { post: ReportRecord }): ReactNode {
           })
         }
       >
-        <ReportPointMap />
+        <StaticPointMap />
       </PointInfoCubitContext.Provider>
     </WhenSeen>
   );

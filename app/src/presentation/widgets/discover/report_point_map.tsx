@@ -3,12 +3,12 @@ import 'leaflet/dist/leaflet.css';
 import { useEffect, type ReactNode } from 'react';
 import { MapContainer, Marker, TileLayer, useMap } from 'react-leaflet';
 import { PointInfoCubitContext } from '../../../application/point_info/point_info_cubit';
-import { latLng } from '../../../application/utils/positions';
 import { settings } from '../../../settings';
 import { useMapStyle } from '../../global/themes/custom_theme';
 import { mapStyleVariables } from '../../global/themes/map_style';
 import { loadingSpinner } from '../utils/loading_spinners';
 import { PointRadiusCircle } from '../utils/point_radius_circle';
+import { pointMapView } from './point_map_view';
 
 const pointZoom = 13;
 
@@ -46,24 +46,16 @@ export function ReportPointMap({
   interactive = false,
   onTap,
 }: ReportPointMapProps = {}): ReactNode {
-  const state = PointInfoCubitContext.useState();
+  const view = pointMapView(PointInfoCubitContext.useState());
   const mapStyle = useMapStyle();
-  const center = state.hidePoint
-    ? state.generalAreaLatLong
-    : state.pointIcon
-      ? state.pointLatLong
-      : null;
-  if (!center) {
+  if (!view) {
     return (
       <div style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
         {loadingSpinner()}
       </div>
     );
   }
-  const camera = latLng(center.latitude, center.longitude);
-  const position: L.LatLngTuple = [camera.latitude, camera.longitude];
-  const radius = Number(state.pointInfo.radius);
-  const color = state.pointRadiusColor;
+  const position: L.LatLngTuple = [view.center.latitude, view.center.longitude];
   return (
     <div
       className="drift-fade-in"
@@ -78,7 +70,7 @@ export function ReportPointMap({
     >
       <MapContainer
         center={position}
-        zoom={state.hidePoint ? hiddenZoom : pointZoom}
+        zoom={view.hidden ? hiddenZoom : pointZoom}
         zoomControl={false}
         dragging={false}
         touchZoom={false}
@@ -95,11 +87,14 @@ export function ReportPointMap({
       >
         <Gestures interactive={interactive} onTap={onTap} />
         <TileLayer url={settings.mapTileUrl} maxNativeZoom={19} />
-        {!state.hidePoint && state.pointIcon && (
-          <Marker position={position} icon={state.pointIcon} interactive={false} />
-        )}
-        {!state.hidePoint && color !== null && Number.isFinite(radius) && (
-          <PointRadiusCircle center={position} radius={radius} color={color} interactive={false} />
+        {view.icon && <Marker position={position} icon={view.icon} interactive={false} />}
+        {view.circle && (
+          <PointRadiusCircle
+            center={position}
+            radius={view.circle.radius}
+            color={view.circle.color}
+            interactive={false}
+          />
         )}
       </MapContainer>
     </div>

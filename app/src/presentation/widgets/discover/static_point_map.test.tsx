@@ -1,0 +1,80 @@
+import { render, screen } from '@testing-library/react';
+import L from 'leaflet';
+import { describe, expect, it, vi } from 'vitest';
+import type { PointInfoCubit } from '../../../application/point_info/point_info_cubit';
+import { PointInfoCubitContext } from '../../../application/point_info/point_info_cubit';
+import {
+  initialPointInfoState,
+  type PointInfoState,
+} from '../../../application/point_info/point_info_state';
+import { StaticPointMap } from './static_point_map';
+
+vi.mock('../../global/themes/custom_theme', () => ({ useMapStyle: () => null }));
+
+function show(fields: Partial<PointInfoState>) {
+  const state = { ...initialPointInfoState, pointInfo: { radius: 500 }, ...fields };
+  const cubit = { state, subscribe: () => () => undefined, close: () => undefined };
+  return render(
+    <PointInfoCubitContext.Provider create={() => cubit as unknown as PointInfoCubit}>
+      <StaticPointMap />
+    </PointInfoCubitContext.Provider>,
+  ).container;
+}
+
+const icon = L.icon({
+  iconUrl: 'data:image/png;base64,AA==',
+  iconSize: [40, 60],
+  iconAnchor: [20, 60],
+});
+const point = { latitude: 48.8566, longitude: 2.3522 };
+
+describe('StaticPointMap', () => {
+  it('shows the spinner until there is a centre', () => {
+    const container = show({ pointLatLong: point });
+    expect(screen.queryByTestId('report-point-map')).toBeNull();
+    expect(
+      container.querySelector('.drift-spinner, ion-spinner, [role="progressbar"]'),
+    ).not.toBeNull();
+  });
+
+  it('draws the tiles around the point, its marker at the bottom centre and its circle', () => {
+    const container = show({ pointLatLong: point, pointIcon: icon, pointRadiusColor: 0xff2196f3 });
+    const tiles = [...container.querySelectorAll<HTMLImageElement>('.drift-static-map-tiles img')];
+    // A 430 × 530 card at zoom 13 takes three columns of three or four rows.
+    expect(tiles.length).toBeGreaterThanOrEqual(9);
+    // The tile under the centre is the one the maps' projection puts the point in.
+    const centre = L.CRS.EPSG3857.latLngToPoint(L.latLng(point.latitude, point.longitude), 13);
+    const under = [...tiles].filter((tile) => {
+      const [left, top] = [parseFloat(tile.style.left), parseFloat(tile.style.top)];
+      return left <= 0 && left + 256 > 0 && top <= 0 && top + 256 > 0;
+    });
+    expect(under.map((tile) => tile.getAttribute('src'))).toEqual([
+      expect.stringMatching(
+        new RegExp(`/13/${Math.floor(centre.x / 256)}/${Math.floor(centre.y / 256)}\\.svg$`),
+      ),
+    ]);
+    const marker = screen.getByTestId('map-marker');
+    expect([marker.style.left, marker.style.top, marker.style.width]).toEqual([
+      '-20px',
+      '-60px',
+      '40px',
+    ]);
+    const circle = container.querySelector('circle')!;
+    // 500 m at zoom 13 in Paris: about 40 CSS pixels, as the maps draw it.
+    expect(Number(circle.getAttribute('r'))).toBeCloseTo(39.8, 0);
+    expect(circle.getAttribute('fill-opacity')).toBe('0.3');
+  });
+
+  it('shows only the general area of a hidden point', () => {
+    const container = show({
+      hidePoint: true,
+      generalAreaLatLong: point,
+      pointLatLong: { latitude: 1, longitude: 2 },
+      pointIcon: icon,
+      pointRadiusColor: 0xff2196f3,
+    });
+    expect(container.querySelectorAll('.drift-static-map-tiles img').length).toBeGreaterThan(0);
+    expect(screen.queryByTestId('map-marker')).toBeNull();
+    expect(container.querySelector('circle')).toBeNull();
+  });
+});
