@@ -129,17 +129,33 @@ export function WindowedRows<R>({
     },
     [rows, rowKey],
   );
+  // Rows mostly share one height: once one is measured it is the estimate for the others. A row
+  // that was built only after it had passed the top of the screen then keeps its place, and the
+  // scroll position is not corrected under the user's finger.
+  const typicalRow = useRef<number | null>(null);
+  const measureRow = useCallback(
+    (
+      element: HTMLDivElement,
+      entry: ResizeObserverEntry | undefined,
+      instance: Virtualizer<HTMLElement, HTMLDivElement>,
+    ) => {
+      const height = rowHeight(element, entry, instance);
+      if (entry && rows[instance.indexFromElement(element)]) typicalRow.current = height;
+      return height;
+    },
+    [rows],
+  );
   // The virtualiser renders this list again itself when its range changes; nothing memoises it.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer<HTMLElement, HTMLDivElement>({
     count: rows.length,
     getScrollElement: () => root,
-    estimateSize: () => estimatedRowPx,
+    estimateSize: () => typicalRow.current ?? estimatedRowPx,
     getItemKey,
     overscan,
     scrollMargin: offset,
     observeElementRect: observeRootRect,
-    measureElement: rowHeight,
+    measureElement: measureRow,
     // Scrolling moves the rows without rendering them again; only a change of the built range does.
     directDomUpdates: true,
     useFlushSync: false,

@@ -191,10 +191,17 @@ describe('getCustomIcon', () => {
 
   it('sizes the icon in CSS pixels: the device width divided by the pixel ratio', async () => {
     vi.stubGlobal('devicePixelRatio', 2);
+    const pictures: Blob[] = [];
+    const address = vi.spyOn(URL, 'createObjectURL').mockImplementation((blob) => {
+      pictures.push(blob as Blob);
+      return 'blob:icon';
+    });
     const icon = await getCustomIcon('assets/marker.png');
     expect(icon?.options.iconSize).toEqual([85, 100]);
     expect(icon?.options.iconAnchor).toEqual([42.5, 100]);
-    expect(String(icon?.options.iconUrl)).toMatch(/^data:image\/png;base64,/);
+    expect(icon?.options.iconUrl).toBe('blob:icon');
+    expect(pictures.map((picture) => picture.type)).toEqual(['image/png']);
+    address.mockRestore();
   });
 });
 

@@ -140,10 +140,12 @@ export async function getBytesFromAsset(asset: string, width: number): Promise<P
   return LogError(pictureCodec().scaledPng(assetUrl(asset), width));
 }
 
-function dataUrlOf(bytes: Uint8Array): string {
-  let binary = '';
-  for (const byte of bytes) binary += String.fromCharCode(byte);
-  return `data:image/png;base64,${btoa(binary)}`;
+/**
+ * The picture as an address of its own. Icons are made once per asset and size and kept for the
+ * app's life, so the address is never given back; base64 text would cost a pass over every byte.
+ */
+function addressOf(bytes: Uint8Array): string {
+  return URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/png' }));
 }
 
 /**
@@ -181,7 +183,7 @@ async function makeCustomIcon(asset: string, width: number, ratio: number): Prom
   const png = await getBytesFromAsset(asset, width);
   const size: L.PointTuple = [png.width / ratio, png.height / ratio];
   return L.icon({
-    iconUrl: dataUrlOf(png.bytes),
+    iconUrl: addressOf(png.bytes),
     iconSize: size,
     iconAnchor: [size[0] / 2, size[1]],
     popupAnchor: [0, -size[1]],
