@@ -11,8 +11,12 @@ vi.mock('../utils/app_router', () => ({
   appRouter: async () => ({ push: async (target: unknown) => void feedPushes.push(target) }),
 }));
 // The mini map has its own holder and tiles; here it only matters whether it is shown.
+const mapRenders = vi.hoisted(() => ({ count: 0 }));
 vi.mock('./static_point_map', () => ({
-  StaticPointMap: () => <div data-testid="report-point-map" />,
+  StaticPointMap: () => {
+    mapRenders.count++;
+    return <div data-testid="report-point-map" />;
+  },
 }));
 
 const pictures = (n: number) =>
@@ -65,6 +69,23 @@ describe('FeedCard', () => {
       user: { user_display: display, user_name: 'Bo', user_id: 'u-bo', user_tag: 'bo' },
     });
     expect(screen.queryByTestId('placeholder-avatar') !== null).toBe(placeholder);
+  });
+
+  it('a new page changes only the list size it tells; a new record renders the card again', () => {
+    const cubit = fakeCubit();
+    const post = reportRow('r-1', {});
+    const card = (record: typeof post, setSize: number) => (
+      <DiscoverFeedCubitContext.Provider create={() => cubit as unknown as DiscoverFeedCubit}>
+        <FeedCard post={record} index={0} setSize={setSize} />
+      </DiscoverFeedCubitContext.Provider>
+    );
+    const { rerender } = render(card(post, 10));
+    const rendered = mapRenders.count;
+    rerender(card(post, 20));
+    expect(screen.getByTestId('feed-card').getAttribute('aria-setsize')).toBe('20');
+    expect(mapRenders.count).toBe(rendered);
+    rerender(card({ ...post, bookmarked: true }, 20));
+    expect(mapRenders.count).toBe(rendered + 1);
   });
 
   it('a report without pictures shows the point map and never the warning', () => {

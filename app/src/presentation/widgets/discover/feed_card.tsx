@@ -358,23 +358,14 @@ export interface FeedCardProps {
   readonly setSize: number;
 }
 
-/**
- * One report of the feed over its pictures, or over its point's map when it has none. It renders
- * again only when its own record, position or the list's size change.
- */
-export const FeedCard = memo(function FeedCard({ post, index, setSize }: FeedCardProps): ReactNode {
+/** Everything inside the card; the list's size, which changes with every page, is not read here. */
+const FeedCardContent = memo(function FeedCardContent({
+  post,
+  index,
+}: Omit<FeedCardProps, 'setSize'>): ReactNode {
   const pictures = reportImageUrls(post);
-  const id = reportId(post);
-  const open = () =>
-    void LogError(hideNavPushNamed('view_report', 'public' in post, { reportid: id }));
   return (
-    <article
-      className="drift-feed-card"
-      data-testid="feed-card"
-      aria-posinset={index + 1}
-      aria-setsize={setSize}
-      onClick={open}
-    >
+    <>
       <div className="drift-feed-background">
         {pictures.length > 0 ? (
           <>
@@ -401,6 +392,27 @@ export const FeedCard = memo(function FeedCard({ post, index, setSize }: FeedCar
       )}
       <Header post={post} />
       <Action post={post} index={index} />
+    </>
+  );
+});
+
+/**
+ * One report of the feed over its pictures, or over its point's map when it has none. Its
+ * content renders again only when its own record or position change.
+ */
+export const FeedCard = memo(function FeedCard({ post, index, setSize }: FeedCardProps): ReactNode {
+  const id = reportId(post);
+  const open = () =>
+    void LogError(hideNavPushNamed('view_report', 'public' in post, { reportid: id }));
+  return (
+    <article
+      className="drift-feed-card"
+      data-testid="feed-card"
+      aria-posinset={index + 1}
+      aria-setsize={setSize}
+      onClick={open}
+    >
+      <FeedCardContent post={post} index={index} />
     </article>
   );
 });
