@@ -89,7 +89,7 @@ export const settings = {
   /** Language of the notification texts the backend supplies. */
   notificationLanguage: setting('VITE_NOTIFICATION_LANGUAGE', 'en'),
   /** Map tiles: an address with {z}, {x} and {y}; the local backend draws plain tiles. */
-  mapTileUrl: setting('VITE_MAP_TILE_URL', `${localBackendUrl}/tiles/{z}/{x}/{y}.svg`),
+  mapTileUrl: setting('VITE_MAP_TILE_URL', `${localBackendUrl}/tiles/{z}/{x}/{y}.png`),
   /** Web map search; the searched text goes into its query parameter "q". */
   mapSearchUrl: setting('VITE_MAP_SEARCH_URL', 'https://www.openstreetmap.org/search'),
   /** Root address of the help site that the FAQ page shows. */

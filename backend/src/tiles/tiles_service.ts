@@ -1,14 +1,14 @@
 import { sendJson, sendText } from '../http/respond';
 import type { Service } from '../services';
-import { tileSvg } from './tile_svg';
+import { tilePng } from './tile_png';
 
-const TILE_PATH = /^\/tiles\/(\d{1,2})\/(\d{1,8})\/(\d{1,8})\.svg$/;
+const TILE_PATH = /^\/tiles\/(\d{1,2})\/(\d{1,8})\/(\d{1,8})\.png$/;
 const MAX_ZOOM = 22;
 
 /** Map tiles that need no internet: they carry no user data, so they are open to everyone. */
 export const tilesService: Service = {
   name: 'Map tiles',
-  describe: (baseUrl) => `${baseUrl}/tiles/{z}/{x}/{y}.svg`,
+  describe: (baseUrl) => `${baseUrl}/tiles/{z}/{x}/{y}.png`,
   async handle(req, res, url) {
     const match = TILE_PATH.exec(url.pathname);
     if (!match || req.method !== 'GET') return false;
@@ -18,7 +18,7 @@ export const tilesService: Service = {
       return true;
     }
     res.setHeader('Cache-Control', 'public, max-age=86400');
-    sendText(res, 200, 'image/svg+xml', tileSvg(z, x, y));
+    sendText(res, 200, 'image/png', tilePng(z, x, y));
     return true;
   },
 };

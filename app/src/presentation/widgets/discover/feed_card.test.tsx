@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DiscoverFeedCubit } from '../../../application/discover_feed/discover_feed_cubit';
 import { DiscoverFeedCubitContext } from '../../../application/discover_feed/discover_feed_cubit';
+import type { ReportRecord } from '../../../application/discover_feed/report_record';
 import { reportRow } from '../../../platform/testing/fake_community_endpoint';
 import { setAppRouter } from '../../global/routing_helpers';
 import { FeedCard } from './feed_card';
@@ -73,8 +74,8 @@ describe('FeedCard', () => {
 
   it('a new page changes only the list size it tells; a new record renders the card again', () => {
     const cubit = fakeCubit();
-    const post = reportRow('r-1', {});
-    const card = (record: typeof post, setSize: number) => (
+    const post: ReportRecord = reportRow('r-1', {});
+    const card = (record: ReportRecord, setSize: number) => (
       <DiscoverFeedCubitContext.Provider create={() => cubit as unknown as DiscoverFeedCubit}>
         <FeedCard post={record} index={0} setSize={setSize} />
       </DiscoverFeedCubitContext.Provider>

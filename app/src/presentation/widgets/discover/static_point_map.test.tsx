@@ -50,7 +50,7 @@ describe('StaticPointMap', () => {
     });
     expect(under.map((tile) => tile.getAttribute('src'))).toEqual([
       expect.stringMatching(
-        new RegExp(`/13/${Math.floor(centre.x / 256)}/${Math.floor(centre.y / 256)}\\.svg$`),
+        new RegExp(`/13/${Math.floor(centre.x / 256)}/${Math.floor(centre.y / 256)}\\.png$`),
       ),
     ]);
     const marker = screen.getByTestId('map-marker');
