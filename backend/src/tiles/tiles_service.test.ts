@@ -49,11 +49,12 @@ describe('map tiles', () => {
     expect([picture.width, picture.height]).toEqual([256, 256]);
     const colours = new Set<string>();
     for (let y = 0; y < 256; y++) for (let x = 0; x < 256; x++) colours.add(picture.at(x, y));
-    // Ground, grid lines and label ink (and water), nothing else.
-    expect([...colours].sort()).toEqual(expect.arrayContaining(['#7d7663', '#b9b2a0', '#ebe7dc']));
-    expect(
-      [...colours].every((c) => ['#7d7663', '#b9b2a0', '#ebe7dc', '#aacbe2'].includes(c)),
-    ).toBe(true);
+    // Ground, grid lines and label ink, water where there is some, and nothing else.
+    const water = colours.delete('#aacbe2');
+    expect({ water, colours: [...colours].sort() }).toEqual({
+      water: true,
+      colours: ['#7d7663', '#b9b2a0', '#ebe7dc'],
+    });
   });
 
   it.each([

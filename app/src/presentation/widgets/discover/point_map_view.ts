@@ -3,6 +3,9 @@ import type { PointInfoState } from '../../../application/point_info/point_info_
 import { latLng, type LatLng } from '../../../application/utils/positions';
 import type { ArgbColor } from '../../global/themes/argb_color';
 
+/** The zoom a report's point map opens at. */
+export const pointZoom = 13;
+
 /** What a report's point map shows: the centre, and the marker and radius circle when known. */
 export interface PointMapView {
   readonly center: LatLng;

@@ -8,9 +8,7 @@ import { useMapStyle } from '../../global/themes/custom_theme';
 import { mapStyleVariables } from '../../global/themes/map_style';
 import { loadingSpinner } from '../utils/loading_spinners';
 import { PointRadiusCircle } from '../utils/point_radius_circle';
-import { pointMapView } from './point_map_view';
-
-const pointZoom = 13;
+import { pointMapView, pointZoom } from './point_map_view';
 
 export interface ReportPointMapProps {
   /** Zoom of a hidden point's general area; the card keeps the point's zoom. */

@@ -1,6 +1,6 @@
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import L from 'leaflet';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PointInfoCubit } from '../../../application/point_info/point_info_cubit';
 import { PointInfoCubitContext } from '../../../application/point_info/point_info_cubit';
 import {
@@ -76,5 +76,48 @@ describe('StaticPointMap', () => {
     expect(container.querySelectorAll('.drift-static-map-tiles img').length).toBeGreaterThan(0);
     expect(screen.queryByTestId('map-marker')).toBeNull();
     expect(container.querySelector('circle')).toBeNull();
+  });
+
+  describe('on a screen wider than a phone', () => {
+    afterEach(() => vi.unstubAllGlobals());
+
+    it('covers the size it is laid out at, also when its centre came after the spinner', () => {
+      const observed: [Element, ResizeObserverCallback][] = [];
+      vi.stubGlobal(
+        'ResizeObserver',
+        class {
+          constructor(private readonly callback: ResizeObserverCallback) {}
+          observe(element: Element) {
+            observed.push([element, this.callback]);
+          }
+          disconnect() {}
+        },
+      );
+      const listeners = new Set<() => void>();
+      const cubit = {
+        state: { ...initialPointInfoState, pointInfo: { radius: 500 } } as PointInfoState,
+        subscribe: (listener: () => void) => {
+          listeners.add(listener);
+          return () => listeners.delete(listener);
+        },
+        close: () => undefined,
+      };
+      const { container } = render(
+        <PointInfoCubitContext.Provider create={() => cubit as unknown as PointInfoCubit}>
+          <StaticPointMap />
+        </PointInfoCubitContext.Provider>,
+      );
+      act(() => {
+        cubit.state = { ...cubit.state, pointLatLong: point, pointIcon: icon };
+        for (const listener of listeners) listener();
+      });
+      const tiles = () => container.querySelectorAll('.drift-static-map-tiles img').length;
+      const phone = tiles();
+      const [element, callback] = observed.find(([target]) => target.isConnected)!;
+      expect(element).toBe(screen.getByTestId('report-point-map'));
+      const entry = { borderBoxSize: [{ inlineSize: 1200, blockSize: 530 }] };
+      act(() => callback([entry as unknown as ResizeObserverEntry], {} as ResizeObserver));
+      expect(tiles()).toBeGreaterThan(phone);
+    });
   });
 });

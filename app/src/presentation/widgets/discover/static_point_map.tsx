@@ -7,10 +7,9 @@ import { useMapStyle } from '../../global/themes/custom_theme';
 import { mapStyleVariables } from '../../global/themes/map_style';
 import { loadingSpinner } from '../utils/loading_spinners';
 import { metresPerPixel, tilesAround } from '../utils/map_tiles';
-import { pointMapView } from './point_map_view';
+import { pointMapView, pointZoom, type PointMapView } from './point_map_view';
 import './static_point_map.css';
 
-const pointZoom = 13;
 /** The box the tiles cover until the map has been laid out: a phone's feed card. */
 const cardBox = { width: 430, height: 530 };
 
@@ -47,23 +46,10 @@ function Marker({ icon }: { icon: L.Icon }): ReactNode {
   );
 }
 
-/**
- * A report's point on a map that only shows it: the tiles around the point, its marker and its
- * radius circle, drawn as plain pictures, as a card shows it under its content. Only the general
- * area shows for a hidden point.
- */
-export function StaticPointMap(): ReactNode {
-  const view = pointMapView(PointInfoCubitContext.useState());
+function TileMap({ view }: { view: PointMapView }): ReactNode {
   const mapStyle = useMapStyle();
   const box = useRef<HTMLDivElement>(null);
   const size = useBoxSize(box);
-  if (!view) {
-    return (
-      <div style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
-        {loadingSpinner()}
-      </div>
-    );
-  }
   const tiles = tilesAround(settings.mapTileUrl, view.center, pointZoom, size.width, size.height);
   const circle = view.circle;
   const radius = circle ? circle.radius / metresPerPixel(view.center.latitude, pointZoom) : 0;
@@ -104,4 +90,21 @@ export function StaticPointMap(): ReactNode {
       </div>
     </div>
   );
+}
+
+/**
+ * A report's point on a map that only shows it: the tiles around the point, its marker and its
+ * radius circle, drawn as plain pictures, as a card shows it under its content. Only the general
+ * area shows for a hidden point.
+ */
+export function StaticPointMap(): ReactNode {
+  const view = pointMapView(PointInfoCubitContext.useState());
+  if (!view) {
+    return (
+      <div style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
+        {loadingSpinner()}
+      </div>
+    );
+  }
+  return <TileMap view={view} />;
 }

@@ -140,7 +140,7 @@ export function WindowedRows<R>({
       instance: Virtualizer<HTMLElement, HTMLDivElement>,
     ) => {
       const height = rowHeight(element, entry, instance);
-      if (entry && rows[instance.indexFromElement(element)]) typicalRow.current = height;
+      if (entry && rows[instance.indexFromElement(element)] != null) typicalRow.current = height;
       return height;
     },
     [rows],
