@@ -19,6 +19,7 @@ import { FakeReachability } from '../../../platform/testing/fake_reachability';
 import { Localization } from '../../global/localization';
 import { logger } from '../../global/routing_helpers';
 import { DiscoverFeedPage } from './discover_feed_page';
+import { rowsBuiltPerCommit } from '../../widgets/discover/windowed_rows';
 
 vi.mock('../../widgets/discover/static_point_map', () => ({
   StaticPointMap: () => <div data-testid="report-point-map" />,
@@ -148,6 +149,9 @@ describe('DiscoverFeedPage', () => {
     expect(cards[0].getAttribute('aria-setsize')).toBe('10');
     expect(cards[0].getAttribute('aria-posinset')).toBe('1');
     expect(cards.length).toBeLessThan(10);
+    // The cards in reach come a few per frame, until no empty shape is left.
+    await vi.waitFor(() => expect(document.querySelector('[data-pending]')).toBeNull());
+    expect(screen.getAllByTestId('feed-card').length).toBeGreaterThan(rowsBuiltPerCommit);
     const countsAsked = () =>
       sent.filter((s) => s.operationName === 'getNotificationsCountQuery').length;
     await vi.waitFor(() => expect(countsAsked()).toBe(1));

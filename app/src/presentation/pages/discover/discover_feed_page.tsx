@@ -12,7 +12,7 @@ import { usePageShown } from '../../../platform/router/router_view';
 import { useI18n } from '../../global/localization_scope';
 import { hideNavPushNamed, LogError, logger, resetScroll } from '../../global/routing_helpers';
 import { followingAllHeader } from '../../widgets/discover/community_views';
-import { FeedCard } from '../../widgets/discover/feed_card';
+import { FeedCard, pendingFeedCard } from '../../widgets/discover/feed_card';
 import { FollowingRow } from '../../widgets/discover/following_row';
 import { WindowedRows } from '../../widgets/discover/windowed_rows';
 import { buildChip, whiteSectionHeadingText } from '../../widgets/utils/common_texts';
@@ -215,6 +215,7 @@ function FeedList(): ReactNode {
         estimatedRowPx={cardEstimatePx}
         rowKey={cardKey}
         renderRow={renderCard}
+        pendingRow={pendingFeedCard}
       />
       {offline && (
         <div style={{ display: 'flex', justifyContent: 'center', padding: 20 }}>

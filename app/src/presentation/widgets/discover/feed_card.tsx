@@ -416,3 +416,6 @@ export const FeedCard = memo(function FeedCard({ post, index, setSize }: FeedCar
     </article>
   );
 });
+
+/** A card's empty shape, where the list has not built the card yet. */
+export const pendingFeedCard = <div className="drift-feed-card" aria-hidden="true" />;

@@ -1,9 +1,11 @@
 import { useVirtualizer, type Rect, type Virtualizer } from '@tanstack/react-virtual';
 import {
+  startTransition,
   useCallback,
   useDeferredValue,
   useEffect,
   useLayoutEffect,
+  useReducer,
   useRef,
   useState,
   type ReactElement,
@@ -17,6 +19,36 @@ export interface WindowedRowsProps<R> extends PagedRowsProps<R> {
   readonly estimatedRowPx: number;
   /** Rows built beyond each edge of the screen. */
   readonly overscan?: number;
+  /** What stands in a row's place, at its estimated height, until the row is built. */
+  readonly pendingRow: ReactElement;
+}
+
+/**
+ * Rows built in one commit. A fast fling reaches several rows between two frames; building them
+ * all at once made one frame lay out and paint them all, and a longer frame let the next fling
+ * step reach even more. A card takes about half of a frame's budget on a slow phone.
+ */
+export const rowsBuiltPerCommit = 1;
+
+/**
+ * Which of the rows in reach are built now: those built before, and up to `limit` more, the
+ * rows on screen first and then the nearest to it.
+ */
+export function rowsToBuild(
+  inReach: readonly number[],
+  wasBuilt: (index: number) => boolean,
+  onScreen: { readonly startIndex: number; readonly endIndex: number } | null,
+  limit: number,
+): Set<number> {
+  const built = new Set(inReach.filter(wasBuilt));
+  const distance = (index: number) =>
+    onScreen
+      ? Math.max(0, onScreen.startIndex - index, index - onScreen.endIndex)
+      : Math.abs(index - (inReach[0] ?? 0));
+  const waiting = inReach.filter((index) => !built.has(index));
+  waiting.sort((a, b) => distance(a) - distance(b) || a - b);
+  for (const index of waiting.slice(0, limit)) built.add(index);
+  return built;
 }
 
 /** The page's scrolling box around the anchor, once the page has made it. */
@@ -114,6 +146,7 @@ export function WindowedRows<R>({
   lookAheadPx,
   estimatedRowPx,
   overscan = 2,
+  pendingRow,
 }: WindowedRowsProps<R>): ReactElement {
   const list = useRef<HTMLDivElement | null>(null);
   const root = useScrollRoot(list);
@@ -140,7 +173,10 @@ export function WindowedRows<R>({
       instance: Virtualizer<HTMLElement, HTMLDivElement>,
     ) => {
       const height = rowHeight(element, entry, instance);
-      if (entry && rows[instance.indexFromElement(element)] != null) typicalRow.current = height;
+      const built = !element.hasAttribute('data-pending');
+      if (entry && built && rows[instance.indexFromElement(element)] != null) {
+        typicalRow.current = height;
+      }
       return height;
     },
     [rows],
@@ -164,6 +200,26 @@ export function WindowedRows<R>({
   // card never holds up the frames of the scroll.
   const items = useDeferredValue(virtualizer.getVirtualItems());
   const firstBuilt = items[0]?.index ?? 0;
+
+  // Keys of the rows the last commit built; the others in reach follow a few per frame.
+  const builtKeys = useRef<ReadonlySet<string>>(new Set());
+  const [, buildMore] = useReducer((pass: number) => pass + 1, 0);
+  const inReach = items.filter((item) => item.index < rows.length).map((item) => item.index);
+  const built = rowsToBuild(
+    inReach,
+    (index) => rows[index] === null || builtKeys.current.has(getItemKey(index)),
+    virtualizer.range,
+    rowsBuiltPerCommit,
+  );
+  const waiting = built.size < inReach.length;
+  useLayoutEffect(() => {
+    builtKeys.current = new Set([...built].map(getItemKey));
+  });
+  useEffect(() => {
+    if (!waiting) return;
+    const frame = requestAnimationFrame(() => startTransition(buildMore));
+    return () => cancelAnimationFrame(frame);
+  });
 
   const asked = useRef<{ length: number; from: number } | null>(null);
   useEffect(() => {
@@ -191,14 +247,16 @@ export function WindowedRows<R>({
         // The built range may lag behind the rows by a render: it is taken by position.
         if (item.index >= rows.length) return null;
         const row = rows[item.index];
+        const pending = !built.has(item.index);
         return (
           <div
             key={getItemKey(item.index)}
             data-index={item.index}
+            data-pending={pending ? '' : undefined}
             ref={virtualizer.measureElement}
             style={{ position: 'absolute', top: 0, insetInlineStart: 0, width: '100%' }}
           >
-            {row === null ? placeholderRow() : renderRow(row, item.index)}
+            {row === null ? placeholderRow() : pending ? pendingRow : renderRow(row, item.index)}
           </div>
         );
       })}
