@@ -28,6 +28,8 @@ describe('Config', () => {
     const first = Config.initializeClient('Bearer one');
     const second = Config.initializeClient('Bearer two');
     expect(first).not.toBe(second);
+    // One client per value, so its documents are prepared once, not for each request.
+    expect(Config.initializeClient('Bearer two')).toBe(second);
     await first.query({ query: ping });
     await second.query({ query: ping });
     await first.query({ query: ping, fetchPolicy: 'network-only' });
@@ -58,6 +60,7 @@ describe('Config', () => {
     await first.query({ query: ping, fetchPolicy: 'network-only' });
     await second.query({ query: ping });
     expect(authorizations).toEqual(['Bearer leaving', null, null]);
+    expect(Config.initializeClient('Bearer leaving')).not.toBe(first);
   });
 
   it('returns GraphQL errors in the result instead of throwing', async () => {

@@ -28,24 +28,34 @@ function link(): ApolloLink {
   return chain;
 }
 
+/** The client for the current authorisation value. */
+let shared: { authorization: string; client: ApolloClient } | undefined;
+
 export const Config = {
-  /** Stores the authorisation value and returns a new client with an empty cache. */
+  /**
+   * Stores the authorisation value and returns its client. Clients are made once per value: a new
+   * client reads and prints every query document it sends once more, for each page of a feed.
+   */
   initializeClient(authorization: string): ApolloClient {
     token = authorization;
-    return new ApolloClient({
+    if (shared?.authorization === authorization) return shared.client;
+    const client = new ApolloClient({
       link: link(),
       cache: new InMemoryCache(),
-      // Every client is short-lived and nothing watches its cache: answers are taken as sent,
-      // never normalised into a store that would only cost time and memory.
+      // Nothing watches the cache: answers are taken as sent, never normalised into a store that
+      // would only cost time and memory.
       defaultOptions: {
         query: { errorPolicy: 'all', fetchPolicy: 'no-cache' },
         mutate: { errorPolicy: 'all', fetchPolicy: 'no-cache' },
         watchQuery: { errorPolicy: 'all' },
       },
     });
+    shared = { authorization, client };
+    return client;
   },
   /** Forgets the authorisation value, so a later account never sends an earlier one's token. */
   clearToken(): void {
     token = undefined;
+    shared = undefined;
   },
 };
