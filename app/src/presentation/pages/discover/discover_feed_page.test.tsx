@@ -149,7 +149,7 @@ describe('DiscoverFeedPage', () => {
     expect(cards[0].getAttribute('aria-setsize')).toBe('10');
     expect(cards[0].getAttribute('aria-posinset')).toBe('1');
     expect(cards.length).toBeLessThan(10);
-    // The cards in reach come a few per frame, until no empty shape is left.
+    // The cards in reach come over the next frames, until no empty shape is left.
     await vi.waitFor(() => expect(document.querySelector('[data-pending]')).toBeNull());
     expect(screen.getAllByTestId('feed-card').length).toBeGreaterThan(rowsBuiltPerCommit);
     const countsAsked = () =>

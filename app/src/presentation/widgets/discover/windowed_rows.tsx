@@ -26,7 +26,8 @@ export interface WindowedRowsProps<R> extends PagedRowsProps<R> {
 /**
  * Rows built in one commit. A fast fling reaches several rows between two frames; building them
  * all at once made one frame lay out and paint them all, and a longer frame let the next fling
- * step reach even more. A card takes about half of a frame's budget on a slow phone.
+ * step reach even more. A new card alone takes about half of the 100 ms a task may last on a
+ * slow phone.
  */
 export const rowsBuiltPerCommit = 1;
 
@@ -201,7 +202,7 @@ export function WindowedRows<R>({
   const items = useDeferredValue(virtualizer.getVirtualItems());
   const firstBuilt = items[0]?.index ?? 0;
 
-  // Keys of the rows the last commit built; the others in reach follow a few per frame.
+  // Keys of the rows the last commit built; the others in reach follow on the next frames.
   const builtKeys = useRef<ReadonlySet<string>>(new Set());
   const [, buildMore] = useReducer((pass: number) => pass + 1, 0);
   const inReach = items.filter((item) => item.index < rows.length).map((item) => item.index);
