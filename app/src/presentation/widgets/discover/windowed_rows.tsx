@@ -2,7 +2,6 @@ import { useVirtualizer, type Rect, type Virtualizer } from '@tanstack/react-vir
 import {
   startTransition,
   useCallback,
-  useDeferredValue,
   useEffect,
   useLayoutEffect,
   useReducer,
@@ -197,9 +196,9 @@ export function WindowedRows<R>({
     directDomUpdates: true,
     useFlushSync: false,
   });
-  // Rows that come within reach are built in the background, a little at a time, so building a
-  // card never holds up the frames of the scroll.
-  const items = useDeferredValue(virtualizer.getVirtualItems());
+  // The rows in reach are placed at once, each built or as its empty shape: a render in the
+  // background was started again at each step of a fling and left the screen blank.
+  const items = virtualizer.getVirtualItems();
   const firstBuilt = items[0]?.index ?? 0;
 
   // Keys of the rows the last commit built; the others in reach follow on the next frames.
