@@ -149,8 +149,12 @@ describe('DiscoverFeedPage', () => {
     expect(cards[0].getAttribute('aria-setsize')).toBe('10');
     expect(cards[0].getAttribute('aria-posinset')).toBe('1');
     expect(cards.length).toBeLessThan(10);
-    // The cards in reach come over the next frames, until no empty shape is left.
-    await vi.waitFor(() => expect(document.querySelector('[data-pending]')).toBeNull());
+    // The cards in reach come over the next frames, each face first, until every card is whole.
+    await vi.waitFor(() => {
+      expect(document.querySelector('[data-pending]')).toBeNull();
+      const built = screen.getAllByTestId('feed-card');
+      expect(screen.getAllByRole('button', { name: 'like' })).toHaveLength(built.length);
+    });
     expect(screen.getAllByTestId('feed-card').length).toBeGreaterThan(rowsBuiltPerCommit);
     const countsAsked = () =>
       sent.filter((s) => s.operationName === 'getNotificationsCountQuery').length;

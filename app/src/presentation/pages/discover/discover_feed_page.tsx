@@ -28,6 +28,11 @@ const scrollToTopMs = 500;
 const feedLookAheadPx = 2650;
 /** A card's height with its margins, until it has been measured. */
 const cardEstimatePx = 546;
+/**
+ * A card is built in two frames, its face first and then its texts and buttons: a whole card
+ * in one frame took most of a slow phone's task budget.
+ */
+const cardStages = 2;
 
 /** The bell of the top bar, highlighted while unread notifications exist. */
 function NotificationBell(): ReactNode {
@@ -194,7 +199,9 @@ function FeedList(): ReactNode {
   const listed = posts.length - posts.filter((post) => post === null).length;
   const loadNext = useCallback(() => cubit.getPosts(), [cubit]);
   const renderCard = useCallback(
-    (post: ReportRecord, index: number) => <FeedCard post={post} index={index} setSize={listed} />,
+    (post: ReportRecord, index: number, stage: number) => (
+      <FeedCard post={post} index={index} setSize={listed} complete={stage === cardStages} />
+    ),
     [listed],
   );
   if (loadFailed && !offline && posts.length === 0) return <LoadFailedRow />;
@@ -216,6 +223,7 @@ function FeedList(): ReactNode {
         rowKey={cardKey}
         renderRow={renderCard}
         pendingRow={pendingFeedCard}
+        stages={cardStages}
       />
       {offline && (
         <div style={{ display: 'flex', justifyContent: 'center', padding: 20 }}>

@@ -9,7 +9,15 @@ import {
   lockClosedOutline,
   shareSocialOutline,
 } from 'ionicons/icons';
-import { memo, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import {
+  memo,
+  useEffect,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { DiscoverFeedCubitContext } from '../../../application/discover_feed/discover_feed_cubit';
 import {
   commentCount,
@@ -290,15 +298,14 @@ function Action({ post, index }: { post: ReportRecord; index: number }): ReactNo
   );
 }
 
-/** How long a card must stay on screen before its map is made: a scroll that only passes by makes none. */
-const mapDwellMs = 300;
+/** How long a card must stay on screen before its map or its further pictures are made: a scroll that only passes by makes none. */
+const seenDwellMs = 300;
 
 /**
- * Mounts its content once it has stayed on screen for a moment, and keeps it while the card
- * lives; until then the card shows only its plain background.
+ * Whether the element has stayed on screen for a moment; once it has, it stays so while the card
+ * lives. `markSeen` counts it as seen at once.
  */
-function WhenSeen({ children }: { children: ReactNode }): ReactNode {
-  const anchor = useRef<HTMLDivElement>(null);
+function useSeen(anchor: RefObject<HTMLElement | null>): [boolean, () => void] {
   const [seen, setSeen] = useState(typeof IntersectionObserver === 'undefined');
   useEffect(() => {
     const element = anchor.current;
@@ -307,7 +314,7 @@ function WhenSeen({ children }: { children: ReactNode }): ReactNode {
     const observer = new IntersectionObserver((entries) => {
       clearTimeout(timer);
       if (entries[entries.length - 1].isIntersecting) {
-        timer = setTimeout(() => setSeen(true), mapDwellMs);
+        timer = setTimeout(() => setSeen(true), seenDwellMs);
       }
     });
     observer.observe(element);
@@ -315,10 +322,37 @@ function WhenSeen({ children }: { children: ReactNode }): ReactNode {
       clearTimeout(timer);
       observer.disconnect();
     };
-  }, [seen]);
+  }, [anchor, seen]);
+  return [seen, () => setSeen(true)];
+}
+
+/**
+ * Mounts its content once it has been seen, and keeps it while the card lives; until then the
+ * card shows only its plain background.
+ */
+function WhenSeen({ children }: { children: ReactNode }): ReactNode {
+  const anchor = useRef<HTMLDivElement>(null);
+  const [seen] = useSeen(anchor);
   return (
     <div ref={anchor} style={{ position: 'absolute', inset: 0 }}>
       {seen && children}
+    </div>
+  );
+}
+
+/**
+ * The card's pictures, one per page. Only the first is made at once; the others, which a fling
+ * never shows, follow when the card has been seen or the user swipes, and stand as empty pages
+ * until then.
+ */
+function Slides({ pictures }: { pictures: readonly string[] }): ReactNode {
+  const anchor = useRef<HTMLDivElement>(null);
+  const [seen, markSeen] = useSeen(anchor);
+  return (
+    <div ref={anchor} className="drift-feed-slides" onScroll={seen ? undefined : markSeen}>
+      {pictures.map((address, i) =>
+        i === 0 || seen ? <Slide key={`${address}-${i}`} address={address} /> : <div key={i} />,
+      )}
     </div>
   );
 }
@@ -356,24 +390,19 @@ export interface FeedCardProps {
   readonly index: number;
   /** How many reports the feed has listed so far. */
   readonly setSize: number;
+  /** False while only the card's face is built: its pictures or map, and its author. */
+  readonly complete?: boolean;
 }
 
-/** Everything inside the card; the list's size, which changes with every page, is not read here. */
-const FeedCardContent = memo(function FeedCardContent({
-  post,
-  index,
-}: Omit<FeedCardProps, 'setSize'>): ReactNode {
+/** The card's pictures or map, and its author. */
+const CardFace = memo(function CardFace({ post }: { post: ReportRecord }): ReactNode {
   const pictures = reportImageUrls(post);
   return (
     <>
       <div className="drift-feed-background">
         {pictures.length > 0 ? (
           <>
-            <div className="drift-feed-slides">
-              {pictures.slice(0, 4).map((address, i) => (
-                <Slide key={`${address}-${i}`} address={address} />
-              ))}
-            </div>
+            <Slides pictures={pictures.slice(0, 4)} />
             {isSensitive(post) && (
               <div style={{ pointerEvents: 'none' }} data-testid="content-warning">
                 {contentWarningOverlay()}
@@ -391,16 +420,34 @@ const FeedCardContent = memo(function FeedCardContent({
         </div>
       )}
       <Header post={post} />
-      <Action post={post} index={index} />
+    </>
+  );
+});
+
+/** Everything inside the card; the list's size, which changes with every page, is not read here. */
+const FeedCardContent = memo(function FeedCardContent({
+  post,
+  index,
+  complete,
+}: Omit<FeedCardProps, 'setSize'>): ReactNode {
+  return (
+    <>
+      <CardFace post={post} />
+      {complete !== false && <Action post={post} index={index} />}
     </>
   );
 });
 
 /**
  * One report of the feed over its pictures, or over its point's map when it has none. Its
- * content renders again only when its own record or position change.
+ * content renders again only when its own record, position or completeness change.
  */
-export const FeedCard = memo(function FeedCard({ post, index, setSize }: FeedCardProps): ReactNode {
+export const FeedCard = memo(function FeedCard({
+  post,
+  index,
+  setSize,
+  complete,
+}: FeedCardProps): ReactNode {
   const id = reportId(post);
   const open = () =>
     void LogError(hideNavPushNamed('view_report', 'public' in post, { reportid: id }));
@@ -412,7 +459,7 @@ export const FeedCard = memo(function FeedCard({ post, index, setSize }: FeedCar
       aria-setsize={setSize}
       onClick={open}
     >
-      <FeedCardContent post={post} index={index} />
+      <FeedCardContent post={post} index={index} complete={complete} />
     </article>
   );
 });

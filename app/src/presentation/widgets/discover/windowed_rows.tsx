@@ -8,10 +8,15 @@ import {
   useRef,
   useState,
   type ReactElement,
+  type ReactNode,
 } from 'react';
 import { placeholderRow, scrollRootOf, type PagedRowsProps } from './paged_rows';
 
-export interface WindowedRowsProps<R> extends PagedRowsProps<R> {
+export interface WindowedRowsProps<R> extends Omit<PagedRowsProps<R>, 'renderRow'> {
+  /** Builds a row up to `stage`, from 1 to `stages`. */
+  readonly renderRow: (row: R, index: number, stage: number) => ReactNode;
+  /** How many commits a row takes to be built, a part more in each. */
+  readonly stages?: number;
   /** How far below the screen the third entry from the end already counts as reached. */
   readonly lookAheadPx: number;
   /** The height a row is taken to have until it has been measured. */
@@ -23,32 +28,35 @@ export interface WindowedRowsProps<R> extends PagedRowsProps<R> {
 }
 
 /**
- * Rows built in one commit. A fast fling reaches several rows between two frames; building them
- * all at once made one frame lay out and paint them all, and a longer frame let the next fling
- * step reach even more. A new card alone takes about half of the 100 ms a task may last on a
- * slow phone.
+ * Row stages built in one commit. A fast fling reaches several rows between two frames; building
+ * them all at once made one frame lay out and paint them all, and a longer frame let the next
+ * fling step reach even more. A whole new card takes about half of the 100 ms a task may last on
+ * a slow phone.
  */
 export const rowsBuiltPerCommit = 1;
 
 /**
- * Which of the rows in reach are built now: those built before, and up to `limit` more, the
- * rows on screen first and then the nearest to it.
+ * The stage each row in reach is built to now (0: not built): each keeps the stage it had, and up
+ * to `limit` rows go one stage further, those on screen first, then the nearest to it, and of
+ * rows equally near the least built.
  */
-export function rowsToBuild(
+export function rowStages(
   inReach: readonly number[],
-  wasBuilt: (index: number) => boolean,
+  stageOf: (index: number) => number,
   onScreen: { readonly startIndex: number; readonly endIndex: number } | null,
   limit: number,
-): Set<number> {
-  const built = new Set(inReach.filter(wasBuilt));
+  stages: number,
+): Map<number, number> {
+  const reached = new Map(inReach.map((index) => [index, Math.min(stageOf(index), stages)]));
   const distance = (index: number) =>
     onScreen
       ? Math.max(0, onScreen.startIndex - index, index - onScreen.endIndex)
       : Math.abs(index - (inReach[0] ?? 0));
-  const waiting = inReach.filter((index) => !built.has(index));
-  waiting.sort((a, b) => distance(a) - distance(b) || a - b);
-  for (const index of waiting.slice(0, limit)) built.add(index);
-  return built;
+  const stage = (index: number) => reached.get(index) ?? 0;
+  const waiting = inReach.filter((index) => stage(index) < stages);
+  waiting.sort((a, b) => distance(a) - distance(b) || stage(a) - stage(b) || a - b);
+  for (const index of waiting.slice(0, limit)) reached.set(index, stage(index) + 1);
+  return reached;
 }
 
 /** The page's scrolling box around the anchor, once the page has made it. */
@@ -147,6 +155,7 @@ export function WindowedRows<R>({
   estimatedRowPx,
   overscan = 2,
   pendingRow,
+  stages = 1,
 }: WindowedRowsProps<R>): ReactElement {
   const list = useRef<HTMLDivElement | null>(null);
   const root = useScrollRoot(list);
@@ -201,19 +210,20 @@ export function WindowedRows<R>({
   const items = virtualizer.getVirtualItems();
   const firstBuilt = items[0]?.index ?? 0;
 
-  // Keys of the rows the last commit built; the others in reach follow on the next frames.
-  const builtKeys = useRef<ReadonlySet<string>>(new Set());
+  // The stage the last commit built each row to, by key; the rest follows on the next frames.
+  const builtStages = useRef<ReadonlyMap<string, number>>(new Map());
   const [, buildMore] = useReducer((pass: number) => pass + 1, 0);
   const inReach = items.filter((item) => item.index < rows.length).map((item) => item.index);
-  const built = rowsToBuild(
+  const built = rowStages(
     inReach,
-    (index) => rows[index] === null || builtKeys.current.has(getItemKey(index)),
+    (index) => (rows[index] === null ? stages : (builtStages.current.get(getItemKey(index)) ?? 0)),
     virtualizer.range,
     rowsBuiltPerCommit,
+    stages,
   );
-  const waiting = built.size < inReach.length;
+  const waiting = inReach.some((index) => (built.get(index) ?? 0) < stages);
   useLayoutEffect(() => {
-    builtKeys.current = new Set([...built].map(getItemKey));
+    builtStages.current = new Map([...built].map(([index, stage]) => [getItemKey(index), stage]));
   });
   useEffect(() => {
     if (!waiting) return;
@@ -247,7 +257,8 @@ export function WindowedRows<R>({
         // The built range may lag behind the rows by a render: it is taken by position.
         if (item.index >= rows.length) return null;
         const row = rows[item.index];
-        const pending = !built.has(item.index);
+        const stage = built.get(item.index) ?? 0;
+        const pending = stage === 0;
         return (
           <div
             key={getItemKey(item.index)}
@@ -256,7 +267,11 @@ export function WindowedRows<R>({
             ref={virtualizer.measureElement}
             style={{ position: 'absolute', top: 0, insetInlineStart: 0, width: '100%' }}
           >
-            {row === null ? placeholderRow() : pending ? pendingRow : renderRow(row, item.index)}
+            {row === null
+              ? placeholderRow()
+              : pending
+                ? pendingRow
+                : renderRow(row, item.index, stage)}
           </div>
         );
       })}
