@@ -21,6 +21,13 @@ export default defineConfig({
     outDir: 'dist',
     sourcemap: true,
     chunkSizeWarningLimit: 1500,
+    modulePreload: {
+      // A chunk loaded on demand is preloaded along with what it imports. The loader asks for the
+      // chunk itself only in a promise callback, which at start runs after all of the app's code;
+      // as a preload it is requested at once (the start language's texts).
+      resolveDependencies: (file, deps, { hostType }) =>
+        hostType === 'js' ? [file, ...deps] : deps,
+    },
     rolldownOptions: {
       treeshake: {
         // Each Ionic component module only defines its element; one the app never renders is left out.

@@ -5,6 +5,7 @@ import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
 import '@ionic/react/css/flex-utils.css';
 import '@ionic/react/css/display.css';
+import { startLocale, startTexts } from './presentation/global/start_texts';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot, type ErrorInfo } from 'react-dom/client';
 import { initGraphqlStore } from './config/graphql_store';
@@ -21,7 +22,6 @@ import {
   reportViewError,
 } from './presentation/global/error_reporting';
 import { i18n, Localization } from './presentation/global/localization';
-import { deviceLocale } from './presentation/global/localization_locales';
 import { LogError, logger } from './presentation/global/routing_helpers';
 
 const sessionRestoreLimitMs = 8000;
@@ -34,10 +34,6 @@ async function main(): Promise<void> {
   installUncaughtErrorHooks(window);
   setupIonicReact({ mode: 'md' });
 
-  // The device language's texts load while the session is restored; the first render needs them.
-  const startLocale = deviceLocale();
-  const startTexts = Localization.loadColumnFor(startLocale);
-
   firebaseApp();
   // A stored session is restored before the first redirect, so it is never bounced to sign-in;
   // a store that never answers must not keep the app from starting.
@@ -48,6 +44,7 @@ async function main(): Promise<void> {
   crashReportingReady();
 
   accounts().onSignInChange(() => mainAppRouter.refresh());
+  // The device language's texts have been loading since the code started; the first render needs them.
   await startTexts;
   Localization.setSystemLocale(startLocale);
 
