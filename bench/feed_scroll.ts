@@ -12,6 +12,8 @@ const frameMs = 1000 / 60;
 const scrollLimitMs = 300_000;
 /** Pixels per second (and per gesture). */
 const scrollSpeed = 4000;
+/** How long the list is left at rest before a sample of its size. */
+const settleMs = 1000;
 
 export interface PageSize {
   listed: number;
@@ -173,14 +175,18 @@ export async function scrollFeed(
   while (size.listed < listedGoal && Date.now() - started < scrollLimitMs) {
     await scrollDown(cdp, page);
     size = await page.evaluate(pageSize, activePage);
-    if (!early && size.listed >= firstSampleAt) early = size;
+    if (!early && size.listed >= firstSampleAt) {
+      // At rest, as the last sample is: a list may build more of its rows once the scroll stops.
+      await page.waitForTimeout(settleMs);
+      early = await page.evaluate(pageSize, activePage);
+    }
     if (size.listed >= logged + 100) {
       logged = size.listed - (size.listed % 100);
       log(`${size.listed} reports listed after ${((Date.now() - started) / 1000).toFixed(0)} s`);
     }
   }
   // Let the last swipe come to rest, so the figures are those of a settled list.
-  await page.waitForTimeout(1000);
+  await page.waitForTimeout(settleMs);
   const recorded = await page.evaluate(stopRecording);
   const frames = await stopTracing();
   const shown = frames.presented + frames.partial + frames.dropped;

@@ -19,7 +19,7 @@ import { FakeReachability } from '../../../platform/testing/fake_reachability';
 import { Localization } from '../../global/localization';
 import { logger } from '../../global/routing_helpers';
 import { DiscoverFeedPage } from './discover_feed_page';
-import { rowsBuiltPerCommit } from '../../widgets/discover/windowed_rows';
+import { rowsBuiltPerFrame } from '../../widgets/discover/windowed_rows';
 
 vi.mock('../../widgets/discover/static_point_map', () => ({
   StaticPointMap: () => <div data-testid="report-point-map" />,
@@ -155,7 +155,7 @@ describe('DiscoverFeedPage', () => {
       const built = screen.getAllByTestId('feed-card');
       expect(screen.getAllByRole('button', { name: 'like' })).toHaveLength(built.length);
     });
-    expect(screen.getAllByTestId('feed-card').length).toBeGreaterThan(rowsBuiltPerCommit);
+    expect(screen.getAllByTestId('feed-card').length).toBeGreaterThan(rowsBuiltPerFrame);
     const countsAsked = () =>
       sent.filter((s) => s.operationName === 'getNotificationsCountQuery').length;
     await vi.waitFor(() => expect(countsAsked()).toBe(1));

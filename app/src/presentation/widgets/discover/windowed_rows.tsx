@@ -28,12 +28,13 @@ export interface WindowedRowsProps<R> extends Omit<PagedRowsProps<R>, 'renderRow
 }
 
 /**
- * Row stages built in one commit. A fast fling reaches several rows between two frames; building
- * them all at once made one frame lay out and paint them all, and a longer frame let the next
- * fling step reach even more. A whole new card takes about half of the 100 ms a task may last on
- * a slow phone.
+ * Row stages built between two frames. A fast fling reaches several rows between two frames;
+ * building them all at once made one frame lay out and paint them all, and a longer frame let the
+ * next fling step reach even more. A whole new card takes about half of the 100 ms a task may
+ * last on a slow phone. The cap holds per frame, not per commit: a scroll and the follow-up pass
+ * may both commit before the next frame.
  */
-export const rowsBuiltPerCommit = 1;
+export const rowsBuiltPerFrame = 1;
 
 /**
  * The stage each row in reach is built to now (0: not built): each keeps the stage it had, and up
@@ -213,17 +214,27 @@ export function WindowedRows<R>({
   // The stage the last commit built each row to, by key; the rest follows on the next frames.
   const builtStages = useRef<ReadonlyMap<string, number>>(new Map());
   const [, buildMore] = useReducer((pass: number) => pass + 1, 0);
+  // Set by a commit that built more, until the next frame has begun.
+  const builtBeforeFrame = useRef(false);
   const inReach = items.filter((item) => item.index < rows.length).map((item) => item.index);
+  const stageBefore = (index: number) =>
+    rows[index] === null ? stages : (builtStages.current.get(getItemKey(index)) ?? 0);
   const built = rowStages(
     inReach,
-    (index) => (rows[index] === null ? stages : (builtStages.current.get(getItemKey(index)) ?? 0)),
+    stageBefore,
     virtualizer.range,
-    rowsBuiltPerCommit,
+    builtBeforeFrame.current ? 0 : rowsBuiltPerFrame,
     stages,
   );
+  const builtMore = inReach.some((index) => (built.get(index) ?? 0) > stageBefore(index));
   const waiting = inReach.some((index) => (built.get(index) ?? 0) < stages);
   useLayoutEffect(() => {
     builtStages.current = new Map([...built].map(([index, stage]) => [getItemKey(index), stage]));
+    if (!builtMore) return;
+    builtBeforeFrame.current = true;
+    requestAnimationFrame(() => {
+      builtBeforeFrame.current = false;
+    });
   });
   useEffect(() => {
     if (!waiting) return;
