@@ -298,7 +298,10 @@ function Action({ post, index }: { post: ReportRecord; index: number }): ReactNo
   );
 }
 
-/** How long a card must stay on screen before its map or its further pictures are made: a scroll that only passes by makes none. */
+/**
+ * How long a card must stay on screen before its map or its further pictures are made: a scroll
+ * that only passes by makes none.
+ */
 const seenDwellMs = 300;
 
 /**

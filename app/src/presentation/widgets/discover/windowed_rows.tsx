@@ -15,7 +15,7 @@ import { placeholderRow, scrollRootOf, type PagedRowsProps } from './paged_rows'
 export interface WindowedRowsProps<R> extends Omit<PagedRowsProps<R>, 'renderRow'> {
   /** Builds a row up to `stage`, from 1 to `stages`. */
   readonly renderRow: (row: R, index: number, stage: number) => ReactNode;
-  /** How many commits a row takes to be built, a part more in each. */
+  /** How many frames a row takes to be built, a part more in each. */
   readonly stages?: number;
   /** How far below the screen the third entry from the end already counts as reached. */
   readonly lookAheadPx: number;
