@@ -255,3 +255,54 @@ test('a report about a generated point: saved privately, published with pictures
   await bea.close();
   await ann.close();
 });
+
+test('an own saved report opens in the editor with its text, which an unchanged save keeps and an edit replaces', async ({
+  browser,
+}, testInfo) => {
+  test.setTimeout(120_000);
+  const suffix = Math.random().toString(36).slice(2, 7);
+  const ann = await walker(browser, 'Ann Walker', `ann${suffix}`, '/pointfinder');
+  const page = ann.page;
+  const stored = 'Two gates, one of them open.\nThe second line stays.';
+  await testControl('force-points', { uid: ann.uid, answers: [{ north: 120, east: -60 }] });
+  await tapOnTop(page.getByRole('button', { name: 'START' }));
+  await openEditorFromPoint(page);
+  await page.getByLabel('Intent', { exact: true }).filter({ visible: true }).fill('gates');
+  await page.getByLabel('Describe your experience...').filter({ visible: true }).fill(stored);
+  await tapOnTop(ionButton(page, 'Save Report'));
+  await expect.poll(async () => (await storedReports(ann.uid))[0]?.report_text).toBe(stored);
+
+  // From the own reports to the report's page, then into the editor.
+  await tapOnTop(page.getByTestId('feed-card').filter({ visible: true }).first());
+  await expect(page).toHaveURL(/\/discover\/reports\/[^/]+$/);
+  const edit = page.getByRole('button', { name: 'edit', exact: true }).filter({ visible: true });
+  await tapOnTop(edit);
+  const text = page.getByLabel('Describe your experience...').filter({ visible: true });
+  await expect(text).toHaveValue(stored);
+  await expect(page.getByLabel('Intent', { exact: true }).filter({ visible: true })).toHaveValue(
+    'gates',
+  );
+  await settled(page);
+  await keepScreenshot(page, testInfo, 'editor-on-saved-report');
+
+  await tapOnTop(ionButton(page, 'Update Report'));
+  await expect(page.getByText('No changes found').filter({ visible: true })).toBeVisible();
+  await tapOnTop(ionButton(page, 'Publish Report'));
+  await expect.poll(async () => (await storedReports(ann.uid))[0].public).toBe(true);
+  expect((await storedReports(ann.uid))[0]).toMatchObject({
+    report_text: stored,
+    report_intent: 'gates',
+  });
+
+  // Opened again from the own reports, the editor shows the same text; the edited one is stored.
+  await tapOnTop(page.getByTestId('feed-card').filter({ visible: true }).first());
+  await tapOnTop(edit);
+  await expect(text).toHaveValue(stored);
+  await text.fill('Only one gate now.');
+  await tapOnTop(ionButton(page, 'Update Report'));
+  await expect
+    .poll(async () => (await storedReports(ann.uid))[0].report_text)
+    .toBe('Only one gate now.');
+  expect((await storedReports(ann.uid))[0]).toMatchObject({ public: true, report_intent: 'gates' });
+  await ann.close();
+});

@@ -33,6 +33,8 @@ export interface MentionFieldProps<E extends MentionFieldEntry> {
   readonly onSearch: (trigger: string, text: string) => void;
   readonly trailing?: ReactNode;
   readonly hint: string;
+  /** The text the field starts with when it mounts. */
+  readonly initialText?: string;
   readonly textStyle?: CSSProperties;
   readonly maxLines: number;
   readonly minLines: number;
@@ -50,6 +52,7 @@ export function MentionField<E extends MentionFieldEntry>({
   onSearch,
   trailing,
   hint,
+  initialText = '',
   textStyle,
   maxLines,
   minLines,
@@ -57,7 +60,7 @@ export function MentionField<E extends MentionFieldEntry>({
 }: MentionFieldProps<E>): ReactNode {
   const area = useRef<HTMLTextAreaElement>(null);
   const layer = useRef<HTMLDivElement>(null);
-  const [text, setText] = useState('');
+  const [text, setText] = useState(initialText);
   const [selectedWord, setSelectedWord] = useState<LengthMap | null>(null);
   const pendingCursor = useRef<number | null>(null);
   const [lines, setLines] = useState(minLines);

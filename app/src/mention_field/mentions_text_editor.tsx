@@ -8,6 +8,7 @@ import { SuggestionPosition, type Mention } from './models';
 export interface MentionsTextFieldProps {
   readonly trailing?: ReactNode;
   readonly hint: string;
+  readonly initialText?: string;
   readonly fieldRef: Ref<MentionFieldHandle>;
   readonly containerStyle?: CSSProperties;
   readonly contentPaddingHorizontal?: number;
@@ -45,6 +46,7 @@ function suggestionRow(entry: MentionEntry): ReactNode {
 function Field({
   trailing,
   hint,
+  initialText,
   fieldRef,
   containerStyle,
   contentPaddingHorizontal = 0,
@@ -75,6 +77,7 @@ function Field({
         onSearch={onSearch}
         trailing={trailing}
         hint={hint}
+        initialText={initialText}
         maxLines={maxLines}
         minLines={minLines}
         textStyle={{

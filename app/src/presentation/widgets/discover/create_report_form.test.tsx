@@ -243,6 +243,8 @@ describe('CreateReport', () => {
       });
       expect(await screen.findByText('sea')).toBeTruthy();
       expect(screen.getByLabelText<HTMLInputElement>('Intent').value).toBe('calm');
+      const text = screen.getByLabelText<HTMLTextAreaElement>('Describe your experience...');
+      expect(text.value).toBe('Went north');
       expect(document.querySelector('img[src="https://img/1.jpg"]')).not.toBeNull();
       // A hidden point opens with its section closed; the stored picture takes one slot.
       const section = screen.getByRole('button', { name: 'SHOW POINT LOCATION' });
@@ -254,8 +256,38 @@ describe('CreateReport', () => {
       await waitFor(() => expect(sent).toHaveLength(1));
       expect(sent[0]).toMatchObject({
         operationName: 'UpdateReportMutation',
-        variables: { reportID: 'r-1', isPublic: sendsPublic, hidePoint: true, images: [] },
+        variables: {
+          reportID: 'r-1',
+          isPublic: sendsPublic,
+          hidePoint: true,
+          images: [],
+          reportText: null,
+        },
       });
     },
   );
+
+  it('sends an edited report text, trimmed, and keeps the stored one when only other fields change', async () => {
+    const sent = stubEndpoint();
+    renderEditor(true, {
+      report_id: 'r-2',
+      report_intent: 'calm',
+      report_text: 'Went north',
+      self_flag: 'NONE',
+      public: false,
+      hide_point: false,
+      reportImages: [],
+      reportHashtags: [],
+    });
+    const text = await screen.findByLabelText<HTMLTextAreaElement>('Describe your experience...');
+    await waitFor(() => expect(text.value).toBe('Went north'));
+    fireEvent.change(screen.getByLabelText('Intent'), { target: { value: 'calmer' } });
+    fireEvent.click(screen.getByText('Update Report'));
+    await waitFor(() => expect(sent).toHaveLength(1));
+    expect(sent[0].variables).toMatchObject({ reportText: null, reportIntent: 'calmer' });
+    fireEvent.change(text, { target: { value: ' Went north, then east \n' } });
+    fireEvent.click(await screen.findByText('Update Report'));
+    await waitFor(() => expect(sent).toHaveLength(2));
+    expect(sent[1].variables).toMatchObject({ reportText: 'Went north, then east' });
+  });
 });

@@ -44,6 +44,23 @@ function useFieldText() {
   return { value, set, read };
 }
 
+/**
+ * The report text. The mention field mounts a frame after the form, so a text set before then
+ * is kept and handed to the field as its start, and read back until the field holds it.
+ */
+function useReportText() {
+  const field = useRef<MentionFieldHandle>(null);
+  const pending = useRef('');
+  const [initial, setInitial] = useState('');
+  const set = useCallback((text: string) => {
+    pending.current = text;
+    setInitial(text);
+    field.current?.setText(text);
+  }, []);
+  const read = useCallback(() => field.current?.markupText() ?? pending.current, []);
+  return { field, initial, set, read };
+}
+
 function PickerIcon({ icon }: { icon: string }): ReactElement {
   return (
     <span className="drift-report-pick-icon">
@@ -87,19 +104,20 @@ export function CreateReport(): ReactElement {
   const hasSetUpProfile = UserCubitContext.useState((user) => user.hasSetUpProfile);
   const intent = useFieldText();
   const { read: readIntent, set: setIntent } = intent;
-  const text = useRef<MentionFieldHandle>(null);
+  const text = useReportText();
+  const { read: readText, set: setText } = text;
   const chips = useRef<ChipsInputHandle>(null);
 
   useEffect(() => {
     cubit.init({
       intent: readIntent,
       setIntent,
-      text: () => text.current?.markupText() ?? '',
-      setText: (value) => text.current?.setText(value),
+      text: readText,
+      setText,
       hashtags: () => chips.current?.chips() ?? [],
       addHashtagsFromPost: (entries) => chips.current?.addHashtagsFromPost(entries),
     });
-  }, [cubit, readIntent, setIntent]);
+  }, [cubit, readIntent, setIntent, readText, setText]);
 
   useEffect(() => () => cubit.state.imagePaths.forEach(revokeLocal), [cubit]);
 
@@ -193,7 +211,8 @@ export function CreateReport(): ReactElement {
         <IntentHeading />
         <IntentField value={intent.value} onChange={intent.set} />
         <MentionsTextField
-          fieldRef={text}
+          fieldRef={text.field}
+          initialText={text.initial}
           hint={t('describe_your_exp')}
           underlineBorder={false}
           containerStyle={inputCircleBGDecoration}
