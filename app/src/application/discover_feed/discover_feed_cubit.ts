@@ -28,12 +28,12 @@ import {
   updateFollowedLastSeenMutation,
 } from './discover_feed_queries';
 import {
-  feedFilters,
   initialDiscoverFeedState,
   type DiscoverFeedArguments,
   type DiscoverFeedState,
   type FeedUserInfo,
 } from './discover_feed_state';
+import { feedFilters } from './feed_records';
 import { reportId, type ReportRecord } from './report_record';
 
 const pageSize = 10;

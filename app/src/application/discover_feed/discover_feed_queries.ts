@@ -1,6 +1,6 @@
 import { gql, type TypedDocumentNode } from '@apollo/client';
 import { communityReportOfMyUserID, communityReportOfUserID, ownReport } from './report_fragments';
-import type { FeedFilter, FollowingEntry } from './discover_feed_state';
+import type { FeedFilter, FeedUser, FollowingEntry } from './feed_records';
 import type { ReportRecord } from './report_record';
 
 interface Count {
@@ -146,13 +146,6 @@ export const getBookmarkedReportsCountQuery: TypedDocumentNode<
     }
   }
 `;
-
-export interface FeedUser {
-  readonly user_display: string;
-  readonly user_tag: string;
-  readonly user_name: string;
-  readonly user_id: string;
-}
 
 export const getReportsCountAndInfoOfUserQuery: TypedDocumentNode<
   { readonly view_reports_aggregate: Count; readonly users: readonly FeedUser[] },

@@ -1,21 +1,6 @@
 import type { GeneralStatus } from '../../presentation/widgets/utils/common_utils';
-import type { FeedUser } from './discover_feed_queries';
+import type { FeedUser, FollowingEntry } from './feed_records';
 import type { ReportRecord } from './report_record';
-
-/** The recommended feed's filters, by position: the index is what the preferences keep. */
-export const feedFilters = ['default', 'proximity', 'time', 'random'] as const;
-export type FeedFilter = (typeof feedFilters)[number];
-
-/** One entry of the row of followed users. */
-export interface FollowingEntry {
-  readonly display: string;
-  readonly fresh: boolean;
-  readonly lastest_report_id: string | null;
-  readonly suggested: boolean;
-  readonly user_id: string;
-  readonly username: string;
-  readonly user_tag: string;
-}
 
 /** The header of one user's feed. */
 export interface FeedUserInfo {

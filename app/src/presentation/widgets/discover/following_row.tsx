@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { sparklesOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { DiscoverFeedCubitContext } from '../../../application/discover_feed/discover_feed_cubit';
-import type { FollowingEntry } from '../../../application/discover_feed/discover_feed_state';
+import type { FollowingEntry } from '../../../application/discover_feed/feed_records';
 import { ThemeCubitContext } from '../../../application/theme/theme_cubit';
 import { useI18n } from '../../global/localization_scope';
 import { hideNavPushNamed, LogError } from '../../global/routing_helpers';
