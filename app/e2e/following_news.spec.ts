@@ -64,7 +64,7 @@ test.describe('following and news', () => {
     const box = view.getByRole('textbox', { name: 'Add Comment', exact: true });
     await tapOnTop(box);
     await box.pressSequentially(`Thanks for the news ${fixture.suffix}`);
-    await tapOnTop(view.getByRole('button', { name: 'Add Comment', exact: true }));
+    await tapOnTop(view.getByRole('button', { name: 'send', exact: true }));
     const mine = view.getByTestId('comment-card').filter({
       hasText: `Thanks for the news ${fixture.suffix}`,
     });

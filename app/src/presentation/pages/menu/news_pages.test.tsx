@@ -196,11 +196,9 @@ describe('ViewNewsPage', () => {
       name: 'Add Comment',
     })) as HTMLTextAreaElement;
     fireEvent.change(field, { target: { value: 'hello' } });
-    fireEvent.click(screen.getByRole('button', { name: 'Add Comment' }));
+    fireEvent.click(screen.getByRole('button', { name: 'send' }));
     await vi.waitFor(() => expect(field.value).toBe(left));
-    await vi.waitFor(() =>
-      expect(screen.getByRole('button', { name: 'Add Comment' })).toBeTruthy(),
-    );
+    await vi.waitFor(() => expect(screen.getByRole('button', { name: 'send' })).toBeTruthy());
     expect(sent.filter((s) => s.operationName === 'AddNewsComment')).toHaveLength(sends);
     expect(dialogs.setUpProfile).toBe(dialogsShown);
   });

@@ -9,6 +9,8 @@ import './chips_input.css';
 
 const maxChips = 8;
 const suggestionDelayMs = 300;
+// The input's own texts are fixed English, the same in every language.
+const hashtagsHint = 'Hashtags';
 
 /** What the report editor reads from the hashtag input and fills for an edit. */
 export interface ChipsInputHandle {
@@ -77,8 +79,8 @@ export function ChipsInput({ ref }: { ref?: Ref<ChipsInputHandle> }) {
     <div className="drift-chips-input">
       {chips.length === 0 ? (
         <div className="drift-chips-empty">
-          <div>{t('hashtags_none')}</div>
-          <div>{t('hashtags_use_comma')}</div>
+          <div>No hashtags added</div>
+          <div>Use comma &apos;,&apos; to seperate tags.</div>
         </div>
       ) : (
         <div className="drift-chips">
@@ -108,8 +110,8 @@ export function ChipsInput({ ref }: { ref?: Ref<ChipsInputHandle> }) {
       )}
       <input
         className="drift-chips-field"
-        placeholder={t('hashtags_hint')}
-        aria-label={t('hashtags_hint')}
+        placeholder={hashtagsHint}
+        aria-label={hashtagsHint}
         dir="auto"
         value={text}
         onChange={(event) => {

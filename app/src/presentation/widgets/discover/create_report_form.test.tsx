@@ -224,6 +224,17 @@ describe('CreateReport', () => {
     ]);
   });
 
+  it('keeps its fixed English labels in another language', async () => {
+    Localization.setSystemLocale({ languageCode: 'ar', countryCode: 'EG' });
+    renderEditor(true);
+    expect(await screen.findByText('SENSITIVE CONTENT')).toBeTruthy();
+    expect(screen.getByText('No hashtags added')).toBeTruthy();
+    expect(screen.getByText("Use comma ',' to seperate tags.")).toBeTruthy();
+    expect(screen.getByPlaceholderText('Hashtags')).toBeTruthy();
+    // The rest of the form is in the chosen language.
+    expect(screen.queryByText('Save Report')).toBeNull();
+  });
+
   it.each([
     [true, 'Unpublish Report', false],
     [false, 'Publish Report', true],

@@ -23,6 +23,8 @@ import { inputCircleBGDecoration, IntentField, IntentHeading } from './create_re
 import './create_report_form.css';
 
 const maxPictures = 4;
+// The editor's fixed English label, the same in every language.
+const sensitive = 'SENSITIVE CONTENT';
 /** The camera's photos are cut to 2 wide by 3 high. */
 const cameraFrame: CropFrame = 2 / 3;
 
@@ -172,7 +174,6 @@ export function CreateReport(): ReactElement {
         [t('save_report'), false],
         [t('publish_report'), true],
       ];
-  const sensitive = t('sensitive_content').toUpperCase();
 
   return (
     <div className="drift-create-report">

@@ -110,12 +110,7 @@ function NewsCommentField(): ReactElement {
   const trailing = addingComment ? (
     loadingSpinner()
   ) : (
-    <button
-      type="button"
-      aria-label={t('add_comment')}
-      onClick={() => void addComment()}
-      style={iconButton}
-    >
+    <button type="button" aria-label="send" onClick={() => void addComment()} style={iconButton}>
       <IonIcon icon={send} style={{ color: 'white', fontSize: 20 }} />
     </button>
   );
