@@ -97,6 +97,31 @@ test.describe('the home map', () => {
       .toBeLessThan(6);
   });
 
+  test('with miles on, the slider runs 0.62 to 6.21 mi and its end is the 10 km limit', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.unit_miles', 'true'));
+    await openSignedIn(page, '/pointfinder');
+    await expect(page.locator('.drift-device-position')).toBeVisible();
+    const sheet = page.getByTestId('options-sheet');
+    await tapOnTop(sheet.getByTestId('sheet-handle'));
+    await expect(sheet).toHaveAttribute('data-size', '0.35');
+    await expect(radiusHeading(page)).toHaveText(/^Radius: 1\.\d\d mi$/);
+
+    const slider = sheet.locator('ion-range');
+    await settled(slider);
+    const labels = sheet.getByTestId('radius-labels').locator('span');
+    await expect(labels).toHaveText(
+      Array.from({ length: 10 }, (_, i) => String(Number((0.621371 + i * 0.6).toFixed(2)))),
+    );
+    const track = (await slider.boundingBox())!;
+    expect(Math.abs((await centreOf(labels.first())).x - track.x)).toBeLessThan(3);
+
+    const from = await centreOf(slider);
+    await touchDragAt(page, from, { dx: track.x + track.width - from.x + 10 });
+    await expect(radiusHeading(page)).toHaveText('Radius: 6.21 mi');
+  });
+
   test('a cold start on the home tab shows the remote banner beside the locate button', async ({
     page,
   }, testInfo) => {

@@ -143,6 +143,29 @@ test.describe('a point request', () => {
     expect(await storedPoints(account)).toHaveLength(1);
   });
 
+  test("a new account's START on the default type, unforced, reaches the point page", async ({
+    page,
+  }) => {
+    const account = await openFinder(page);
+    await expect(page.getByTestId('type-tile')).toContainText('Power');
+    const found = page.getByText('GO', { exact: true });
+    let dialogs = 0;
+    for (;;) {
+      await start(page);
+      await runClockUntil(page, found.or(alert(page)));
+      if (await found.isVisible()) break;
+      // A request may end without an anomaly, but rarely: a second one in a row fails the case.
+      expect(++dialogs).toBe(1);
+      await expect(alert(page).locator('.alert-title')).toHaveText('No true anomaly available');
+      await answerDialog(page, 'Continue');
+    }
+    await expect(page).toHaveURL(/\/pointfinder\/found$/);
+    const [stored] = await storedPoints(account);
+    expect(stored.data).toMatchObject({ requested_type: 'Strongest', generated_dots: 4096 });
+    expect(stored.data.power).toBe(Math.abs(stored.data.z_score as number));
+    expect(stored.data.p_value).toBeLessThanOrEqual(0.9);
+  });
+
   test('START for an attractor, then for a blind spot, each with its own prompts and page', async ({
     page,
   }, testInfo) => {

@@ -1,3 +1,5 @@
+import { DEFAULT_SCAN_LEVEL } from './functions/anomaly';
+
 /** Behaviour settings of the local backend (environment variables in `main.ts`, options in tests). */
 export interface BackendSettings {
   /** Bucket name served by the storage service. */
@@ -8,6 +10,8 @@ export interface BackendSettings {
   forceReason: 20 | 30 | 33 | null;
   /** Requests per user and minute the quantum source serves before it reports an overload (reason 33). */
   qrngCallsPerMinute: number;
+  /** Share of uniform random clouds whose anomaly search still answers a point (0 < level ≤ 1). */
+  anomalyScanLevel: number;
   /** Largest picture accepted by the storage service. */
   maxUploadBytes: number;
   /** Remote Config values that replace the file in the data folder (tests and in-memory runs). */
@@ -24,6 +28,7 @@ export function defaultSettings(projectId: string): BackendSettings {
     forceWater: 'off',
     forceReason: null,
     qrngCallsPerMinute: 60,
+    anomalyScanLevel: DEFAULT_SCAN_LEVEL,
     maxUploadBytes: 10 * 1024 * 1024,
     testControl: false,
   };
@@ -52,6 +57,13 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, projectId: string): Back
       env.QRNG_CALLS_PER_MINUTE,
       false,
     );
+  }
+  const level = env.ANOMALY_SCAN_LEVEL;
+  if (level) {
+    const value = Number(level);
+    if (!(value > 0 && value <= 1))
+      throw new Error('ANOMALY_SCAN_LEVEL must be a number above 0 and at most 1, or unset');
+    settings.anomalyScanLevel = value;
   }
   if (env.STORAGE_MAX_UPLOAD_BYTES) {
     settings.maxUploadBytes = positiveInteger(

@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { offsetBy, distanceMetres } from '../geo/coordinates';
-import { findAnomaly, scanCloud, SCAN_LEVEL } from './anomaly';
+import { findAnomaly, scanCloud } from './anomaly';
 import { generatePoint } from './point_generator';
 import { seededUniforms, uniformDiscDots, type Dot } from './random_source';
+
+/** The level of a strict deployment. */
+const STRICT_LEVEL = 0.05;
 
 /** Seeded clouds, so the fixtures below are the same on every run. */
 function evenCloud(count: number, seed = 7): Dot[] {
@@ -20,7 +23,7 @@ describe('findAnomaly', () => {
     expect(anomaly!.kind).toBe('Attractor');
     expect(Math.hypot(anomaly!.x - 0.4, anomaly!.y + 0.3)).toBeLessThan(0.05);
     expect(anomaly!.zScore).toBeGreaterThan(4);
-    expect(anomaly!.pValue).toBeLessThanOrEqual(SCAN_LEVEL);
+    expect(anomaly!.pValue).toBeLessThanOrEqual(STRICT_LEVEL);
     expect(anomaly!.power).toBe(Math.abs(anomaly!.zScore));
   });
 
@@ -46,9 +49,11 @@ describe('findAnomaly against the scan of uniform clouds', () => {
   const clouds = Array.from({ length: 60 }, (_, i) => evenCloud(4096, 1000 + i));
 
   it.each(['Attractor', 'Void', 'Strongest'] as const)(
-    'finds no %s in most uniform clouds, though their best window alone passes 2.4',
+    'finds no %s in most uniform clouds at the strict level, though their best window alone passes 2.4',
     (kind) => {
-      const found = clouds.filter((cloud) => findAnomaly(cloud, kind) !== null).length;
+      const found = clouds.filter(
+        (cloud) => findAnomaly(cloud, kind, STRICT_LEVEL) !== null,
+      ).length;
       // About 5 % are expected; 9 of 60 would happen by chance well under once in a thousand runs.
       expect(found).toBeLessThan(9);
       const rawPasses = clouds.filter((cloud) => {
@@ -78,6 +83,39 @@ describe('findAnomaly against the scan of uniform clouds', () => {
         expect(anomaly?.kind).toBe('Attractor');
         expect(Math.hypot(anomaly!.x - centre.x, anomaly!.y - centre.y)).toBeLessThan(0.06);
       }
+    }
+  });
+});
+
+describe('the scan level', () => {
+  const clouds = Array.from({ length: 400 }, (_, i) => evenCloud(4096, 5000 + i));
+
+  it.each(['Attractor', 'Void', 'Strongest'] as const)(
+    'gives about 9 in 10 uniform clouds a %s at the default level',
+    (kind) => {
+      const found = clouds.filter((cloud) => findAnomaly(cloud, kind) !== null).length;
+      expect(found / clouds.length).toBeGreaterThan(0.85);
+      expect(found / clouds.length).toBeLessThan(0.95);
+    },
+  );
+
+  // The level that passes exactly this p-value per kind, and one just below it.
+  const levelFor = (pValue: number, kind: 'Attractor' | 'Strongest') =>
+    kind === 'Strongest' ? 1 - (1 - pValue) ** 2 : pValue;
+
+  it.each([
+    ['Attractor', 'just inside', 1e-9, true],
+    ['Attractor', 'just outside', -1e-4, false],
+    ['Strongest', 'just inside', 1e-9, true],
+    ['Strongest', 'just outside', -1e-4, false],
+  ] as const)('holds a %s whose p-value lies %s its level', (kind, _where, shift, kept) => {
+    for (const seed of [11, 12, 13]) {
+      const cloud = evenCloud(4096, seed);
+      const measured = findAnomaly(cloud, kind, 1)!;
+      const level = levelFor(measured.pValue, kind) + shift;
+      const anomaly = findAnomaly(cloud, kind, level);
+      if (kept) expect(anomaly).toEqual(measured);
+      else expect(anomaly).toBeNull();
     }
   });
 });

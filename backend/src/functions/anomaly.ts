@@ -28,8 +28,11 @@ const CENTRES: readonly boolean[] = Array.from({ length: SIDE * SIDE }, (_, inde
   return Math.hypot(i * STEP, j * STEP) <= 1 - WINDOW + 1e-9;
 });
 
-/** The chance that a uniform cloud shows an anomaly anyway, over the whole scan. */
-export const SCAN_LEVEL = 0.05;
+/**
+ * The default share of uniform clouds whose scan still yields an anomaly: most requests end in a
+ * point, and the point keeps its measured score and p-value. A strict deployment sets 0.05.
+ */
+export const DEFAULT_SCAN_LEVEL = 0.9;
 /** Dots of the cloud whose scans calibrate the scores. */
 const CALIBRATION_DOTS = 4096;
 /** Uniform clouds simulated for the calibration, and their fixed seed (the same every run). */
@@ -40,6 +43,12 @@ interface ScanWindow {
   x: number;
   y: number;
   count: number;
+  /**
+   * Orders windows of the same count, larger being more extreme: for the densest, how close its
+   * dots lie to its centre; for the emptiest, how far the nearest dot lies. Counts tie often, and
+   * without this a level would pass fewer uniform clouds than it says.
+   */
+  tieBreak: number;
 }
 
 interface Scan {
@@ -75,14 +84,23 @@ export function scanCloud(dots: readonly Dot[]): Scan {
     if (densest < 0 || counts[index] > counts[densest]) densest = index;
     if (emptiest < 0 || counts[index] < counts[emptiest]) emptiest = index;
   }
-  const windowAt = (index: number): ScanWindow => ({
+  const windowAt = (index: number) => ({
     x: (Math.floor(index / SIDE) - SPAN) * STEP,
     y: ((index % SIDE) - SPAN) * STEP,
     count: counts[index],
   });
+  const dense = windowAt(densest);
+  const empty = windowAt(emptiest);
+  let squares = 0;
+  let nearest = Infinity;
+  for (const { x, y } of dots) {
+    const toDense = (x - dense.x) ** 2 + (y - dense.y) ** 2;
+    if (toDense <= reach) squares += toDense;
+    nearest = Math.min(nearest, (x - empty.x) ** 2 + (y - empty.y) ** 2);
+  }
   return {
-    densest: windowAt(densest),
-    emptiest: windowAt(emptiest),
+    densest: { ...dense, tieBreak: -squares / Math.max(dense.count, 1) },
+    emptiest: { ...empty, tieBreak: nearest },
     expected: dots.length * WINDOW * WINDOW,
   };
 }
@@ -91,11 +109,20 @@ function zOf(window: ScanWindow, expected: number): number {
   return (window.count - expected) / Math.sqrt(expected);
 }
 
+function extremeOf(window: ScanWindow, expected: number): Extreme {
+  return { zScore: zOf(window, expected), tieBreak: window.tieBreak };
+}
+
+interface Extreme {
+  zScore: number;
+  tieBreak: number;
+}
+
 interface NullScans {
-  /** The densest window's score of each simulated uniform cloud, ascending. */
-  densest: Float64Array;
-  /** The emptiest window's score of each, ascending. */
-  emptiest: Float64Array;
+  /** The densest window of each simulated uniform cloud. */
+  densest: Extreme[];
+  /** The emptiest window of each. */
+  emptiest: Extreme[];
 }
 
 let nullScans: NullScans | null = null;
@@ -110,15 +137,15 @@ const CLOUDS_PER_TURN = 10;
  */
 function* simulatedScans(): Generator<void, NullScans> {
   const uniforms = seededUniforms(NULL_SEED);
-  const densest = new Float64Array(NULL_CLOUDS);
-  const emptiest = new Float64Array(NULL_CLOUDS);
+  const densest: Extreme[] = [];
+  const emptiest: Extreme[] = [];
   for (let n = 0; n < NULL_CLOUDS; n++) {
     const scan = scanCloud(uniformDiscDots(CALIBRATION_DOTS, () => uniforms(CALIBRATION_DOTS * 2)));
-    densest[n] = zOf(scan.densest, scan.expected);
-    emptiest[n] = zOf(scan.emptiest, scan.expected);
+    densest.push(extremeOf(scan.densest, scan.expected));
+    emptiest.push(extremeOf(scan.emptiest, scan.expected));
     yield;
   }
-  return { densest: densest.sort(), emptiest: emptiest.sort() };
+  return { densest, emptiest };
 }
 
 /**
@@ -151,22 +178,34 @@ function calibration(): NullScans {
 }
 
 /** The share of simulated scans at least as extreme, counting the observed one among them. */
-function scanPValue(zScore: number, kind: AnomalyKind): number {
+function scanPValue(observed: Extreme, kind: AnomalyKind): number {
   const { densest, emptiest } = calibration();
+  const sign = kind === 'Attractor' ? 1 : -1;
   let extreme = 0;
-  if (kind === 'Attractor') for (const z of densest) extreme += z >= zScore ? 1 : 0;
-  else for (const z of emptiest) extreme += z <= zScore ? 1 : 0;
+  for (const { zScore, tieBreak } of kind === 'Attractor' ? densest : emptiest) {
+    const further = sign * (zScore - observed.zScore);
+    if (further > 0 || (further === 0 && tieBreak >= observed.tieBreak)) extreme++;
+  }
   return (extreme + 1) / (NULL_CLOUDS + 1);
 }
 
 /**
- * The strongest attractor (densest window) or void (emptiest window), or null when a uniform
- * cloud's scan would show one as extreme too often. "Strongest" weighs both, each at half the
- * level, and takes the rarer one. Calibrated for clouds of about `CALIBRATION_DOTS` dots.
+ * The level each kind's p-value is held to. "Strongest" passes when either kind does, so each is
+ * held to the level at which a uniform cloud passes one or the other with the chance `level`.
+ */
+export function perKindLevel(wanted: AnomalyKind | 'Strongest', level: number): number {
+  return wanted === 'Strongest' ? 1 - Math.sqrt(1 - level) : level;
+}
+
+/**
+ * The strongest attractor (densest window) or void (emptiest window), or null when its scan
+ * p-value is above the level; "Strongest" takes the rarer of both. Calibrated for clouds of about
+ * `CALIBRATION_DOTS` dots.
  */
 export function findAnomaly(
   dots: readonly Dot[],
   wanted: AnomalyKind | 'Strongest',
+  level: number = DEFAULT_SCAN_LEVEL,
 ): Anomaly | null {
   const scan = scanCloud(dots);
   const attractor = { kind: 'Attractor' as const, window: scan.densest };
@@ -174,11 +213,11 @@ export function findAnomaly(
   const scored = (
     wanted === 'Strongest' ? [attractor, voided] : [wanted === 'Void' ? voided : attractor]
   ).map(({ kind, window }) => {
-    const zScore = zOf(window, scan.expected);
-    return { kind, window, zScore, pValue: scanPValue(zScore, kind) };
+    const observed = extremeOf(window, scan.expected);
+    return { kind, window, zScore: observed.zScore, pValue: scanPValue(observed, kind) };
   });
   const best = scored.reduce((a, b) => (b.pValue < a.pValue ? b : a));
-  if (best.pValue > SCAN_LEVEL / scored.length) return null;
+  if (best.pValue > perKindLevel(wanted, level)) return null;
   const { kind, window, zScore, pValue } = best;
   // An attractor sits at the centre of mass of its dots; a void at the centre of its empty window.
   let { x, y } = window;

@@ -5,7 +5,10 @@ import type { Backend } from '../server';
 import { defaultSettings } from '../settings';
 import { callFunction } from '../testing/callable_client';
 import { provisionedUser, startTestBackend, type ProvisionedUser } from '../testing/test_backend';
+import { DEFAULT_SCAN_LEVEL } from './anomaly';
 import { drawPoint } from './get_point';
+import { forcePoints } from '../test_control/forced_points';
+import { seededUniforms, uniformDiscDots } from './random_source';
 
 let backend: Backend;
 let counter = 0;
@@ -48,7 +51,7 @@ describe('getPoint', () => {
   it.each(['Attractor', 'Void', 'Strongest', 'Quantum', 'Pseudo'])(
     'answers a %s point within the radius and stores it',
     async (type) => {
-      // Most uniform clouds hold no anomaly, so asking until one comes may outrun the minute's budget.
+      // Some clouds hold no anomaly; asking until one comes must not outrun the minute's budget.
       backend.ctx.settings.qrngCallsPerMinute = 10_000;
       const user = await fresh();
       let answer = await point(user, request(type));
@@ -70,6 +73,8 @@ describe('getPoint', () => {
           power: expect.any(Number),
           generated_dots: 4096,
         });
+        expect(record.p_value).toBeGreaterThan(0);
+        expect(record.p_value).toBeLessThanOrEqual(DEFAULT_SCAN_LEVEL);
         expect(Math.sign(record.z_score as number)).toBe(record.anomaly_type === 'Void' ? -1 : 1);
       }
       const { point_ref: pointRef, ...stored } = record;
@@ -148,6 +153,47 @@ describe('getPoint', () => {
   });
 });
 
+describe('the stored bearing', () => {
+  it.each([
+    [0, 'north', 500, 0],
+    [90, 'east', 0, 500],
+    [180, 'south', -500, 0],
+    [270, 'west', 0, -500],
+  ])('is %d° for a point to the %s', async (bearing, _name, north, east) => {
+    backend.ctx.settings.testControl = true;
+    const user = await fresh();
+    await forcePoints({ uid: user.uid, answers: [{ north, east }] }, backend.ctx);
+    const answer = await point(user, request('Attractor'));
+    expect((answer.message as { bearing: number }).bearing).toBeCloseTo(bearing, 0);
+  });
+});
+
+describe('the scan level', () => {
+  // Each cloud gives the same dots on every draw, whatever the radius.
+  const clouds = Array.from(
+    { length: 40 },
+    (_, i) => (count: number) => uniformDiscDots(count, () => seededUniforms(300 + i)(count * 2)),
+  );
+  const found = (radius: number, scanLevel: number) =>
+    clouds.filter(
+      (cloud) =>
+        typeof drawPoint(
+          { location: center, radius, pointType: 'Strongest', skipWater: false },
+          false,
+          scanLevel,
+          cloud,
+          () => false,
+        ) !== 'number',
+    ).length;
+
+  it('answers a point for no fewer clouds at a larger radius, and for more at a looser level', () => {
+    const byRadius = [200, 1000, 5000, 20_000].map((radius) => found(radius, DEFAULT_SCAN_LEVEL));
+    for (let i = 1; i < byRadius.length; i++)
+      expect(byRadius[i]).toBeGreaterThanOrEqual(byRadius[i - 1]);
+    expect(found(1000, 0.05)).toBeLessThan(byRadius[1]);
+  });
+});
+
 describe('the search for land', () => {
   // Blind spots of one dot each: the dot's x tells the water test whether it lies on water.
   function drawn(surfaces: ('water' | 'land')[], skipWater: boolean, forcedWater = false) {
@@ -157,6 +203,7 @@ describe('the search for land', () => {
     const result = drawPoint(
       { location: center, radius: 1000, pointType: 'Quantum', skipWater },
       forcedWater,
+      DEFAULT_SCAN_LEVEL,
       cloud,
       (_latitude, longitude) => east(longitude),
     );

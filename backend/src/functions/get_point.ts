@@ -74,7 +74,7 @@ export async function getPoint(
   const forcedWater = takeForcedWater(ctx, state, caller.uid);
   if (payload.pointType !== 'Quantum' && payload.pointType !== 'Pseudo')
     await calibrateAnomalyScores();
-  const drawn = drawPoint(payload, forcedWater);
+  const drawn = drawPoint(payload, forcedWater, ctx.settings.anomalyScanLevel);
   if (typeof drawn === 'number') return reason(drawn);
   return {
     code: 200,
@@ -89,11 +89,18 @@ export async function getPoint(
 export function drawPoint(
   payload: Pick<PointPayload, 'location' | 'radius' | 'pointType' | 'skipWater'>,
   forcedWater: boolean,
+  scanLevel: number,
   cloud: (count: number) => Dot[] = uniformDiscDots,
   onWater: (latitude: number, longitude: number) => boolean = isWater,
 ): { point: GeneratedPoint; water: boolean } | number {
   for (let attempt = 1; ; attempt++) {
-    const point = generatePoint(payload.location, payload.radius, payload.pointType, cloud);
+    const point = generatePoint(
+      payload.location,
+      payload.radius,
+      payload.pointType,
+      cloud,
+      scanLevel,
+    );
     if (!point) return REASON_NO_ANOMALY;
     const water = forcedWater || onWater(point.location.latitude, point.location.longitude);
     if (water && payload.skipWater && !forcedWater) {
@@ -156,6 +163,7 @@ async function storePoint(
           radius: round(anomaly.windowRadius * payload.radius, 1),
           z_score: round(anomaly.zScore, 3),
           power: round(anomaly.power, 3),
+          p_value: round(anomaly.pValue, 4),
         }
       : {}),
     water,

@@ -22,12 +22,13 @@ export function generatePoint(
   radius: number,
   pointType: PointType,
   cloud: (count: number) => Dot[] = uniformDiscDots,
+  scanLevel?: number,
 ): GeneratedPoint | null {
   if (pointType === 'Quantum' || pointType === 'Pseudo') {
     const [dot] = cloud(1);
     return { location: offsetBy(center, dot.y * radius, dot.x * radius), anomaly: null, dots: 1 };
   }
-  const anomaly = findAnomaly(cloud(CLOUD_DOTS), pointType);
+  const anomaly = findAnomaly(cloud(CLOUD_DOTS), pointType, scanLevel);
   if (!anomaly) return null;
   return {
     location: offsetBy(center, anomaly.y * radius, anomaly.x * radius),

@@ -70,4 +70,25 @@ describe('demo data', () => {
     );
     expect(official.users).toEqual([expect.objectContaining({ user_tag: 'driftquester' })]);
   });
+
+  it("gives every demo point the figures of its type: power is |z|, a void's z is negative", async () => {
+    await loadDemoData(backend.ctx);
+    const { rows } = await backend.db.query<{ fb_json: Record<string, unknown> }>(
+      `SELECT fb_json FROM points WHERE firebase_point_id LIKE 'demo-point-%'`,
+    );
+    expect(rows).toHaveLength(18);
+    for (const { fb_json: point } of rows) {
+      const type = point.requested_type;
+      if (type === 'Quantum' || type === 'Pseudo') {
+        for (const key of ['anomaly_type', 'z_score', 'power', 'radius'])
+          expect(point, `${point.point_ref}`).not.toHaveProperty(key);
+        continue;
+      }
+      const zScore = point.z_score as number;
+      expect(point.anomaly_type, `${point.point_ref}`).toBe(type === 'Void' ? 'Void' : 'Attractor');
+      expect(Math.sign(zScore), `${point.point_ref}`).toBe(type === 'Void' ? -1 : 1);
+      expect(point.power, `${point.point_ref}`).toBeCloseTo(Math.abs(zScore), 6);
+      expect(point.radius).toBeGreaterThan(0);
+    }
+  });
 });

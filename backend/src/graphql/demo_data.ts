@@ -313,19 +313,30 @@ const NEWS: {
   },
 ];
 
+/** A stored point as the point service makes it: blind spots carry no anomaly figures. */
 function pointRecord(report: DemoReport, index: number, takenAt: string) {
   const [latitude, longitude] = report.at;
+  const blindSpot = report.type === 'Quantum' || report.type === 'Pseudo';
+  const zScore = report.type === 'Void' ? -2.1 - (index % 5) * 0.3 : 2.2 + (index % 5) * 0.35;
   return {
     point_ref: `demo-point-${index + 1}`,
     location: { latitude, longitude },
     requested_type: report.type,
-    anomaly_type: report.type === 'Strongest' ? 'Attractor' : report.type,
-    radius: 120 + ((index * 37) % 180),
-    z_score: report.type === 'Void' ? -2.1 - (index % 5) * 0.3 : 2.2 + (index % 5) * 0.35,
-    power: 1.6 + (index % 4) * 0.4,
+    ...(blindSpot
+      ? {}
+      : {
+          anomaly_type: report.type === 'Strongest' ? 'Attractor' : report.type,
+          radius: 120 + ((index * 37) % 180),
+          z_score: round2(zScore),
+          power: round2(Math.abs(zScore)),
+        }),
     water: false,
     timestamp: takenAt,
   };
+}
+
+function round2(value: number): number {
+  return Math.round(value * 100) / 100;
 }
 
 async function insertDemo(tx: Queryable, baseUrl: string): Promise<void> {

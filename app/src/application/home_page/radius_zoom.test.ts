@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { radiusOfZoom, roundRadius, sliderMetres, zoomOfRadius } from './radius_zoom';
+import {
+  radiusLimit,
+  radiusOfZoom,
+  roundRadius,
+  sliderMetres,
+  sliderRange,
+  zoomOfRadius,
+} from './radius_zoom';
 
 describe('radius and zoom', () => {
   it.each([
@@ -36,4 +43,26 @@ describe('radius and zoom', () => {
   ])('a slider release at %f (miles %s) is %f m', (value, miles, metres) => {
     expect(sliderMetres(value, miles)).toBe(metres);
   });
+
+  it.each([
+    // miles, extended, flower, min, max, interval
+    [false, false, false, 1, 10, 1],
+    [false, true, false, 1, 29, 2],
+    [false, true, true, 1, 80, 6],
+    [false, false, true, 1, 10, 1],
+    [true, false, false, 0.621371, 6.21371, 0.6],
+    [true, true, false, 0.621371, 18.019759, 2],
+    [true, true, true, 0.621371, 49.70968, 6],
+  ])(
+    'the slider in miles %s (extended %s, flower %s) runs %f to %f, ticks every %f',
+    (miles, extended, flower, min, max, interval) => {
+      const range = sliderRange(miles, extended, flower);
+      expect(range.min).toBeCloseTo(min, 6);
+      expect(range.max).toBeCloseTo(max, 6);
+      expect(range.interval).toBe(interval);
+      // Its ends are the radius limits, whatever the unit.
+      expect(sliderMetres(range.min, miles)).toBeCloseTo(1000, -1);
+      expect(sliderMetres(range.max, miles)).toBeCloseTo(radiusLimit(extended, flower).metres, -1);
+    },
+  );
 });

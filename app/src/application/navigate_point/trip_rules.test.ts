@@ -60,6 +60,33 @@ describe('rings', () => {
     expect(metresFromCenter(d3.outline[8])).toBeCloseTo(400, 0);
   });
 
+  it.each([
+    [48.2, 16.37],
+    [-33.9, 151.2],
+    [64.1, -21.9],
+  ])('puts every position of each band at its distances around %f, %f', (latitude, longitude) => {
+    const point = { latitude, longitude };
+    // The bands' edges in miles come out a metre or so off the round figures.
+    const distances = (circle: readonly { latitude: number; longitude: number }[]) => {
+      const metres = circle.map((p) => calculateDistance(point, p) * 1000);
+      return [Math.round(Math.min(...metres)), Math.round(Math.max(...metres))];
+    };
+    const bands = tripRings(point).map(({ outline }) => [
+      distances(outline.slice(0, 33)),
+      distances(outline.slice(33)),
+    ]);
+    const edges = [100, 200, 300, 400];
+    bands.forEach(([outer, inner], band) => {
+      for (const [edge, [nearest, furthest]] of [
+        [edges[band + 1], outer],
+        [edges[band], inner],
+      ] as const) {
+        expect(nearest).toBeGreaterThanOrEqual(edge - 2);
+        expect(furthest).toBeLessThanOrEqual(edge + 2);
+      }
+    });
+  });
+
   it('keeps positions near the antimeridian inside the valid range', () => {
     const outline = tripRings({ latitude: 0, longitude: 179.999 })[2].outline;
     expect(outline.every((p) => p.longitude >= -180 && p.longitude < 180)).toBe(true);

@@ -198,6 +198,14 @@ describe('NavigatePointPage', () => {
     expect(await screen.findByText('page generated_point')).toBeTruthy();
   });
 
+  it("selects the stored map type's chip once the type has been read", async () => {
+    await preferences().set('map_type', '2');
+    await openTrip();
+    const chip = (name: string) => screen.getByRole('button', { name });
+    await waitFor(() => expect(chip('Satellite').getAttribute('aria-pressed')).toBe('true'));
+    expect(chip('Default').getAttribute('aria-pressed')).toBe('false');
+  });
+
   it('opens the point in a chosen map app', async () => {
     await openTrip();
     fireEvent.click(screen.getByText('Navigate'));

@@ -147,6 +147,8 @@ export function TripSheet({ body }: { body: RefObject<HTMLElement | null> }): Re
       <div style={{ margin: '16px 10px 8px' }}>{whiteSectionHeadingText(i18n('map_type'))}</div>
       <div style={{ margin: '0 10px' }}>
         <SlidingButtonRow
+          // The row takes its selection once; the stored type arrives after the sheet is built.
+          key={state.mapType}
           items={[
             { title: i18n('default_'), icon: map },
             { title: i18n('satellite'), icon: earth },

@@ -1,10 +1,22 @@
 import type { ReactElement } from 'react';
+import { toast } from '../../../platform/device/toast';
 import { mapApps } from '../../../platform/map_apps/map_apps';
+import { i18n } from '../../global/localization';
 import { LogError } from '../../global/routing_helpers';
 import { assetUrl } from '../../global/themes/asset_url';
 import { settings } from '../../../settings';
 import { copyToClipBoardText } from './common_texts';
 import { openUrl } from './link_handling';
+
+/** Starts a launch without waiting for it; a failure, already logged, is told to the user. */
+function launch(opening: () => Promise<void>): void {
+  void opening().catch(
+    () =>
+      void toast()
+        .show(i18n('unexpected_error_try_again'))
+        .catch(() => undefined),
+  );
+}
 
 function codeRow(logo: string, label: string, open: () => void, code: string): ReactElement {
   return (
@@ -38,13 +50,13 @@ function codeRow(logo: string, label: string, open: () => void, code: string): R
 
 /** The three-word address with a button to its page on the what3words site. */
 export function what3WordsWidget(words: string): ReactElement {
-  // Not awaited: a failure reaches the log and the uncaught-error hook only.
-  const open = () => void openUrl(`${settings.what3words.siteUrl}${encodeURIComponent(words)}`);
+  const open = () =>
+    launch(() => openUrl(`${settings.what3words.siteUrl}${encodeURIComponent(words)}`));
   return codeRow('assets/logo_what3words.png', 'what3words', open, words);
 }
 
 /** The plus code with a button that searches for it in the device's map app. */
 export function plusCodeWidget(plusCode: string): ReactElement {
-  const open = () => void LogError(mapApps().searchQuery(plusCode));
+  const open = () => launch(() => LogError(mapApps().searchQuery(plusCode)));
   return codeRow('assets/plus_codes_logo.png', 'plus code', open, plusCode);
 }
