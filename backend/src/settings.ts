@@ -8,6 +8,8 @@ export interface BackendSettings {
   forceReason: 20 | 30 | 33 | null;
   /** Requests per user and minute the quantum source serves before it reports an overload (reason 33). */
   qrngCallsPerMinute: number;
+  /** Sign-ups one client (network address) may make per minute. */
+  signUpsPerClientPerMinute: number;
   /** Largest picture accepted by the storage service. */
   maxUploadBytes: number;
   /** Remote Config values that replace the file in the data folder (tests and in-memory runs). */
@@ -24,6 +26,7 @@ export function defaultSettings(projectId: string): BackendSettings {
     forceWater: 'off',
     forceReason: null,
     qrngCallsPerMinute: 60,
+    signUpsPerClientPerMinute: 100,
     maxUploadBytes: 10 * 1024 * 1024,
     testControl: false,
   };
@@ -50,6 +53,13 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, projectId: string): Back
     settings.qrngCallsPerMinute = positiveInteger(
       'QRNG_CALLS_PER_MINUTE',
       env.QRNG_CALLS_PER_MINUTE,
+      false,
+    );
+  }
+  if (env.SIGN_UPS_PER_MINUTE) {
+    settings.signUpsPerClientPerMinute = positiveInteger(
+      'SIGN_UPS_PER_MINUTE',
+      env.SIGN_UPS_PER_MINUTE,
       false,
     );
   }
