@@ -12,6 +12,8 @@ export interface BackendSettings {
   qrngCallsPerMinute: number;
   /** Share of uniform random clouds whose anomaly search still answers a point (0 < level ≤ 1). */
   anomalyScanLevel: number;
+  /** Sign-ups one client (network address) may make per minute. */
+  signUpsPerClientPerMinute: number;
   /** Largest picture accepted by the storage service. */
   maxUploadBytes: number;
   /** Remote Config values that replace the file in the data folder (tests and in-memory runs). */
@@ -29,6 +31,7 @@ export function defaultSettings(projectId: string): BackendSettings {
     forceReason: null,
     qrngCallsPerMinute: 60,
     anomalyScanLevel: DEFAULT_SCAN_LEVEL,
+    signUpsPerClientPerMinute: 100,
     maxUploadBytes: 10 * 1024 * 1024,
     testControl: false,
   };
@@ -64,6 +67,13 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, projectId: string): Back
     if (!(value > 0 && value <= 1))
       throw new Error('ANOMALY_SCAN_LEVEL must be a number above 0 and at most 1, or unset');
     settings.anomalyScanLevel = value;
+  }
+  if (env.SIGN_UPS_PER_MINUTE) {
+    settings.signUpsPerClientPerMinute = positiveInteger(
+      'SIGN_UPS_PER_MINUTE',
+      env.SIGN_UPS_PER_MINUTE,
+      false,
+    );
   }
   if (env.STORAGE_MAX_UPLOAD_BYTES) {
     settings.maxUploadBytes = positiveInteger(

@@ -134,15 +134,23 @@ export async function changePassword(
   uid: string,
   passwordHash: string,
 ): Promise<Account> {
-  return db.transaction(async (tx) => {
-    await tx.query('delete from refresh_tokens where uid = $1', [uid]);
-    const result = await tx.query<AccountRow>(
-      `update accounts set password_hash = $2, password_updated_at = now(), valid_since = now()
-       where uid = $1 returning ${COLUMNS}`,
-      [uid, passwordHash],
-    );
-    return toAccount(result.rows[0]);
-  });
+  return db.transaction((tx) => changePasswordIn(tx, uid, passwordHash));
+}
+
+/** Inside a transaction: the new password ends the sessions and every outstanding reset code. */
+export async function changePasswordIn(
+  tx: Queryable,
+  uid: string,
+  passwordHash: string,
+): Promise<Account> {
+  await tx.query('delete from refresh_tokens where uid = $1', [uid]);
+  await tx.query("delete from oob_codes where uid = $1 and request_type = 'PASSWORD_RESET'", [uid]);
+  const result = await tx.query<AccountRow>(
+    `update accounts set password_hash = $2, password_updated_at = now(), valid_since = now()
+     where uid = $1 returning ${COLUMNS}`,
+    [uid, passwordHash],
+  );
+  return toAccount(result.rows[0]);
 }
 
 /**

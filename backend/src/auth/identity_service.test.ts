@@ -197,6 +197,65 @@ describe('accounts REST subset', () => {
     ).toBe(200);
   });
 
+  it('ends every outstanding reset code of the account when one is used or the password changes', async () => {
+    const email = 'twice@example.org';
+    const signUp = await accountsCall(backend, 'signUp', { email, password: 'old-secret' });
+    const mailReset = async () => {
+      await accountsCall(backend, 'sendOobCode', { requestType: 'PASSWORD_RESET', email });
+      return (await oobCodes()).findLast((m) => m.email === email)!.oobCode;
+    };
+    const [first, second] = [await mailReset(), await mailReset()];
+    expect(first).not.toBe(second);
+    const reset = (oobCode: string, newPassword: string) =>
+      accountsCall(backend, 'resetPassword', { oobCode, newPassword });
+    expect((await reset(first, 'new-secret')).status).toBe(200);
+    expect(errorMessage(await reset(second, 'other-secret'))).toBe('INVALID_OOB_CODE');
+
+    const third = await mailReset();
+    const signedIn = await accountsCall(backend, 'signInWithPassword', {
+      email,
+      password: 'new-secret',
+      returnSecureToken: true,
+    });
+    expect(signUp.status).toBe(200);
+    await accountsCall(backend, 'update', {
+      idToken: signedIn.body.idToken,
+      password: 'changed-1',
+    });
+    expect(errorMessage(await reset(third, 'other-secret'))).toBe('INVALID_OOB_CODE');
+  });
+
+  it("bounds one address's reset mails, answering alike beyond it, and keeps others' mails", async () => {
+    await accountsCall(backend, 'signUp', { email: 'bystander@example.org', password: 'secret1' });
+    await accountsCall(backend, 'sendOobCode', {
+      requestType: 'PASSWORD_RESET',
+      email: 'bystander@example.org',
+    });
+    await accountsCall(backend, 'signUp', { email: 'flooded@example.org', password: 'secret1' });
+    const answers = await Promise.all(
+      Array.from({ length: 40 }, () =>
+        accountsCall(backend, 'sendOobCode', {
+          requestType: 'PASSWORD_RESET',
+          email: 'flooded@example.org',
+        }),
+      ),
+    );
+    expect(new Set(answers.map((a) => JSON.stringify(a)))).toEqual(
+      new Set([
+        JSON.stringify({
+          status: 200,
+          body: {
+            kind: 'identitytoolkit#GetOobConfirmationCodeResponse',
+            email: 'flooded@example.org',
+          },
+        }),
+      ]),
+    );
+    const mails = await oobCodes();
+    expect(mails.filter((m) => m.email === 'flooded@example.org')).toHaveLength(5);
+    expect(mails.filter((m) => m.email === 'bystander@example.org')).toHaveLength(1);
+  });
+
   it('resets a password through the mailed link page', async () => {
     await accountsCall(backend, 'signUp', { email: 'page@example.org', password: 'old-secret' });
     await accountsCall(backend, 'sendOobCode', {
@@ -331,6 +390,56 @@ describe('guesses from one client across many addresses', () => {
       ]);
     } finally {
       await other.close();
+    }
+  });
+});
+
+describe('sign-ups from one client', () => {
+  it('never refuse a sign-in with the right password, however many run at once', async () => {
+    const own = await startTestBackend();
+    try {
+      await accountsCall(own, 'signUp', { email: 'victim@example.org', password: 'right-one' });
+      const signUps = Promise.all(
+        Array.from({ length: 60 }, (_, i) =>
+          accountsCall(own, 'signUp', { email: `crowd${i}@example.org`, password: 'secret1' }),
+        ),
+      );
+      const signIns = [];
+      for (let i = 0; i < 5; i++) {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        signIns.push(
+          accountsCall(own, 'signInWithPassword', {
+            email: 'victim@example.org',
+            password: 'right-one',
+          }),
+        );
+      }
+      expect((await Promise.all(signIns)).map((a) => a.status)).toEqual([200, 200, 200, 200, 200]);
+      expect((await signUps).every((a) => a.status === 200)).toBe(true);
+    } finally {
+      await own.close();
+    }
+  });
+
+  it('have a budget of their own per minute', async () => {
+    const own = await startTestBackend({ settings: { signUpsPerClientPerMinute: 3 } });
+    try {
+      const answers = [];
+      for (let i = 0; i < 4; i++) {
+        answers.push(
+          errorMessage(
+            await accountsCall(own, 'signUp', { email: `b${i}@example.org`, password: 'secret1' }),
+          ) ?? 'ok',
+        );
+      }
+      expect(answers).toEqual(['ok', 'ok', 'ok', 'TOO_MANY_ATTEMPTS_TRY_LATER']);
+      const signIn = await accountsCall(own, 'signInWithPassword', {
+        email: 'b0@example.org',
+        password: 'secret1',
+      });
+      expect(signIn.status).toBe(200);
+    } finally {
+      await own.close();
     }
   });
 });

@@ -180,12 +180,16 @@ const signUp: Operation = async (ctx, body, req) => {
     throw new IdentityError('OPERATION_NOT_ALLOWED');
   const email = normalisedEmail(body.email);
   const password = acceptableNewPassword(body.password);
-  // "EMAIL_EXISTS" tells that an address has an account: it counts as a failed attempt.
   const client = clientOf(req);
-  await startAttempt(ctx, null, client);
+  const throttle = signInThrottleOf(ctx);
+  if (!(await throttle.startSignUp(client, ctx.settings.signUpsPerClientPerMinute)))
+    throw new IdentityError('TOO_MANY_ATTEMPTS_TRY_LATER');
   const created = await createAccount(ctx.db, email, await hashPassword(password));
-  if (!created) throw new IdentityError('EMAIL_EXISTS');
-  await signInThrottleOf(ctx).succeeded(null, client);
+  // "EMAIL_EXISTS" tells that an address has an account: it counts as a failed attempt.
+  if (!created) {
+    await throttle.failed(client);
+    throw new IdentityError('EMAIL_EXISTS');
+  }
   const account = await recordSignIn(ctx.db, created.uid);
   return {
     kind: 'identitytoolkit#SignupNewUserResponse',
@@ -272,7 +276,9 @@ const update: Operation = async (ctx, body) => {
 const sendOob: Operation = async (ctx, body) => {
   if (body.requestType === 'VERIFY_EMAIL') {
     const account = await accountOfIdToken(ctx, body.idToken);
-    await sendOobCode(ctx, account, 'VERIFY_EMAIL');
+    // The caller owns the address, so being told of the limit reveals nothing.
+    if (!(await sendOobCode(ctx, account, 'VERIFY_EMAIL')))
+      throw new IdentityError('TOO_MANY_ATTEMPTS_TRY_LATER');
     return { kind: 'identitytoolkit#GetOobConfirmationCodeResponse', email: account.email };
   }
   if (body.requestType === 'PASSWORD_RESET') {
@@ -280,7 +286,7 @@ const sendOob: Operation = async (ctx, body) => {
     const email = normalisedEmail(body.email);
     const account = await findAccountByEmail(ctx.db, email);
     // Unknown addresses get the same answer after the same time (mailing takes a little), so the
-    // form reveals nothing about accounts.
+    // form reveals nothing about accounts; so does an address past its share of mails.
     if (account) await sendOobCode(ctx, account, 'PASSWORD_RESET');
     await new Promise((resolve) => setTimeout(resolve, answerAt - Date.now()));
     return { kind: 'identitytoolkit#GetOobConfirmationCodeResponse', email };

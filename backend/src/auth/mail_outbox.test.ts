@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Database } from '../db/database';
 import { openTestDatabase } from '../testing/test_database';
-import { MailOutbox, type OutboxMail } from './mail_outbox';
+import { MAIL_LIMITS, MailOutbox, type OutboxMail } from './mail_outbox';
 
 let db: Database;
 beforeAll(async () => {
@@ -41,5 +41,32 @@ describe('MailOutbox', () => {
     expect(kept).toHaveLength(500);
     expect(kept[0].email).toBe('walker6@example.org');
     expect(kept.at(-1)!.email).toBe('walker505@example.org');
+  });
+
+  it("sends an address a few mails an hour, and keeps its newest without touching another's", async () => {
+    await db.exec('delete from mail_outbox');
+    let now = Date.now();
+    const outbox = new MailOutbox(
+      db,
+      key,
+      () => {},
+      () => now,
+    );
+    const other = mail(900);
+    await outbox.deliver(other);
+    const flooded = (n: number) => ({ ...mail(n), email: 'flooded@example.org' });
+    const hour = [];
+    for (let n = 0; n < MAIL_LIMITS.perAddressPerHour + 3; n++)
+      hour.push(await outbox.deliver(flooded(n)));
+    expect(hour).toEqual([...Array<boolean>(5).fill(true), false, false, false]);
+    for (let n = 100; n < 130; n++) {
+      now += 3600 * 1000;
+      expect(await outbox.deliver(flooded(n))).toBe(true);
+    }
+    const kept = await outbox.list();
+    expect(kept.filter((m) => m.email === 'flooded@example.org').map((m) => m.oobLink)).toEqual(
+      Array.from({ length: MAIL_LIMITS.keptPerAddress }, (_, i) => flooded(120 + i).oobLink),
+    );
+    expect(kept).toContainEqual(other);
   });
 });

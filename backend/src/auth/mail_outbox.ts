@@ -1,4 +1,5 @@
-import type { Database } from '../db/database';
+import { createHmac } from 'node:crypto';
+import type { Database, Queryable } from '../db/database';
 import { seal, unseal } from './sealed_text';
 
 export type OobRequestType = 'VERIFY_EMAIL' | 'PASSWORD_RESET';
@@ -11,6 +12,13 @@ export interface OutboxMail {
 }
 
 const KEPT_MAILS = 500;
+const HOUR_MS = 3600 * 1000;
+
+/** One address can neither flood the list nor push another address's mails out of it. */
+export const MAIL_LIMITS = {
+  perAddressPerHour: 5,
+  keptPerAddress: 10,
+};
 
 /** Purpose of the derived key the mails are sealed with. */
 export const MAIL_OUTBOX_KEY = 'mail-outbox';
@@ -24,19 +32,44 @@ export class MailOutbox {
     private readonly db: Database,
     private readonly key: Buffer,
     private readonly log: (line: string) => void,
+    private readonly now: () => number = Date.now,
   ) {}
 
-  async deliver(mail: OutboxMail): Promise<void> {
-    await this.db.query('insert into mail_outbox (sealed) values ($1)', [
-      seal(this.key, JSON.stringify(mail)),
-    ]);
-    await this.db.query(
-      'delete from mail_outbox where id <= (select max(id) from mail_outbox) - $1::int',
-      [KEPT_MAILS],
-    );
+  /**
+   * Keeps and prints the mail unless its address had its hourly share already; `alongside` runs
+   * in the same transaction, only for a mail that goes out. True when it went out.
+   */
+  async deliver(mail: OutboxMail, alongside?: (tx: Queryable) => Promise<void>): Promise<boolean> {
+    const address = createHmac('sha256', this.key).update(`address:${mail.email}`).digest('hex');
+    const sent = await this.db.transaction(async (tx) => {
+      await tx.query('select pg_advisory_xact_lock(hashtext($1))', [`mail:${address}`]);
+      const now = this.now();
+      const recent = await tx.query<{ n: number }>(
+        'select count(*)::int as n from mail_outbox where address_key = $1 and created_at > $2',
+        [address, new Date(now - HOUR_MS)],
+      );
+      if (recent.rows[0].n >= MAIL_LIMITS.perAddressPerHour) return false;
+      await alongside?.(tx);
+      await tx.query(
+        'insert into mail_outbox (sealed, address_key, created_at) values ($1, $2, $3)',
+        [seal(this.key, JSON.stringify(mail)), address, new Date(now)],
+      );
+      await tx.query(
+        `delete from mail_outbox where id in (
+           select id from mail_outbox where address_key = $1 order by id desc offset $2)`,
+        [address, MAIL_LIMITS.keptPerAddress],
+      );
+      await tx.query(
+        'delete from mail_outbox where id in (select id from mail_outbox order by id desc offset $1)',
+        [KEPT_MAILS],
+      );
+      return true;
+    });
+    if (!sent) return false;
     const subject =
       mail.requestType === 'VERIFY_EMAIL' ? 'Verify your e-mail' : 'Reset your password';
     this.log(`[mail] to ${mail.email}: ${subject}: ${mail.oobLink}`);
+    return true;
   }
 
   /** The kept mails, oldest first; mails sealed under another signing key are left out. */

@@ -19,35 +19,37 @@ export interface OobCodeInfo {
   requestType: OobRequestType;
 }
 
-/** Creates a one-time code (kept only as a hash) and "mails" its link. */
+/**
+ * Creates a one-time code (kept only as a hash) and "mails" its link; false when the address had
+ * its share of mails already (no code is made then).
+ */
 export async function sendOobCode(
   ctx: BackendContext,
   account: Account,
   requestType: OobRequestType,
-): Promise<void> {
+): Promise<boolean> {
   const code = randomAlphanumeric(40);
-  await ctx.db.query(
-    'insert into oob_codes (code_hash, uid, email, request_type, expires_at) values ($1, $2, $3, $4, $5)',
-    [
-      sha256(code),
-      account.uid,
-      account.email,
-      requestType,
-      new Date(Date.now() + LIFETIME_MS[requestType]),
-    ],
-  );
   const link = new URL('/emulator/action', ctx.baseUrl);
   link.search = new URLSearchParams({
     mode: LINK_MODE[requestType],
     lang: 'en',
     oobCode: code,
   }).toString();
-  await ctx.outbox.deliver({
-    email: account.email,
-    requestType,
-    oobCode: code,
-    oobLink: link.toString(),
-  });
+  return ctx.outbox.deliver(
+    { email: account.email, requestType, oobCode: code, oobLink: link.toString() },
+    async (tx) => {
+      await tx.query(
+        'insert into oob_codes (code_hash, uid, email, request_type, expires_at) values ($1, $2, $3, $4, $5)',
+        [
+          sha256(code),
+          account.uid,
+          account.email,
+          requestType,
+          new Date(Date.now() + LIFETIME_MS[requestType]),
+        ],
+      );
+    },
+  );
 }
 
 /** Reads a code without using it up. */

@@ -5,17 +5,28 @@ const ADDRESS_WINDOW_MS = 15 * 60 * 1000;
 const MAX_CLIENT_FAILURES = 30;
 const CLIENT_WINDOW_MS = 10 * 60 * 1000;
 
-type Kind = 'address' | 'client';
+const SIGN_UP_WINDOW_MS = 60 * 1000;
 
-const WINDOW_MS: Record<Kind, number> = { address: ADDRESS_WINDOW_MS, client: CLIENT_WINDOW_MS };
-const LIMIT: Record<Kind, number> = { address: MAX_ADDRESS_FAILURES, client: MAX_CLIENT_FAILURES };
+type Kind = 'address' | 'client' | 'sign-up';
+
+const WINDOW_MS: Record<Kind, number> = {
+  address: ADDRESS_WINDOW_MS,
+  client: CLIENT_WINDOW_MS,
+  'sign-up': SIGN_UP_WINDOW_MS,
+};
+const LIMIT: Record<Exclude<Kind, 'sign-up'>, number> = {
+  address: MAX_ADDRESS_FAILURES,
+  client: MAX_CLIENT_FAILURES,
+};
 
 /**
  * Failed sign-ins per address and per client. After a few failures of one address, or many of one
  * client across addresses, they are refused without a password check until the oldest failures
  * age out. An attempt counts as failed from its start, so parallel guesses cannot pass the check
- * together; a sign-in that succeeds clears its address and takes its own attempt back. The
- * failures are kept in the database, so every backend on it counts them all.
+ * together; a sign-in that succeeds clears its address and takes its own attempt back. Sign-ups
+ * have a budget per client of their own and count as failures only when they tell that an
+ * address has an account, so many sign-ups at once never refuse a sign-in. The counts are kept
+ * in the database, so every backend on it counts them all.
  */
 export class SignInThrottle {
   constructor(
@@ -25,7 +36,7 @@ export class SignInThrottle {
 
   /** False when the address or the client is refused; otherwise counts the attempt as failed. */
   startAttempt(email: string | null, client: string): Promise<boolean> {
-    const keys: [Kind, string][] = [['client', client]];
+    const keys: [keyof typeof LIMIT, string][] = [['client', client]];
     if (email !== null) keys.push(['address', email]);
     return this.db.transaction(async (tx) => {
       // One attempt per client and address at a time, in one order, across every backend.
@@ -33,9 +44,7 @@ export class SignInThrottle {
         await tx.query('select pg_advisory_xact_lock(hashtext($1))', [`sign-in:${kind}:${key}`]);
       }
       const now = this.now();
-      await tx.query('delete from sign_in_failures where failed_at <= $1', [
-        new Date(now - Math.max(ADDRESS_WINDOW_MS, CLIENT_WINDOW_MS)),
-      ]);
+      await this.forgetOld(tx, now);
       for (const [kind, key] of keys) {
         if ((await this.recent(tx, kind, key, now)) >= LIMIT[kind]) return false;
       }
@@ -50,6 +59,30 @@ export class SignInThrottle {
     });
   }
 
+  /** False when the client is refused or spent its sign-ups of the last minute; else counts one. */
+  startSignUp(client: string, perMinute: number): Promise<boolean> {
+    return this.db.transaction(async (tx) => {
+      await tx.query('select pg_advisory_xact_lock(hashtext($1))', [`sign-in:client:${client}`]);
+      const now = this.now();
+      await this.forgetOld(tx, now);
+      if ((await this.recent(tx, 'client', client, now)) >= LIMIT.client) return false;
+      if ((await this.recent(tx, 'sign-up', client, now)) >= perMinute) return false;
+      await tx.query(
+        "insert into sign_in_failures (kind, key, failed_at) values ('sign-up', $1, $2)",
+        [client, new Date(now)],
+      );
+      return true;
+    });
+  }
+
+  /** A failure that was not counted from its start. */
+  async failed(client: string): Promise<void> {
+    await this.db.query(
+      "insert into sign_in_failures (kind, key, failed_at) values ('client', $1, $2)",
+      [client, new Date(this.now())],
+    );
+  }
+
   async succeeded(email: string | null, client: string): Promise<void> {
     await this.db.query(
       `delete from sign_in_failures where id = (
@@ -61,6 +94,12 @@ export class SignInThrottle {
         email,
       ]);
     }
+  }
+
+  private async forgetOld(tx: Queryable, now: number): Promise<void> {
+    await tx.query('delete from sign_in_failures where failed_at <= $1', [
+      new Date(now - Math.max(...Object.values(WINDOW_MS))),
+    ]);
   }
 
   private async recent(tx: Queryable, kind: Kind, key: string, now: number): Promise<number> {

@@ -14,13 +14,13 @@ const subject = {
 
 async function forged(
   claims: Record<string, unknown>,
-  options: { exp?: number | null; audience?: string } = {},
+  options: { exp?: number | null; audience?: string; issuer?: string } = {},
 ) {
   const key = await loadOrCreateSigningKey(':memory:');
   const service = new TokenService(key, 'demo-driftwalk');
   const jwt = new SignJWT(claims)
     .setProtectedHeader({ alg: 'ES256', kid: key.kid })
-    .setIssuer('https://securetoken.google.com/demo-driftwalk')
+    .setIssuer(options.issuer ?? 'https://securetoken.google.com/demo-driftwalk')
     .setAudience(options.audience ?? 'demo-driftwalk')
     .setSubject('uid-1')
     .setIssuedAt();
@@ -90,6 +90,13 @@ describe('TokenService', () => {
       'another audience with the right issuer',
       async () => ({
         ...(await forged({}, { audience: 'other-project' })),
+        code: 'INVALID_ID_TOKEN',
+      }),
+    ],
+    [
+      'another issuer with the right audience',
+      async () => ({
+        ...(await forged({}, { issuer: 'https://securetoken.google.com/other-project' })),
         code: 'INVALID_ID_TOKEN',
       }),
     ],

@@ -111,6 +111,12 @@ create index sign_in_failures_key on sign_in_failures (kind, key, failed_at);
 create index sign_in_failures_time on sign_in_failures (failed_at);
 `;
 
+// Mails per address (a keyed hash of it, so the address stays unreadable), to bound each one's.
+const mailAddressSql = `
+alter table mail_outbox add column address_key text;
+create index mail_outbox_address on mail_outbox (address_key, created_at);
+`;
+
 /** Applied once each, in this order; ids never change once released. */
 export const migrations: Migration[] = [
   { id: 'a001_accounts', sql: accountsSql },
@@ -121,4 +127,5 @@ export const migrations: Migration[] = [
   ...communityMigrations,
   { id: 'c001_shared_state', sql: sharedStateSql },
   { id: 'c002_sign_in_failures', sql: signInFailuresSql },
+  { id: 'c003_mail_address', sql: mailAddressSql },
 ];

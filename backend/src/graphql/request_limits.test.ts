@@ -22,6 +22,15 @@ function nested(levels: number): string {
   return `{ view_comments { ${selection} } }`;
 }
 
+// Wide selections at every level: within the depth, alias and token bounds, yet costly.
+function wide(width: number): string {
+  const fields = Array.from({ length: width }, () => 'comment_text').join(' ');
+  let selection = fields;
+  for (let i = 0; i < REQUEST_LIMITS.depth - 2; i++)
+    selection = `${fields} childComments { ${selection} }`;
+  return `{ view_comments(limit: 10) { ${selection} } }`;
+}
+
 const aliases = (count: number) =>
   `{ ${Array.from({ length: count }, (_, i) => `a${i}: view_reports { report_text }`).join(' ')} }`;
 
@@ -48,6 +57,7 @@ describe('limits of one GraphQL request', () => {
       {},
       /depth limit of 6 exceeded, found 8/,
     ],
+    ['a costly document', wide(60), {}, /Query Cost limit of 1000 exceeded, found 1213/],
     ['many aliases', aliases(200), {}, /Aliases limit of 10 exceeded, found 200/],
     ['a thousand aliases', aliases(1000), {}, /more that 2000 tokens/],
     [

@@ -141,6 +141,19 @@ describe('likes', () => {
   });
 });
 
+describe('deleting a user', () => {
+  it("keeps the others' notifications, with no source", async () => {
+    const eve = await member(backend, 'eve');
+    const report = await publishedReport(backend, alice);
+    await comment(eve, report, 'Lovely, @bob');
+    await backend.db.query('DELETE FROM users WHERE user_id = $1', [eve.userId]);
+    expect(brief(await notifications())).toEqual([
+      'COMMENT TO AUTHOR → alice from null',
+      'COMMENT TO MENTION → bob from null',
+    ]);
+  });
+});
+
 describe('templates', () => {
   it('exist in English for every notification type', async () => {
     const answer = await data(

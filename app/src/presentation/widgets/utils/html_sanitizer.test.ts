@@ -93,6 +93,22 @@ describe('sanitizeHtml frames', () => {
     );
   });
 
+  it('keeps only the allowed attributes on a frame, whatever the others hold', () => {
+    const frame = sanitized(
+      '<iframe src="https://www.youtube.com/embed/abc" width="320" title="Walk" ' +
+        'srcdoc="<img src=x onerror=parent.pwned=1>" name="top" allow="camera" ' +
+        'credentialless csp="script-src *" loading="eager" onload="parent.pwned=1"></iframe>',
+    ).querySelector('iframe');
+    expect(frame?.getAttributeNames().sort()).toEqual([
+      'allowfullscreen',
+      'referrerpolicy',
+      'sandbox',
+      'src',
+      'title',
+      'width',
+    ]);
+  });
+
   it.each([
     ['a host not listed', 'https://evil.example/frame'],
     ['plain http', 'http://www.youtube.com/embed/abc'],
