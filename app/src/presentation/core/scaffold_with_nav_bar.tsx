@@ -26,7 +26,9 @@ function navBarItems(t: (key: string) => string): readonly NavBarItem[] {
     { label: t('Point Finder'), icon: () => <DriftquesterIcon glyph={0xe807} size={37} /> },
     {
       label: t('Bookmarks'),
-      icon: (selected) => <IonIcon icon={bookmark} style={{ fontSize: iconSize(selected) }} />,
+      icon: (selected) => (
+        <IonIcon icon={bookmark} aria-hidden="true" style={{ fontSize: iconSize(selected) }} />
+      ),
     },
     {
       label: t('Discover'),

@@ -9,7 +9,7 @@ export function ErrorPage({ message }: { message: string }) {
       <IonContent className="ion-padding">
         <p role="alert">{message}</p>
         <IonButton aria-label={message} onClick={() => window.location.reload()}>
-          <IonIcon slot="icon-only" icon={refresh} />
+          <IonIcon slot="icon-only" icon={refresh} aria-hidden="true" />
         </IonButton>
       </IonContent>
     </IonPage>

@@ -60,6 +60,7 @@ function NotificationBell(): ReactNode {
     >
       <IonIcon
         icon={notificationsOutline}
+        aria-hidden="true"
         style={{
           fontSize: 25,
           color: highlighted ? 'var(--drift-highlight)' : 'var(--ion-toolbar-color, #fff)',
@@ -173,7 +174,7 @@ function LoadFailedRow(): ReactNode {
         data-testid="feed-load-failed"
         onClick={() => void cubit.refresh()}
       >
-        <IonIcon icon={refreshOutline} aria-hidden />
+        <IonIcon icon={refreshOutline} aria-hidden="true" />
         {i18n('unexpected_error_try_again')}
       </button>
     </div>

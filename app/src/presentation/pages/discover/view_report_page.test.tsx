@@ -131,7 +131,9 @@ describe('ViewReportPage', () => {
     expect(facts.closest('[data-map-mode]')?.getAttribute('data-map-mode')).toBe('false');
     fireEvent.click(facts);
     expect(facts.closest('[data-map-mode]')?.getAttribute('data-map-mode')).toBe('true');
-    expect(facts.getAttribute('aria-pressed')).toBe('true');
+    expect(screen.getByRole('button', { name: 'Show on Map' }).getAttribute('aria-pressed')).toBe(
+      'true',
+    );
     fireEvent.click(facts);
     expect(facts.closest('[data-map-mode]')?.getAttribute('data-map-mode')).toBe('false');
     // The pictures zoom in place; the report text keeps its distance from both edges.

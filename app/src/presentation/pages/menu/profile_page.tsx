@@ -61,7 +61,12 @@ export function ProfilePage(): ReactNode {
             onClick={share}
             style={{ marginInlineEnd: 10 }}
           >
-            <IonIcon slot="icon-only" icon={shareSocial} style={{ color: 'white' }} />
+            <IonIcon
+              slot="icon-only"
+              icon={shareSocial}
+              aria-hidden="true"
+              style={{ color: 'white' }}
+            />
           </IonButton>
         }
       />

@@ -53,11 +53,12 @@ function useResetSignal(cubit: PointFinderMapCubit): void {
 function GoToMyLocation(): ReactNode {
   const cubit = usePointFinderCubit();
   const { panelButton } = useCustomTheme();
+  const i18n = useI18n();
   return (
     <button
       type="button"
-      title="Go to my location"
-      aria-label="Go to my location"
+      title={i18n('go_to_my_location')}
+      aria-label={i18n('go_to_my_location')}
       onClick={() => void cubit.setPointToCurrent().catch(() => undefined)}
       style={{
         position: 'absolute',
@@ -72,7 +73,7 @@ function GoToMyLocation(): ReactNode {
         backgroundColor: `color-mix(in srgb, ${argbToCss(panelButton.background)} 45%, transparent)`,
       }}
     >
-      <IonIcon icon={locate} />
+      <IonIcon icon={locate} aria-hidden="true" />
     </button>
   );
 }

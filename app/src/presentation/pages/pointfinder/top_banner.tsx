@@ -84,7 +84,7 @@ export function TopBanner(): ReactNode {
         }}
         style={{ background: 'none', border: 'none', color: 'inherit', padding: 8 }}
       >
-        <IonIcon icon={close} />
+        <IonIcon icon={close} aria-hidden="true" />
       </button>
     </div>
   );

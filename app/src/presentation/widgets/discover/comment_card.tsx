@@ -40,7 +40,7 @@ export function commentsLikeLayout(notLiked: boolean, count: string, onTap: () =
         onClick={onTap}
         style={{ color: notLiked ? 'white' : disabledColor }}
       >
-        <IonIcon icon={heart} style={{ fontSize: 24 }} />
+        <IonIcon icon={heart} aria-hidden="true" style={{ fontSize: 24 }} />
       </button>
     </div>
   );
@@ -190,7 +190,7 @@ export function CommentCard({
             }
             style={{ alignSelf: 'flex-start' }}
           >
-            <IonIcon icon={flagOutline} style={{ fontSize: 20 }} />
+            <IonIcon icon={flagOutline} aria-hidden="true" style={{ fontSize: 20 }} />
           </button>
         )}
       </div>
@@ -211,7 +211,7 @@ function deleteControl(deleting: boolean, onDelete: () => void): ReactElement {
       aria-label={i18n('delete')}
       onClick={() => showDeleteConfirmationDialog(onDelete)}
     >
-      <IonIcon icon={trash} style={{ fontSize: 22 }} />
+      <IonIcon icon={trash} aria-hidden="true" style={{ fontSize: 22 }} />
     </button>
   );
 }

@@ -66,8 +66,8 @@ function useReportText() {
 function PickerIcon({ icon }: { icon: string }): ReactElement {
   return (
     <span className="drift-report-pick-icon">
-      <IonIcon icon={icon} />
-      <IonIcon icon={add} className="drift-report-pick-plus" />
+      <IonIcon icon={icon} aria-hidden="true" />
+      <IonIcon icon={add} aria-hidden="true" className="drift-report-pick-plus" />
     </span>
   );
 }
@@ -89,7 +89,7 @@ function PictureSlider({ paths }: { paths: readonly string[] }): ReactElement {
             revokeLocal(path);
           }}
         >
-          <IonIcon icon={trash} />
+          <IonIcon icon={trash} aria-hidden="true" />
         </button>
       ),
     })),

@@ -12,6 +12,7 @@ import {
 import {
   memo,
   useEffect,
+  useId,
   useRef,
   useState,
   type ReactElement,
@@ -182,7 +183,7 @@ function PointTypeWithLabel({ post }: { post: ReportRecord }): ReactNode {
   );
   const label = pointTypeLabel(type, zScore);
   return (
-    <span {...press} style={{ position: 'relative', flex: 'none' }} aria-label={label}>
+    <span {...press} style={{ position: 'relative', flex: 'none' }} role="img" aria-label={label}>
       {pointTypeIcon(type, post.hide_point === true, zScore)}
       {shown && (
         <span
@@ -231,6 +232,8 @@ function Action({ post, index }: { post: ReportRecord; index: number }): ReactNo
   const likes = likeCount(post);
   const comments = commentCount(post);
   const id = reportId(post);
+  // The counts are read after the buttons' names, as their descriptions.
+  const countId = useId();
   return (
     <div className="drift-feed-action">
       <div style={{ display: 'flex', gap: 10, marginBlockEnd: 20, alignItems: 'flex-start' }}>
@@ -256,8 +259,17 @@ function Action({ post, index }: { post: ReportRecord; index: number }): ReactNo
             />
           )}
         </button>
-        <button type="button" aria-label="like" onClick={stop(() => void cubit.likeReport(index))}>
-          {likes !== 0 && <span data-testid="like-count">{likes}</span>}
+        <button
+          type="button"
+          aria-label="like"
+          aria-describedby={likes !== 0 ? `${countId}-likes` : undefined}
+          onClick={stop(() => void cubit.likeReport(index))}
+        >
+          {likes !== 0 && (
+            <span id={`${countId}-likes`} aria-hidden="true" data-testid="like-count">
+              {likes}
+            </span>
+          )}
           <LightIcon
             icon={isLiked(post) ? heart : heartOutline}
             data-state={isLiked(post) ? 'liked' : 'not-liked'}
@@ -266,6 +278,7 @@ function Action({ post, index }: { post: ReportRecord; index: number }): ReactNo
         <button
           type="button"
           aria-label="comments"
+          aria-describedby={comments !== 0 ? `${countId}-comments` : undefined}
           onClick={stop(
             () =>
               void LogError(
@@ -283,7 +296,11 @@ function Action({ post, index }: { post: ReportRecord; index: number }): ReactNo
               ),
           )}
         >
-          {comments !== 0 && <span data-testid="comment-count">{comments}</span>}
+          {comments !== 0 && (
+            <span id={`${countId}-comments`} aria-hidden="true" data-testid="comment-count">
+              {comments}
+            </span>
+          )}
           <LightIcon icon={chatbubbleOutline} />
         </button>
         <button
@@ -352,7 +369,13 @@ function Slides({ pictures }: { pictures: readonly string[] }): ReactNode {
   const anchor = useRef<HTMLDivElement>(null);
   const [seen, markSeen] = useSeen(anchor);
   return (
-    <div ref={anchor} className="drift-feed-slides" onScroll={seen ? undefined : markSeen}>
+    <div
+      ref={anchor}
+      className="drift-feed-slides"
+      // Scrolled sideways, so reachable from the keyboard too.
+      tabIndex={0}
+      onScroll={seen ? undefined : markSeen}
+    >
       {pictures.map((address, i) =>
         i === 0 || seen ? <Slide key={`${address}-${i}`} address={address} /> : <div key={i} />,
       )}

@@ -53,6 +53,7 @@ function FollowingTile({ entry, index }: { entry: FollowingEntry; index: number 
         {entry.suggested && (
           <IonIcon
             icon={sparklesOutline}
+            aria-hidden="true"
             style={{
               position: 'absolute',
               insetBlockStart: -4,

@@ -77,7 +77,11 @@ function NewsInfoFooter({ article }: { article: NewsArticle }): ReactElement {
           onClick={() => void cubit.likeReport().catch(reportUncaughtError)}
           style={iconButton}
         >
-          <IonIcon icon={heart} style={{ fontSize: 32, color: liked ? disabledColor : 'white' }} />
+          <IonIcon
+            icon={heart}
+            aria-hidden="true"
+            style={{ fontSize: 32, color: liked ? disabledColor : 'white' }}
+          />
         </button>,
         newsLikeCount(article),
       )}
@@ -111,7 +115,7 @@ function NewsCommentField(): ReactElement {
     loadingSpinner()
   ) : (
     <button type="button" aria-label="send" onClick={() => void addComment()} style={iconButton}>
-      <IonIcon icon={send} style={{ color: 'white', fontSize: 20 }} />
+      <IonIcon icon={send} aria-hidden="true" style={{ color: 'white', fontSize: 20 }} />
     </button>
   );
   return (
@@ -204,7 +208,7 @@ export function NewsArticleBody({ article }: { article: NewsArticle }): ReactEle
           onClick={() => void shareArticle(article).catch(reportUncaughtError)}
           style={iconButton}
         >
-          <IonIcon icon={shareSocial} style={{ color: 'white', fontSize: 24 }} />
+          <IonIcon icon={shareSocial} aria-hidden="true" style={{ color: 'white', fontSize: 24 }} />
         </button>
       </div>
       <span style={{ margin: '0 20px', color: 'white', fontSize: 12, fontWeight: 500 }}>

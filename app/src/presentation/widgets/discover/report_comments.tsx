@@ -41,7 +41,7 @@ function CommentBox(): ReactNode {
       onClick={() => void addComment()}
       style={{ padding: 0 }}
     >
-      <IonIcon icon={send} style={{ fontSize: 20, color: 'white' }} />
+      <IonIcon icon={send} aria-hidden="true" style={{ fontSize: 20, color: 'white' }} />
     </button>
   );
   return (

@@ -14,6 +14,7 @@ import {
 import {
   useCallback,
   useEffect,
+  useId,
   useRef,
   useState,
   type CSSProperties,
@@ -115,7 +116,7 @@ function TopBar({ post }: { post: ReportRecord }): ReactNode {
             aria-label={t('back')}
             onClick={() => void appRouter().then((r) => r.pop())}
           >
-            <IonIcon icon={arrowBack} />
+            <IonIcon icon={arrowBack} aria-hidden="true" />
           </button>
         </IonButtons>
         <div
@@ -140,7 +141,7 @@ function TopBar({ post }: { post: ReportRecord }): ReactNode {
                 )
               }
             >
-              <IonIcon icon={create} />
+              <IonIcon icon={create} aria-hidden="true" />
             </button>
           ) : (
             <button
@@ -149,7 +150,7 @@ function TopBar({ post }: { post: ReportRecord }): ReactNode {
               aria-label="flag"
               onClick={() => void showReportDialog('report', reportId(post))}
             >
-              <IonIcon icon={flagOutline} />
+              <IonIcon icon={flagOutline} aria-hidden="true" />
             </button>
           )}
         </IonButtons>
@@ -169,12 +170,18 @@ function PointArea(): ReactElement {
       <div className="drift-report-map">
         <ReportPointMap hiddenZoom={hiddenPointZoom} interactive={mapMode} onTap={toggle} />
       </div>
+      {/* The tile holds buttons of its own, so its toggle for screen readers stands beside it. */}
+      <button
+        type="button"
+        className="drift-report-map-toggle"
+        aria-pressed={mapMode}
+        onClick={toggle}
+      >
+        {t('show_on_map')}
+      </button>
       <div
         className="drift-report-map-facts"
         data-testid="report-map-facts"
-        role="button"
-        aria-label={t('show_on_map')}
-        aria-pressed={mapMode}
         onClick={(event) => {
           // The tile's own buttons keep their taps.
           if ((event.target as Element).closest('button') === null) toggle();
@@ -255,8 +262,18 @@ function ActionBar({ post, hidden }: { post: ReportRecord; hidden: boolean }): R
   const cubit = ViewReportCubitContext.useCubit();
   const likes = likeCount(post);
   const comments = commentCount(post);
-  const count = (value: number) =>
-    value === 0 ? null : <span style={{ color: 'white', marginInlineEnd: 4 }}>{value}</span>;
+  // The counts are read after the buttons' names, as their descriptions.
+  const countId = useId();
+  const count = (value: number, of: string) =>
+    value === 0 ? null : (
+      <span
+        id={`${countId}-${of}`}
+        aria-hidden="true"
+        style={{ color: 'white', marginInlineEnd: 4 }}
+      >
+        {value}
+      </span>
+    );
   const slot = (field: 'background' | 'border') => `var(${slotVariable('infoCardVariant', field)})`;
   return (
     <div
@@ -288,6 +305,7 @@ function ActionBar({ post, hidden }: { post: ReportRecord; hidden: boolean }): R
         ) : (
           <IonIcon
             icon={isBookmarked(post) ? bookmark : bookmarkOutline}
+            aria-hidden="true"
             data-state={isBookmarked(post) ? 'bookmarked' : 'not-bookmarked'}
           />
         )}
@@ -296,20 +314,22 @@ function ActionBar({ post, hidden }: { post: ReportRecord; hidden: boolean }): R
         type="button"
         className="drift-icon-button"
         aria-label="like"
+        aria-describedby={likes !== 0 ? `${countId}-likes` : undefined}
         aria-pressed={isLiked(post)}
         onClick={() => void cubit.likeReport()}
       >
-        {count(likes)}
-        <IonIcon icon={isLiked(post) ? heart : heartOutline} />
+        {count(likes, 'likes')}
+        <IonIcon icon={isLiked(post) ? heart : heartOutline} aria-hidden="true" />
       </button>
       <button
         type="button"
         className="drift-icon-button"
         aria-label={t('comments')}
+        aria-describedby={comments !== 0 ? `${countId}-comments` : undefined}
         onClick={() => openComments(post)}
       >
-        {count(comments)}
-        <IonIcon icon={chatbubbleOutline} />
+        {count(comments, 'comments')}
+        <IonIcon icon={chatbubbleOutline} aria-hidden="true" />
       </button>
       <button
         type="button"
@@ -317,7 +337,7 @@ function ActionBar({ post, hidden }: { post: ReportRecord; hidden: boolean }): R
         aria-label="share"
         onClick={() => void LogError(shareReportIntent(reportId(post)))}
       >
-        <IonIcon icon={shareSocialOutline} />
+        <IonIcon icon={shareSocialOutline} aria-hidden="true" />
       </button>
     </div>
   );
@@ -378,7 +398,7 @@ export function ViewReport(): ReactNode {
             background: `var(${slotVariable('infoCardVariant', 'background')})`,
           }}
         >
-          <IonIcon icon={arrowUp} />
+          <IonIcon icon={arrowUp} aria-hidden="true" />
         </button>
       )}
     </>

@@ -110,7 +110,7 @@ export function GeneratedPointNavBar({
     >
       <div style={{ flex: '1 1 0', display: 'flex', flexDirection: 'column', gap: 10 }}>
         <SideSquare onTap={() => cubit.emitPointFinderNav('home')} label={i18n('back')}>
-          <IonIcon icon={locationSharp} aria-hidden />
+          <IonIcon icon={locationSharp} aria-hidden="true" />
           <span>{i18n('back')}</span>
         </SideSquare>
         <TypeLabel />
@@ -142,7 +142,7 @@ export function GeneratedPointNavBar({
       </button>
       <div style={{ flex: '1 1 0', display: 'flex', flexDirection: 'column', gap: 10 }}>
         <SideSquare highlighted={bookmarked === true} onTap={onBookmarkTap}>
-          <IonIcon icon={bookmarked === true ? bookmark : bookmarkOutline} aria-hidden />
+          <IonIcon icon={bookmarked === true ? bookmark : bookmarkOutline} aria-hidden="true" />
           {bookmarked === null ? (
             circularProgress({ size: 20 })
           ) : (

@@ -22,7 +22,7 @@ export function InfoCard({
 }): ReactElement {
   const theme = useCustomTheme();
   const color = argbToCss(theme.infoCard.foreground);
-  const glyph = icon && <IonIcon icon={icon} aria-hidden style={{ fontSize: 20, color }} />;
+  const glyph = icon && <IonIcon icon={icon} aria-hidden="true" style={{ fontSize: 20, color }} />;
   return (
     <div
       style={{

@@ -59,7 +59,7 @@ export function GalleryPhotoViewWrapper({
         zIndex: 1,
       }}
     >
-      <IonIcon icon={chevronBack} style={{ fontSize: 40 }} />
+      <IonIcon icon={chevronBack} aria-hidden="true" style={{ fontSize: 40 }} />
     </button>
   );
   return (

@@ -83,6 +83,7 @@ export function TripBar({
         <button
           type="button"
           className="drift-trip-button"
+          aria-label={pointReached ? undefined : i18n(timerRunning ? 'pause_timer' : 'start_timer')}
           data-flash={pulsing && white ? 'white' : undefined}
           onClick={() => (pointReached ? onOpenSheet() : cubit.onButtonPressed())}
           style={{
@@ -103,7 +104,11 @@ export function TripBar({
               {i18n('button_end_trip').toUpperCase()}
             </span>
           ) : (
-            <IonIcon icon={timerRunning ? pause : play} style={{ fontSize: 40 }} />
+            <IonIcon
+              icon={timerRunning ? pause : play}
+              aria-hidden="true"
+              style={{ fontSize: 40 }}
+            />
           )}
         </button>
       </div>

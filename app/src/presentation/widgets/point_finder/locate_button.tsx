@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import type L from 'leaflet';
 import { locate } from 'ionicons/icons';
 import type { ReactNode } from 'react';
+import { useI18n } from '../../global/localization_scope';
 
 /** Brings the map to the device's position, once one is known. */
 export function LocateButton({
@@ -11,10 +12,12 @@ export function LocateButton({
   map: L.Map | null;
   position: { latitude: number; longitude: number } | null;
 }): ReactNode {
+  const i18n = useI18n();
   return (
     <button
       type="button"
       className="drift-locate-button"
+      aria-label={i18n('go_to_my_location')}
       disabled={!position || !map}
       onClick={() =>
         position && map?.flyTo([position.latitude, position.longitude], Math.max(map.getZoom(), 16))
@@ -32,7 +35,7 @@ export function LocateButton({
         boxShadow: '0 2px 4px rgba(0, 0, 0, 0.3)',
       }}
     >
-      <IonIcon icon={locate} style={{ fontSize: 22, color: '#444' }} />
+      <IonIcon icon={locate} aria-hidden="true" style={{ fontSize: 22, color: '#444' }} />
     </button>
   );
 }

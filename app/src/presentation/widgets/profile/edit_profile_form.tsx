@@ -68,7 +68,12 @@ export function EditProfile(): ReactNode {
             if (user.usertag !== '') void LogError(shareUser(user.usertag)).catch(ignore);
           }}
         >
-          <IonIcon slot="icon-only" icon={shareSocial} style={{ color: 'white' }} />
+          <IonIcon
+            slot="icon-only"
+            icon={shareSocial}
+            aria-hidden="true"
+            style={{ color: 'white' }}
+          />
         </IonButton>
       </div>
       <div style={{ position: 'relative', width: 120, height: 120 }}>
@@ -97,7 +102,11 @@ export function EditProfile(): ReactNode {
           {state.updatingImage ? (
             circularProgress({ size: 18, margin: 0 })
           ) : (
-            <IonIcon icon={cameraIcon} style={{ color: 'black', fontSize: 18 }} />
+            <IonIcon
+              icon={cameraIcon}
+              aria-hidden="true"
+              style={{ color: 'black', fontSize: 18 }}
+            />
           )}
         </button>
       </div>

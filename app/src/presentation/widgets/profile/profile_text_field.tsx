@@ -62,7 +62,7 @@ export function ProfileTextField({
             onClick={onIconTap}
             style={{ background: 'none', border: 'none', padding: 0, display: 'flex' }}
           >
-            <IonIcon icon={icon} style={{ color: iconColor, fontSize: 22 }} />
+            <IonIcon icon={icon} aria-hidden="true" style={{ color: iconColor, fontSize: 22 }} />
           </button>
         )}
       </span>

@@ -1,4 +1,5 @@
 import { useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
+import { useI18n } from '../../global/localization_scope';
 import { argbToCss } from '../../global/themes/argb_color';
 import { useCustomTheme } from '../../global/themes/custom_theme';
 import { horizontalLine } from './loading_spinners';
@@ -64,6 +65,7 @@ export function BottomSheet({
   children,
 }: BottomSheetProps): ReactNode {
   const theme = useCustomTheme();
+  const i18n = useI18n();
   const least = sizes[0];
   const [size, setSize] = useState(least);
   const [dragging, setDragging] = useState(false);
@@ -112,6 +114,7 @@ export function BottomSheet({
       <div
         role="button"
         tabIndex={0}
+        aria-label={i18n('drag_handle')}
         data-testid="sheet-handle"
         onKeyDown={(event) => {
           if (event.key === 'Enter' || event.key === ' ') setSize(openSize);

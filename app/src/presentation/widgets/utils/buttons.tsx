@@ -96,7 +96,7 @@ export function squareRowButton(
         gap: 5,
       }}
     >
-      <IonIcon icon={icon} style={{ fontSize: 20, color }} />
+      <IonIcon icon={icon} aria-hidden="true" style={{ fontSize: 20, color }} />
       <span style={{ fontSize: 15, color }}>{label}</span>
     </div>
   );
@@ -132,7 +132,7 @@ export function squareColButton(
         justifyContent: 'center',
       }}
     >
-      <IonIcon icon={icon} style={{ fontSize: 27, color, flex: 'none' }} />
+      <IonIcon icon={icon} aria-hidden="true" style={{ fontSize: 27, color, flex: 'none' }} />
       <div style={{ height: 3, flex: 'none' }} />
       <span
         style={{

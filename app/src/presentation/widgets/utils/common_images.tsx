@@ -70,7 +70,7 @@ export function userAvatar(
               color: 'rgba(255, 255, 255, 0.85)',
             }}
           >
-            <IonIcon icon={person} aria-hidden style={{ fontSize: diameter * 0.6 }} />
+            <IonIcon icon={person} aria-hidden="true" style={{ fontSize: diameter * 0.6 }} />
           </span>
         )
       )}
@@ -109,7 +109,7 @@ export function contentWarningOverlay(): ReactElement {
           color: 'white',
         }}
       >
-        <IonIcon icon={warning} style={{ fontSize: 50, color: '#EBAF5E' }} />
+        <IonIcon icon={warning} aria-hidden="true" style={{ fontSize: 50, color: '#EBAF5E' }} />
         <div style={{ height: 3 }} />
         <span style={{ fontSize: 20, fontWeight: 700 }}>
           {i18n('content_warning').toUpperCase()}
@@ -140,7 +140,11 @@ export function circleIcon(color: ArgbColor): ReactElement {
         justifyContent: 'center',
       }}
     >
-      <IonIcon icon={ellipsisVertical} style={{ fontSize: 35, color: 'white' }} />
+      <IonIcon
+        icon={ellipsisVertical}
+        aria-hidden="true"
+        style={{ fontSize: 35, color: 'white' }}
+      />
     </span>
   );
 }
@@ -165,7 +169,7 @@ function PictureDialog({ pictures, close }: { pictures: readonly string[]; close
         zIndex: 1,
       }}
     >
-      <IonIcon icon={closeCircle} style={{ fontSize: 32 }} />
+      <IonIcon icon={closeCircle} aria-hidden="true" style={{ fontSize: 32 }} />
     </button>
   );
   return (

@@ -72,7 +72,7 @@ export function InfoBar({ title, trailing, onLongPress }: InfoBarProps): ReactNo
               onClick={back}
               style={{ color: topBar('foreground') }}
             >
-              <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
+              <IonIcon slot="icon-only" icon={arrowBack} flipRtl aria-hidden="true" />
             </IonButton>
           </IonButtons>
         )}

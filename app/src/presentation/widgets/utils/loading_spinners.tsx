@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import { i18n } from '../../global/localization';
 import { argbToCss, type ArgbColor } from '../../global/themes/argb_color';
 import { assetUrl } from '../../global/themes/asset_url';
 import { slotVariable } from '../../global/themes/theme_css_variables';
@@ -17,6 +18,7 @@ export function loadingSpinner({
       src={assetUrl(custom_asset_url)}
       alt=""
       role="progressbar"
+      aria-label={i18n('loading')}
       style={{
         width: progressSize,
         height: progressSize,
@@ -42,6 +44,7 @@ export function circularProgress({
     <span
       className="drift-spinner"
       role="progressbar"
+      aria-label={i18n('loading')}
       style={{
         width: size,
         height: size,

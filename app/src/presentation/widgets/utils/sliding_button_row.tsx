@@ -127,7 +127,7 @@ export function SlidingButtonRow({
               color,
             }}
           >
-            <IonIcon icon={item.icon} style={{ color, flex: 'none' }} />
+            <IonIcon icon={item.icon} aria-hidden="true" style={{ color, flex: 'none' }} />
             <ChipTitle text={item.title} selected={isSelected} />
           </button>
         );
