@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { tapOnTop } from './support/on_top';
+import { expectOnTop, tapOnTop } from './support/on_top';
 import { keepScreenshot } from './support/screens';
 import { backendUrl, heading, newSession } from './support/session';
 
@@ -222,8 +222,13 @@ test('the first sign-in opens our onboarding video; its button leads on, and it 
   await expect(page).toHaveURL(/\/onboarding$/);
   const video = page.locator('video');
   await expect(video).toHaveAttribute('src', `${backendUrl}/help-pages/onboarding.webm`);
-  // Metadata loaded: the player has the video, not an error.
-  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState)).toBeGreaterThan(0);
+  // The first open after a load: the video is on top and its bar moves as it plays.
+  await expectOnTop(video);
+  const bar = page.getByRole('progressbar');
+  await expectOnTop(bar);
+  const played = () => bar.getAttribute('aria-valuenow').then(Number);
+  const first = await played();
+  await expect.poll(played).toBeGreaterThan(first);
   await expect(page.getByText('Onboarding is unavailable :/')).toHaveCount(0);
   await keepScreenshot(page, testInfo, 'onboarding');
   await tapOnTop(page.getByRole('button', { name: 'START DRIFTWALKING', exact: true }));
