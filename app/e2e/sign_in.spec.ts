@@ -66,7 +66,14 @@ test('sign up, verify by mail, sign in and land on the point finder', async ({ p
   const terms = page.getByRole('dialog', { name: 'Terms & Conditions' });
   await expect(terms).toBeVisible();
   await expect(terms.getByRole('button', { name: 'Agree', exact: true })).toBeDisabled();
-  await terms.getByRole('checkbox').check();
+  // The "Disagree" message lies over the checkbox; a finger there still reaches the box.
+  await tapOnTop(terms.getByRole('button', { name: 'Disagree', exact: true }));
+  await expect(page.locator('ion-toast')).toBeVisible();
+  // A finger at once, not after the message has gone (as a tap that waits for a clear spot would).
+  const box = (await terms.getByRole('checkbox').boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(terms.getByRole('checkbox')).toBeChecked({ timeout: 1000 });
+  await expect(page.locator('ion-toast')).toBeVisible();
   await terms.getByRole('button', { name: 'Agree', exact: true }).click();
   await expect(page).toHaveURL(/\/login\/register$/);
 
