@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { argbToCss } from '../src/presentation/global/themes/argb_color';
 import { retroColorScheme } from '../src/presentation/global/themes/drift_color_scheme';
-import { tapOnTop } from './support/on_top';
+import { expectOnTop, tapOnTop } from './support/on_top';
 import { keepScreenshot } from './support/screens';
 import { heading, openSignedIn } from './support/session';
 
@@ -136,8 +136,8 @@ test('the help pages: our FAQ in its frame, our support page, the video and back
 
   await tapOnTop(page.getByRole('button', { name: 'Introduction Video', exact: true }));
   await expect(page).toHaveURL(/\/onboarding$/);
-  const video = page.locator('video');
-  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState)).toBeGreaterThan(0);
+  await expectOnTop(page.locator('video'));
+  await expectOnTop(page.getByRole('progressbar'));
   await expect(page.getByText('Onboarding is unavailable :/')).toHaveCount(0);
   await tapOnTop(page.getByRole('button', { name: '< Back', exact: true }));
   await expect(heading(page, 'Help')).toBeVisible();

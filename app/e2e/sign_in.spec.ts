@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { tapOnTop } from './support/on_top';
+import { expectOnTop, tapOnTop } from './support/on_top';
 import { keepScreenshot } from './support/screens';
 import { backendUrl, heading, newSession } from './support/session';
 
@@ -66,7 +66,14 @@ test('sign up, verify by mail, sign in and land on the point finder', async ({ p
   const terms = page.getByRole('dialog', { name: 'Terms & Conditions' });
   await expect(terms).toBeVisible();
   await expect(terms.getByRole('button', { name: 'Agree', exact: true })).toBeDisabled();
-  await terms.getByRole('checkbox').check();
+  // The "Disagree" message lies over the checkbox; a finger there still reaches the box.
+  await tapOnTop(terms.getByRole('button', { name: 'Disagree', exact: true }));
+  await expect(page.locator('ion-toast')).toBeVisible();
+  // A finger at once, not after the message has gone (as a tap that waits for a clear spot would).
+  const box = (await terms.getByRole('checkbox').boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(terms.getByRole('checkbox')).toBeChecked({ timeout: 1000 });
+  await expect(page.locator('ion-toast')).toBeVisible();
   await terms.getByRole('button', { name: 'Agree', exact: true }).click();
   await expect(page).toHaveURL(/\/login\/register$/);
 
@@ -222,8 +229,13 @@ test('the first sign-in opens our onboarding video; its button leads on, and it 
   await expect(page).toHaveURL(/\/onboarding$/);
   const video = page.locator('video');
   await expect(video).toHaveAttribute('src', `${backendUrl}/help-pages/onboarding.webm`);
-  // Metadata loaded: the player has the video, not an error.
-  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState)).toBeGreaterThan(0);
+  // The first open after a load: the video is on top and its bar moves as it plays.
+  await expectOnTop(video);
+  const bar = page.getByRole('progressbar');
+  await expectOnTop(bar);
+  const played = () => bar.getAttribute('aria-valuenow').then(Number);
+  const first = await played();
+  await expect.poll(played).toBeGreaterThan(first);
   await expect(page.getByText('Onboarding is unavailable :/')).toHaveCount(0);
   await keepScreenshot(page, testInfo, 'onboarding');
   await tapOnTop(page.getByRole('button', { name: 'START DRIFTWALKING', exact: true }));

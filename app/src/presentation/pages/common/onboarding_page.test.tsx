@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ThemeCubit, ThemeCubitContext } from '../../../application/theme/theme_cubit';
 import { preferences } from '../../../platform/preferences/preferences';
 import { remoteConfig } from '../../../platform/remote_config/remote_config';
@@ -67,5 +67,26 @@ describe('OnboardingPage', () => {
     );
     fireEvent.click(screen.getByRole('button', { name: '< Back' }));
     expect(router.visible?.location).toBe('/pointfinder');
+  });
+
+  it.each([
+    ['before the page looks', HTMLMediaElement.HAVE_METADATA, false],
+    ['after the page looks', HTMLMediaElement.HAVE_NOTHING, true],
+  ])('shows the video with its bar when the metadata arrives %s', async (_, readyState, late) => {
+    const held = vi.spyOn(HTMLMediaElement.prototype, 'readyState', 'get');
+    held.mockReturnValue(readyState);
+    try {
+      await open('/onboarding', 'https://videos.example.org/intro.mp4');
+      const video = await waitFor(() => {
+        const found = document.querySelector('video');
+        expect(found).not.toBeNull();
+        return found!;
+      });
+      if (late) act(() => void video.dispatchEvent(new Event('loadedmetadata')));
+      expect(await screen.findByRole('progressbar')).toBeTruthy();
+      expect(video.style.display).toBe('block');
+    } finally {
+      held.mockRestore();
+    }
   });
 });

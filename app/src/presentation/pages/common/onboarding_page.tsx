@@ -27,6 +27,10 @@ function OnboardingVideo({ url }: { url: string }): ReactNode {
   useEffect(() => {
     const element = video.current;
     if (!element) return;
+    // The metadata may have arrived before this runs (a video the browser already holds).
+    const showVideo = () => setReady(true);
+    if (element.readyState >= HTMLMediaElement.HAVE_METADATA) showVideo();
+    else element.addEventListener('loadedmetadata', showVideo, { once: true });
     // Without a user gesture the browser may refuse sound; the video then starts muted.
     const play = () => Promise.resolve().then(() => element.play());
     play().catch(() => {
@@ -34,6 +38,7 @@ function OnboardingVideo({ url }: { url: string }): ReactNode {
       return play().catch(() => undefined);
     });
     return () => {
+      element.removeEventListener('loadedmetadata', showVideo);
       element.pause();
       element.removeAttribute('src');
       element.load();
@@ -46,7 +51,6 @@ function OnboardingVideo({ url }: { url: string }): ReactNode {
         src={url}
         playsInline
         preload="auto"
-        onLoadedMetadata={() => setReady(true)}
         style={{
           display: ready ? 'block' : 'none',
           width: '100%',
