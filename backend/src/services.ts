@@ -1,7 +1,6 @@
-import type { IncomingMessage, ServerResponse } from 'node:http';
 import { emulatorService } from './auth/emulator_service';
 import { identityService } from './auth/identity_service';
-import type { BackendContext } from './context';
+import type { Service } from './service';
 import { crashReportService } from './crash_reports/crash_report_service';
 import { documentService } from './documents/document_service';
 import { callableService } from './functions/callable_service';
@@ -13,23 +12,6 @@ import { storageService } from './storage/storage_service';
 import { tilesService } from './tiles/tiles_service';
 import { graphqlService } from './graphql/service';
 import { testControlService } from './test_control/test_control_service';
-
-export interface Service {
-  name: string;
-  /** One line for the start-up banner. */
-  describe(baseUrl: string): string;
-  /** True when this service answered the request. */
-  handle(
-    req: IncomingMessage,
-    res: ServerResponse,
-    url: URL,
-    ctx: BackendContext,
-  ): Promise<boolean>;
-  /** Runs once at every start, after the schema is up to date. */
-  start?(ctx: BackendContext): Promise<void>;
-  /** Loads the service's demo data (idempotent); runs at start when demo data is asked for. */
-  seedDemoData?(ctx: BackendContext): Promise<void>;
-}
 
 /** Asked in this order; the first that answers wins. */
 export const services: Service[] = [

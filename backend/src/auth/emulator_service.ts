@@ -3,7 +3,7 @@ import type { BackendContext } from '../context';
 import { readForm } from '../http/body';
 import { escapeHtml, sendHtmlPage } from '../http/html_page';
 import { sendJson } from '../http/respond';
-import type { Service } from '../services';
+import type { Service } from '../service';
 import { resetPasswordWithCode, verifyEmailWithCode } from './account_actions';
 import { IdentityError } from './identity_errors';
 import { checkOobCode } from './oob_codes';

@@ -10,7 +10,7 @@ import {
   UnacceptableInputError,
 } from '../http/body';
 import { sendJson } from '../http/respond';
-import type { Service } from '../services';
+import type { Service } from '../service';
 import { resetPasswordWithCode, verifyEmailWithCode } from './account_actions';
 import {
   changePassword,

@@ -2,7 +2,7 @@ import { verifiedCaller } from '../auth/verified_caller';
 import { isRecord, readJson } from '../http/body';
 import { sendEmpty } from '../http/respond';
 import { ServiceError, sendServiceError } from '../http/service_errors';
-import type { Service } from '../services';
+import type { Service } from '../service';
 
 const BODY_LIMIT = 64 * 1024;
 

@@ -2,7 +2,8 @@ import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Database } from './database_interface';
-import { migrations as allMigrations, type Migration } from './migrations';
+import type { Migration } from './migration';
+import { migrations as allMigrations } from './migrations';
 import { PgliteThreadDatabase } from './pglite_thread';
 import { PostgresDatabase } from './postgres_database';
 

@@ -1,9 +1,5 @@
 import { communityMigrations } from '../graphql/schema_sql';
-
-export interface Migration {
-  id: string;
-  sql: string;
-}
+import type { Migration } from './migration';
 
 const accountsSql = `
 create table accounts (

@@ -6,7 +6,7 @@ import { isRecord, readJson } from '../http/body';
 import { sendJson } from '../http/respond';
 import { ServiceError, sendServiceError } from '../http/service_errors';
 import { textProblem } from '../http/text_input';
-import type { Service } from '../services';
+import type { Service } from '../service';
 import { historyUpdate, ownPath } from './rules';
 import {
   DocumentNotFoundError,

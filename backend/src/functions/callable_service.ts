@@ -4,7 +4,7 @@ import { verifiedCaller } from '../auth/verified_caller';
 import type { BackendContext } from '../context';
 import { HttpError, isRecord, readJson } from '../http/body';
 import { sendJson } from '../http/respond';
-import type { Service } from '../services';
+import type { Service } from '../service';
 import { CALLABLE_HTTP_STATUS, CallableError } from './callable_error';
 import { getPoint } from './get_point';
 import { initApp } from './init_app';

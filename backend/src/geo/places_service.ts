@@ -3,7 +3,7 @@ import { verifiedCaller } from '../auth/verified_caller';
 import type { BackendContext } from '../context';
 import { sendJson } from '../http/respond';
 import { ServiceError, sendServiceError } from '../http/service_errors';
-import type { Service } from '../services';
+import type { Service } from '../service';
 import { placemarkAt } from './place_names';
 import { threeWordsAt } from './three_words';
 

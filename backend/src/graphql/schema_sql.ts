@@ -1,4 +1,4 @@
-import type { Migration } from '../db/migrations';
+import type { Migration } from '../db/migration';
 import { FLAG_VALUES } from './scalars';
 
 // The community schema. It builds on the `users` table of the accounts migration.

@@ -3,7 +3,7 @@ import { verifiedCaller } from '../auth/verified_caller';
 import type { BackendContext } from '../context';
 import { HttpError, isRecord, readJson } from '../http/body';
 import { sendJson } from '../http/respond';
-import type { Service } from '../services';
+import type { Service } from '../service';
 import { takeForcedFailure } from '../test_control/forced_failures';
 import { backendPorts } from './community_ports';
 import { loadDemoData } from './demo_data';

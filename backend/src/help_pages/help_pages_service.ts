@@ -2,7 +2,7 @@ import { promises as fs } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { sendHtmlPage } from '../http/html_page';
 import { sendEmpty } from '../http/respond';
-import type { Service } from '../services';
+import type { Service } from '../service';
 
 export const HELP_PAGES_PREFIX = '/help-pages';
 export const ONBOARDING_VIDEO_PATH = `${HELP_PAGES_PREFIX}/onboarding.webm`;

@@ -1,5 +1,5 @@
 import { sendEmpty } from '../http/respond';
-import type { Service } from '../services';
+import type { Service } from '../service';
 
 /** The reachability probe of the app's internet gate. */
 export const pingService: Service = {

@@ -5,7 +5,7 @@ import { IN_MEMORY } from '../db/database';
 import { isRecord } from '../http/body';
 import { sendJson } from '../http/respond';
 import { ONBOARDING_VIDEO_PATH } from '../help_pages/help_pages_service';
-import type { Service } from '../services';
+import type { Service } from '../service';
 
 export const REMOTE_CONFIG_FILE = 'remote-config.json';
 

@@ -5,7 +5,7 @@ import { verifiedCaller } from '../auth/verified_caller';
 import type { BackendContext } from '../context';
 import { HttpError, readBody } from '../http/body';
 import { sendJson } from '../http/respond';
-import type { Service } from '../services';
+import type { Service } from '../service';
 import { parseMultipart } from './multipart';
 import { isOwnPictureName } from './object_names';
 import { sniffPictureType } from './picture_types';

@@ -1,6 +1,6 @@
 import { HttpError, readJson } from '../http/body';
 import { sendJson } from '../http/respond';
-import type { Service } from '../services';
+import type { Service } from '../service';
 import { testControlActions } from './actions';
 
 const PREFIX = '/test-control/';

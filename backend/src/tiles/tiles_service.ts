@@ -1,5 +1,5 @@
 import { sendJson, sendText } from '../http/respond';
-import type { Service } from '../services';
+import type { Service } from '../service';
 import { tilePng } from './tile_png';
 
 const TILE_PATH = /^\/tiles\/(\d{1,2})\/(\d{1,8})\/(\d{1,8})\.png$/;
