@@ -46,7 +46,8 @@ function startProbe(selector: string): void {
   requestAnimationFrame(look);
 }
 
-async function throttle(cdp: CDPSession): Promise<void> {
+/** The slow phone on fast 4G, nothing cached. */
+export async function throttle(cdp: CDPSession): Promise<void> {
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Network.emulateNetworkConditions', fast4G);

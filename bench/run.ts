@@ -4,7 +4,8 @@ import { chromium, type Browser } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
 import type { Server } from 'node:http';
 import { join } from 'node:path';
-import { coldStart, nameHelper, seedStorage, type StartFigures } from './cold_start';
+import { coldStart, nameHelper, seedStorage, throttle, type StartFigures } from './cold_start';
+import { mapStart, type MapStartFigures } from './map_start';
 import { feedReports, firstSampleAt, listedGoal, scrollFeed } from './feed_scroll';
 import { serveStatic } from './static_server';
 import { formatTable, medians, ratioLine, type Row } from './table';
@@ -15,6 +16,7 @@ const backendPort = port('BENCH_BACKEND_PORT', 8871);
 const appPort = port('BENCH_APP_PORT', 5271);
 const baselinePort = port('BENCH_BASELINE_PORT', 5272);
 const rounds = port('BENCH_ROUNDS', 11);
+const mapRounds = port('BENCH_MAP_ROUNDS', 5);
 const backendUrl = `http://127.0.0.1:${backendPort}`;
 const out = join(root, 'bench', 'dist');
 
@@ -116,6 +118,28 @@ async function startRounds(browser: Browser) {
   return { app: medians(app), floor: medians(floor) };
 }
 
+async function mapRoundsOf(browser: Browser): Promise<MapStartFigures> {
+  process.env.E2E_BACKEND_PORT = String(backendPort);
+  const { newSession, openWithSession } = await import('../app/e2e/support/session');
+  const figures: MapStartFigures[] = [];
+  for (let round = 0; round < mapRounds; round++) {
+    const session = await newSession(true);
+    figures.push(
+      await mapStart(
+        browser,
+        `http://127.0.0.1:${appPort}`,
+        pastFirstRun,
+        (page) => openWithSession(page, session, '/favicon.svg'),
+        throttle,
+      ),
+    );
+    log(
+      `map round ${round + 1}/${mapRounds}: drawn ${figures[round].drawnMs.toFixed(0)} ms, panned ${figures[round].pannedMs.toFixed(0)} ms`,
+    );
+  }
+  return medians(figures);
+}
+
 async function feed(browser: Browser) {
   process.env.E2E_BACKEND_PORT = String(backendPort);
   const { accountOf, newSession, openWithSession } = await import('../app/e2e/support/session');
@@ -143,6 +167,12 @@ async function feed(browser: Browser) {
   }
 }
 
+const mapRow = (map: MapStartFigures): Row => ({
+  figure: "Signed-in cold start to the point finder's map drawn and answering a pan",
+  app: map.pannedMs,
+  unit: 'ms',
+});
+
 const kib = (bytes: number) => bytes / 1024;
 const mib = (bytes: number) => bytes / 1024 / 1024;
 
@@ -155,7 +185,13 @@ async function main(): Promise<void> {
     servers.push(await serveStatic(join(out, 'app'), appPort));
     servers.push(await serveStatic(join(out, 'baseline'), baselinePort));
     browser = await launch();
+    // BENCH_MAP_ONLY=1 measures the map's row alone.
+    if (process.env.BENCH_MAP_ONLY === '1') {
+      process.stdout.write(`${formatTable([mapRow(await mapRoundsOf(browser))])}\n`);
+      return;
+    }
     const start = await startRounds(browser);
+    const map = await mapRoundsOf(browser);
     const scroll = await feed(browser);
     const rows: Row[] = [
       {
@@ -191,6 +227,7 @@ async function main(): Promise<void> {
         maxRatio: 1.3,
         digits: 1,
       },
+      mapRow(map),
       { figure: 'Feed: reports listed', app: scroll.listed, unit: '', atLeast: listedGoal },
       {
         figure: 'Feed: frames dropped',

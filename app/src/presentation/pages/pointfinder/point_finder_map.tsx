@@ -83,6 +83,28 @@ function MapReady({ centreMarker }: { centreMarker: RefObject<L.Marker | null> }
   return null;
 }
 
+/** Marks the map's first complete drawing and its camera on its element, for measurements. */
+function DrawnMarker(): null {
+  const map = useMap();
+  useEffect(() => {
+    const element = map.getContainer();
+    const camera = () => {
+      const { lat, lng } = map.getCenter();
+      element.dataset.mapCamera = `${lat},${lng},${map.getZoom()}`;
+    };
+    const drawn = () => {
+      element.dataset.mapDrawn = '';
+    };
+    camera();
+    map.on('move', camera);
+    map.eachLayer((layer) => layer.once('load', drawn));
+    return () => {
+      map.off('move', camera);
+    };
+  }, [map]);
+  return null;
+}
+
 /** Keeps the map's size right when the top bar and the START bar come and go. */
 function SizeFollower(): null {
   const map = useMap();
@@ -214,6 +236,7 @@ export function PointFinderMap(): ReactNode {
         <CameraEvents onRadius={setCircleRadius} />
         <MapReady centreMarker={centreMarker} />
         <SizeFollower />
+        <DrawnMarker />
       </MapContainer>
     </div>
   );
