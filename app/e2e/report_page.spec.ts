@@ -110,10 +110,52 @@ test.describe('report page', () => {
     await expect(first.locator('img')).toHaveCSS('transform', /matrix\((2\.|3)/);
     await keepSettledScreenshot(page, testInfo, 'report-picture-zoomed');
     const second = pictures.nth(1);
+    await second.scrollIntoViewIfNeeded();
+    const inline = (await second.locator('img').boundingBox())!;
     await tapOnTop(second);
     const close = page.getByRole('button', { name: 'Close', exact: true });
     await expect(close).toBeVisible();
+    // Opaque over the whole screen: every corner and the middle belong to the viewer.
+    const viewer = page.getByRole('dialog');
+    await expect(viewer).toHaveCSS('background-color', 'rgb(0, 0, 0)');
+    const covered = await viewer.evaluate((element) =>
+      [
+        [2, 2],
+        [innerWidth - 2, 2],
+        [2, innerHeight - 2],
+        [innerWidth - 2, innerHeight - 2],
+        [innerWidth / 2, innerHeight / 2],
+      ].every(([x, y]) => element.contains(document.elementFromPoint(x, y))),
+    );
+    expect(covered).toBe(true);
+    const full = viewer.getByTestId('full-screen-picture').locator('img');
+    await expect(full).toBeVisible();
+    const large = await full.evaluate((image: HTMLImageElement) => {
+      const box = image.getBoundingClientRect();
+      const fit = Math.min(box.width / image.naturalWidth, box.height / image.naturalHeight);
+      return { width: image.naturalWidth * fit, height: image.naturalHeight * fit };
+    });
+    expect(large.width).toBeGreaterThanOrEqual(inline.width - 1);
+    expect(large.height).toBeGreaterThanOrEqual(inline.height - 1);
     await keepSettledScreenshot(page, testInfo, 'report-picture-full-screen');
+    // A double tap zooms in, two fingers zoom up to 4 times.
+    const screenMiddle = await centreOf(viewer);
+    await page.touchscreen.tap(screenMiddle.x, screenMiddle.y);
+    await page.touchscreen.tap(screenMiddle.x, screenMiddle.y);
+    await expect(full).toHaveCSS('transform', /matrix\(2,/);
+    await touchMove(
+      page,
+      [
+        { x: screenMiddle.x - 20, y: screenMiddle.y },
+        { x: screenMiddle.x + 20, y: screenMiddle.y },
+      ],
+      [
+        { x: screenMiddle.x - 150, y: screenMiddle.y },
+        { x: screenMiddle.x + 150, y: screenMiddle.y },
+      ],
+    );
+    await expect(full).toHaveCSS('transform', /matrix\(4,/);
+    await keepSettledScreenshot(page, testInfo, 'report-picture-full-screen-zoomed');
     await tapOnTop(close);
     await expect(close).toBeHidden();
   });

@@ -43,9 +43,9 @@ import { slotVariable } from '../../global/themes/theme_css_variables';
 import { ageText } from './age_text';
 import { showReportDialog } from './flag_dialog';
 import { ReportPointMap } from './report_point_map';
+import { showFullScreenPicture } from './full_screen_picture';
 import { ZoomablePicture } from './zoomable_picture';
 import { MireloWeirdChangingThing } from '../point_finder/mirelo_weird_changing_thing';
-import { showImagesFromURLsHelper } from '../utils/common_images';
 import {
   getDisplayTag,
   shareReportIntent,
@@ -241,7 +241,7 @@ function ReportBody({ post }: { post: ReportRecord }): ReactElement {
         <ZoomablePicture
           key={`${url}-${index}`}
           src={url}
-          onOpen={() => void showImagesFromURLsHelper([url])}
+          onOpen={() => void showFullScreenPicture(url)}
         />
       ))}
       {/* Room to scroll the last lines above the action bar. */}
