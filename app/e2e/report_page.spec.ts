@@ -43,6 +43,21 @@ async function touchMove(
   await cdp.detach();
 }
 
+/** Two fingers moved apart along a line through the point, from `from` to `to` px each side. */
+function spread(page: Page, at: { x: number; y: number }, from: number, to: number) {
+  return touchMove(
+    page,
+    [
+      { x: at.x - from, y: at.y },
+      { x: at.x + from, y: at.y },
+    ],
+    [
+      { x: at.x - to, y: at.y },
+      { x: at.x + to, y: at.y },
+    ],
+  );
+}
+
 async function centreOf(target: Locator) {
   const box = (await target.boundingBox())!;
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
@@ -96,17 +111,7 @@ test.describe('report page', () => {
     await first.scrollIntoViewIfNeeded();
     await expectOnTop(first);
     const c = await centreOf(first);
-    await touchMove(
-      page,
-      [
-        { x: c.x - 30, y: c.y },
-        { x: c.x + 30, y: c.y },
-      ],
-      [
-        { x: c.x - 90, y: c.y },
-        { x: c.x + 90, y: c.y },
-      ],
-    );
+    await spread(page, c, 30, 90);
     await expect(first.locator('img')).toHaveCSS('transform', /matrix\((2\.|3)/);
     await keepSettledScreenshot(page, testInfo, 'report-picture-zoomed');
     const second = pictures.nth(1);
@@ -143,17 +148,7 @@ test.describe('report page', () => {
     await page.touchscreen.tap(screenMiddle.x, screenMiddle.y);
     await page.touchscreen.tap(screenMiddle.x, screenMiddle.y);
     await expect(full).toHaveCSS('transform', /matrix\(2,/);
-    await touchMove(
-      page,
-      [
-        { x: screenMiddle.x - 20, y: screenMiddle.y },
-        { x: screenMiddle.x + 20, y: screenMiddle.y },
-      ],
-      [
-        { x: screenMiddle.x - 150, y: screenMiddle.y },
-        { x: screenMiddle.x + 150, y: screenMiddle.y },
-      ],
-    );
+    await spread(page, screenMiddle, 20, 150);
     await expect(full).toHaveCSS('transform', /matrix\(4,/);
     await keepSettledScreenshot(page, testInfo, 'report-picture-full-screen-zoomed');
     await tapOnTop(close);
