@@ -155,6 +155,56 @@ test.describe('report page', () => {
     await expect(close).toBeHidden();
   });
 
+  test('in Arabic the intent and age keep apart, name and tag share one edge, tags keep their "#"', async ({
+    page,
+  }, testInfo) => {
+    const { fixture, sessions } = await community(1);
+    await page.addInitScript(() => {
+      localStorage.setItem('CapacitorStorage.selected_language', 'ar');
+    });
+    await openWithSession(page, sessions[0], `/discover/reports/${fixture.reports.pictured}`);
+    const report = shown(page);
+    const intent = report.getByText(`Walk 1 ${fixture.suffix}`, { exact: true });
+    await expect(intent).toBeVisible({ timeout: 20_000 });
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    const row = await intent.evaluate((run) => {
+      const box = run.getBoundingClientRect();
+      const age = run.parentElement!.nextElementSibling!.getBoundingClientRect();
+      return {
+        intentLeft: box.left,
+        intentRight: box.right,
+        ageRight: age.right,
+        ageLeft: age.left,
+      };
+    });
+    // The intent starts at the right edge, the age stands at the left, 30 or more apart.
+    expect(row.intentRight).toBeGreaterThan(390 - 25);
+    expect(row.ageLeft).toBeLessThan(25);
+    expect(row.intentLeft - row.ageRight).toBeGreaterThanOrEqual(30);
+
+    const name = report.getByRole('heading', { level: 1 });
+    const edges = await name.evaluate((heading) => ({
+      name: heading.firstElementChild!.getBoundingClientRect().right,
+      tag: heading.nextElementSibling!.firstElementChild!.getBoundingClientRect().right,
+    }));
+    expect(Math.abs(edges.name - edges.tag)).toBeLessThanOrEqual(2);
+
+    // Each tag reads left to right: its "#" stands left of its first letter.
+    const hashtag = report.getByText(`#${fixture.hashtag}`, { exact: true });
+    const order = await hashtag.evaluate((element) => {
+      const text = element.firstChild!;
+      const at = (index: number) => {
+        const range = document.createRange();
+        range.setStart(text, index);
+        range.setEnd(text, index + 1);
+        return range.getBoundingClientRect().left;
+      };
+      return { hash: at(0), first: at(1) };
+    });
+    expect(order.hash).toBeLessThan(order.first);
+    await keepSettledScreenshot(page, testInfo, 'report-page-arabic');
+  });
+
   test('likes and bookmarks stay after a reload; hashtag and author feeds open from the report', async ({
     page,
   }, testInfo) => {

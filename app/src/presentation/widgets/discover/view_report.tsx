@@ -48,18 +48,18 @@ import { ZoomablePicture } from './zoomable_picture';
 import { MireloWeirdChangingThing } from '../point_finder/mirelo_weird_changing_thing';
 import {
   getDisplayTag,
+  hashtagLabel,
   shareReportIntent,
   showHashtagDiscover,
   showUserDiscover,
 } from '../utils/discover_utils';
 import { htmlTextWithCustomUrlHandle } from '../utils/html_views';
+import { LeftToRightRun } from '../utils/left_to_right_run';
 import { appRouter } from '../utils/app_router';
 import './icon_button.css';
 import './view_report.css';
 
 const hiddenPointZoom = 10;
-
-const hashtagText = (tag: string) => (tag.startsWith('#') ? tag : `#${tag}`);
 
 function openComments(post: ReportRecord): void {
   const id = reportId(post);
@@ -121,12 +121,19 @@ function TopBar({ post }: { post: ReportRecord }): ReactNode {
         <div
           role="link"
           onClick={() => showUserDiscover(user.userId)}
-          style={{ display: 'flex', flexDirection: 'column', cursor: 'pointer' }}
+          style={{
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'flex-start',
+            cursor: 'pointer',
+          }}
         >
-          <span role="heading" aria-level={1} dir="auto" style={{ fontSize: 20 }}>
-            {user.userName}
+          <span role="heading" aria-level={1} style={{ fontSize: 20 }}>
+            <bdi>{user.userName}</bdi>
           </span>
-          <span style={{ fontSize: 12 }}>{tag === '' ? ' ' : tag}</span>
+          <span style={{ fontSize: 12 }}>
+            {tag === '' ? ' ' : <LeftToRightRun>{tag}</LeftToRightRun>}
+          </span>
         </div>
         <IonButtons slot="end">
           {'public' in post && post.public != null ? (
@@ -195,7 +202,6 @@ function ReportBody({ post }: { post: ReportRecord }): ReactElement {
       <PointArea />
       <div style={{ display: 'flex', margin: 20, alignItems: 'flex-start' }}>
         <span
-          dir="auto"
           style={{
             flex: 1,
             marginInlineEnd: 30,
@@ -203,9 +209,10 @@ function ReportBody({ post }: { post: ReportRecord }): ReactElement {
             fontSize: 12,
             fontWeight: 600,
             textTransform: 'uppercase',
+            textAlign: 'start',
           }}
         >
-          {intent}
+          <bdi>{intent}</bdi>
         </span>
         <span style={{ color: 'white', fontSize: 11, textAlign: 'end' }}>
           {ageText(String(post.created_on ?? ''))}
@@ -228,11 +235,10 @@ function ReportBody({ post }: { post: ReportRecord }): ReactElement {
             <span
               key={tag}
               role="link"
-              dir="auto"
               onClick={() => showHashtagDiscover(tag)}
               style={{ color: 'white', whiteSpace: 'nowrap', cursor: 'pointer' }}
             >
-              {hashtagText(tag)}
+              <LeftToRightRun>{hashtagLabel(tag)}</LeftToRightRun>
             </span>
           ))}
         </div>

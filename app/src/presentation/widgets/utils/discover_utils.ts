@@ -10,6 +10,11 @@ export function getHasuraID(): string {
   return userCubit().state.user.hasuraID;
 }
 
+/** A hashtag as shown: with one leading "#". */
+export function hashtagLabel(tag: string): string {
+  return tag.startsWith('#') ? tag : `#${tag}`;
+}
+
 /** The tag as shown: empty for a profile that is not set up yet ("__…"). */
 export function getDisplayTag(tag: string): string {
   return tag.startsWith('__') ? '' : tag;
