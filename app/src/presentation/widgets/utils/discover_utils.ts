@@ -24,9 +24,9 @@ export function doesTagHaveSocial(tag: string): boolean {
   return !tag.startsWith('__');
 }
 
-/** Shares the user's page on the community web site; copies it where there is no share sheet. */
+/** Shares the user's page on the community web site (its address, "/" and the tag); copies it where there is no share sheet. */
 export async function shareUser(userTag: string): Promise<void> {
-  const text = `${settings.userPageShareUrl}${encodeURIComponent(userTag)}`;
+  const text = `https://${settings.communityWebDomain}/${encodeURIComponent(userTag)}`;
   if (!(await LogError(share().canShare()))) {
     await copyTextToClipboard(text);
     return;
