@@ -4,6 +4,7 @@ import {
   expectPaintedOnTop,
   facts,
   feedCard,
+  flickDown,
   flickUp,
   scrollSettled,
   keepSettledScreenshot,
@@ -67,6 +68,45 @@ test.describe('discover feed', () => {
     // The author without a picture shows the placeholder avatar.
     await expect(plain.getByTestId('placeholder-avatar')).toBeVisible();
     await keepSettledScreenshot(page, testInfo, 'feed-card-without-pictures');
+  });
+
+  test('the top bar scrolls away with the feed and comes back as soon as it scrolls up', async ({
+    page,
+  }, testInfo) => {
+    const { sessions } = await community(1);
+    await openWithSession(page, sessions[0], '/discover');
+    const shown = page.locator('.drift-page:not([inert])');
+    await expect(shown.getByTestId('feed-card').first()).toBeVisible({ timeout: 20_000 });
+    const bar = shown.getByTestId('floating-top-bar');
+    const bell = shown.getByRole('button', { name: 'notifications', exact: true });
+    const barBottom = async () => {
+      const box = (await bar.boundingBox())!;
+      return box.y + box.height;
+    };
+    // At the top the bar takes its own room: the first row starts below it.
+    const height = await barBottom();
+    expect(height).toBeGreaterThanOrEqual(50);
+    const first = (await shown
+      .getByRole('button', { name: 'Following', exact: true })
+      .boundingBox())!;
+    expect(first.y).toBeGreaterThanOrEqual(height);
+    await expectOnTop(bell);
+
+    for (let swipe = 0; swipe < 3; swipe++) await flickUp(page, 400);
+    await scrollSettled(page);
+    await expect.poll(barBottom).toBeLessThanOrEqual(0);
+    await expect(bell).not.toBeInViewport();
+    await keepSettledScreenshot(page, testInfo, 'feed-scrolled-down');
+
+    // A short swipe back up brings the whole bar back while the list is still far down.
+    await flickDown(page, 150);
+    await scrollSettled(page);
+    await expect.poll(barBottom).toBeCloseTo(height, 0);
+    await expectOnTop(bell);
+    await expect(
+      shown.getByRole('button', { name: 'Following', exact: true }),
+    ).not.toBeInViewport();
+    await keepSettledScreenshot(page, testInfo, 'feed-scrolled-back-up');
   });
 
   test('a hashtag feed loads its next page well ahead and pages through all its reports', async ({

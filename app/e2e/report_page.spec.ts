@@ -43,6 +43,21 @@ async function touchMove(
   await cdp.detach();
 }
 
+/** Two fingers moved apart along a line through the point, from `from` to `to` px each side. */
+function spread(page: Page, at: { x: number; y: number }, from: number, to: number) {
+  return touchMove(
+    page,
+    [
+      { x: at.x - from, y: at.y },
+      { x: at.x + from, y: at.y },
+    ],
+    [
+      { x: at.x - to, y: at.y },
+      { x: at.x + to, y: at.y },
+    ],
+  );
+}
+
 async function centreOf(target: Locator) {
   const box = (await target.boundingBox())!;
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
@@ -96,26 +111,98 @@ test.describe('report page', () => {
     await first.scrollIntoViewIfNeeded();
     await expectOnTop(first);
     const c = await centreOf(first);
-    await touchMove(
-      page,
-      [
-        { x: c.x - 30, y: c.y },
-        { x: c.x + 30, y: c.y },
-      ],
-      [
-        { x: c.x - 90, y: c.y },
-        { x: c.x + 90, y: c.y },
-      ],
-    );
+    await spread(page, c, 30, 90);
     await expect(first.locator('img')).toHaveCSS('transform', /matrix\((2\.|3)/);
     await keepSettledScreenshot(page, testInfo, 'report-picture-zoomed');
     const second = pictures.nth(1);
+    await second.scrollIntoViewIfNeeded();
+    const inline = (await second.locator('img').boundingBox())!;
     await tapOnTop(second);
     const close = page.getByRole('button', { name: 'Close', exact: true });
     await expect(close).toBeVisible();
+    // Opaque over the whole screen: every corner and the middle belong to the viewer.
+    const viewer = page.getByRole('dialog');
+    await expect(viewer).toHaveCSS('background-color', 'rgb(0, 0, 0)');
+    const covered = await viewer.evaluate((element) =>
+      [
+        [2, 2],
+        [innerWidth - 2, 2],
+        [2, innerHeight - 2],
+        [innerWidth - 2, innerHeight - 2],
+        [innerWidth / 2, innerHeight / 2],
+      ].every(([x, y]) => element.contains(document.elementFromPoint(x, y))),
+    );
+    expect(covered).toBe(true);
+    const full = viewer.getByTestId('full-screen-picture').locator('img');
+    await expect(full).toBeVisible();
+    const large = await full.evaluate((image: HTMLImageElement) => {
+      const box = image.getBoundingClientRect();
+      const fit = Math.min(box.width / image.naturalWidth, box.height / image.naturalHeight);
+      return { width: image.naturalWidth * fit, height: image.naturalHeight * fit };
+    });
+    expect(large.width).toBeGreaterThanOrEqual(inline.width - 1);
+    expect(large.height).toBeGreaterThanOrEqual(inline.height - 1);
     await keepSettledScreenshot(page, testInfo, 'report-picture-full-screen');
+    // A double tap zooms in, two fingers zoom up to 4 times.
+    const screenMiddle = await centreOf(viewer);
+    await page.touchscreen.tap(screenMiddle.x, screenMiddle.y);
+    await page.touchscreen.tap(screenMiddle.x, screenMiddle.y);
+    await expect(full).toHaveCSS('transform', /matrix\(2,/);
+    await spread(page, screenMiddle, 20, 150);
+    await expect(full).toHaveCSS('transform', /matrix\(4,/);
+    await keepSettledScreenshot(page, testInfo, 'report-picture-full-screen-zoomed');
     await tapOnTop(close);
     await expect(close).toBeHidden();
+  });
+
+  test('in Arabic the intent and age keep apart, name and tag share one edge, tags keep their "#"', async ({
+    page,
+  }, testInfo) => {
+    const { fixture, sessions } = await community(1);
+    await page.addInitScript(() => {
+      localStorage.setItem('CapacitorStorage.selected_language', 'ar');
+    });
+    await openWithSession(page, sessions[0], `/discover/reports/${fixture.reports.pictured}`);
+    const report = shown(page);
+    const intent = report.getByText(`Walk 1 ${fixture.suffix}`, { exact: true });
+    await expect(intent).toBeVisible({ timeout: 20_000 });
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    const row = await intent.evaluate((run) => {
+      const box = run.getBoundingClientRect();
+      const age = run.parentElement!.nextElementSibling!.getBoundingClientRect();
+      return {
+        intentLeft: box.left,
+        intentRight: box.right,
+        ageRight: age.right,
+        ageLeft: age.left,
+      };
+    });
+    // The intent starts at the right edge, the age stands at the left, 30 or more apart.
+    expect(row.intentRight).toBeGreaterThan(390 - 25);
+    expect(row.ageLeft).toBeLessThan(25);
+    expect(row.intentLeft - row.ageRight).toBeGreaterThanOrEqual(30);
+
+    const name = report.getByRole('heading', { level: 1 });
+    const edges = await name.evaluate((heading) => ({
+      name: heading.firstElementChild!.getBoundingClientRect().right,
+      tag: heading.nextElementSibling!.firstElementChild!.getBoundingClientRect().right,
+    }));
+    expect(Math.abs(edges.name - edges.tag)).toBeLessThanOrEqual(2);
+
+    // Each tag reads left to right: its "#" stands left of its first letter.
+    const hashtag = report.getByText(`#${fixture.hashtag}`, { exact: true });
+    const order = await hashtag.evaluate((element) => {
+      const text = element.firstChild!;
+      const at = (index: number) => {
+        const range = document.createRange();
+        range.setStart(text, index);
+        range.setEnd(text, index + 1);
+        return range.getBoundingClientRect().left;
+      };
+      return { hash: at(0), first: at(1) };
+    });
+    expect(order.hash).toBeLessThan(order.first);
+    await keepSettledScreenshot(page, testInfo, 'report-page-arabic');
   });
 
   test('likes and bookmarks stay after a reload; hashtag and author feeds open from the report', async ({

@@ -56,8 +56,6 @@ export const settings = {
   functionsRegion: setting('VITE_FUNCTIONS_REGION', 'us-central1'),
   /** Domain of the community web site; its user pages are under /users, hashtags under /tag. */
   communityWebDomain: setting('VITE_COMMUNITY_WEB_DOMAIN', 'driftwalk.example'),
-  /** Address of a user's page on the community web site; the user tag follows it. */
-  userPageShareUrl: setting('VITE_USER_PAGE_SHARE_URL', 'https://driftwalk.example/users/'),
   /** Community user id of the official account, shown with a badge. */
   officialAccountId: setting('VITE_OFFICIAL_ACCOUNT_ID', '6f1c2a5e-0d9b-4c3e-9a51-3b7d2e8f4a10'),
   /** Picture of the official account, offered as the first mention suggestion. */

@@ -93,9 +93,10 @@ export async function scrollToCard(page: Page, card: Locator): Promise<Locator> 
   return card;
 }
 
-/** A finger drawn quickly upwards over the page: the list scrolls on by about `distance`. */
-export async function flickUp(page: Page, distance: number): Promise<void> {
+/** A finger drawn quickly over the page, up (-1) or down (1): the list moves on by about `distance`. */
+async function flick(page: Page, distance: number, direction: 1 | -1): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
+  const start = direction < 0 ? 650 : 200;
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
@@ -103,13 +104,19 @@ export async function flickUp(page: Page, distance: number): Promise<void> {
     });
   // Several strokes of at most 500 px each, the finger lifted in between.
   for (let left = distance; left > 0; left -= 500) {
-    const stroke = Math.min(left, 500);
-    await touch('touchStart', 650);
-    for (let step = 1; step <= 5; step++) await touch('touchMove', 650 - (stroke * step) / 5);
-    await touch('touchEnd', 650 - stroke);
+    const stroke = Math.min(left, 500) * direction;
+    await touch('touchStart', start);
+    for (let step = 1; step <= 5; step++) await touch('touchMove', start + (stroke * step) / 5);
+    await touch('touchEnd', start + stroke);
   }
   await cdp.detach();
 }
+
+/** A finger drawn quickly upwards: the list scrolls on towards its end. */
+export const flickUp = (page: Page, distance: number) => flick(page, distance, -1);
+
+/** A finger drawn quickly downwards: the list scrolls back towards its start. */
+export const flickDown = (page: Page, distance: number) => flick(page, distance, 1);
 
 /** Waits until the page's scroll box stops moving. */
 export async function scrollSettled(page: Page): Promise<void> {

@@ -40,7 +40,9 @@ describe('MentionsTextField', () => {
     const { area } = renderField();
     typeText(area, 'hello @');
     // The testing library's own waiting runs on the faked timers.
-    expect(await vi.waitFor(() => screen.getByText('@driftquester'))).toBeTruthy();
+    const handle = await vi.waitFor(() => screen.getByText('@driftquester'));
+    // The handle reads left to right inside right-to-left text: its "@" stays in front.
+    expect(handle.closest('bdi')?.getAttribute('dir')).toBe('ltr');
     typeText(area, 'hello @an');
     await act(() => vi.advanceTimersByTimeAsync(mentionSearchDelayMs));
     expect(endpoint.queries).toEqual([]);

@@ -2,6 +2,7 @@ import type { CSSProperties, ReactNode, Ref } from 'react';
 import { MentionsCubit, MentionsCubitContext } from '../application/mentions/mentions_cubit';
 import type { MentionEntry } from '../application/mentions/mentions_queries';
 import { userAvatar } from '../presentation/widgets/utils/common_images';
+import { LeftToRightRun } from '../presentation/widgets/utils/left_to_right_run';
 import { MentionField, type MentionFieldHandle } from './mention_field';
 import { SuggestionPosition, type Mention } from './models';
 
@@ -37,7 +38,9 @@ function suggestionRow(entry: MentionEntry): ReactNode {
         <span dir="auto" style={{ ...secondary, fontWeight: 'bold' }}>
           {entry.user_name}
         </span>
-        <span style={secondary}>{`@${entry.user_tag}`}</span>
+        <span style={secondary}>
+          <LeftToRightRun>{`@${entry.user_tag}`}</LeftToRightRun>
+        </span>
       </div>
     </div>
   );

@@ -1,4 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { share } from '../../platform/device/share';
+import { FakeShare } from '../../platform/testing/fake_share';
+import { shareUser } from '../widgets/utils/discover_utils';
 import { parseLocation } from '../../platform/router/location';
 import { Router } from '../../platform/router/router';
 import { appRedirect, type RedirectInputs } from './app_redirect';
@@ -64,6 +67,10 @@ describe('incoming links', () => {
     ['/reports/a%2Fb/comments', '/discover/reports/a%2Fb/comments'],
     ['/users/u1', '/discover?user_id=u1'],
     ['/users/x/y%20z', '/discover?user_id=y+z'],
+    // A shared profile link: the site's address and the tag alone.
+    ['https://driftwalk.example/ann_walker', '/discover?user_tag=ann_walker'],
+    ['/a%26user_id%3DX', '/discover?user_tag=a%26user_id%3DX'],
+    ['https://other.example/17', '/discover?user_tag=17'],
   ])('rewrites %s to %s', (link, location) => {
     expect(redirectOf(link, world({ user: 'verified' }))).toBe(location);
   });
@@ -71,11 +78,22 @@ describe('incoming links', () => {
   it.each([
     ['a news link with two segments', 'https://news.example/1/2'],
     ['a news-id link with one segment', 'https://newsid.example/abc'],
-    ['a news path on another host', 'https://other.example/17'],
+    ['an own page', '/pointfinder'],
+    ['an own page on the site', 'https://driftwalk.example/discover'],
     ['three segments ending in /reports', '/a/b/reports'],
   ])('leaves %s to the sign-in rules', (_, link) => {
     expect(redirectOf(link, world({ user: 'out' }))).toBe('/login');
     expect(redirectOf(link, world({ user: 'verified' }))).toBeNull();
+  });
+
+  it("opens the user's feed from the link that sharing a user gives", async () => {
+    const sheet = new FakeShare();
+    share.use(sheet);
+    await shareUser('walker #1');
+    share.reset();
+    expect(redirectOf(sheet.shared[0].text, world({ user: 'verified' }))).toBe(
+      '/discover?user_tag=walker+%231',
+    );
   });
 
   it('logs the decoded path segments', () => {
@@ -178,8 +196,8 @@ describe('through the router', () => {
 
   it('a signed-in user opening a location that matches nothing sees the not-found page', () => {
     const router = appRouter(world({ user: 'verified' }));
-    router.go('/nowhere');
-    expect(router.visible).toMatchObject({ route: { name: '404' }, location: '/nowhere' });
+    router.go('/nowhere/at-all');
+    expect(router.visible).toMatchObject({ route: { name: '404' }, location: '/nowhere/at-all' });
     expect(router.state.shell!.branches[1]!.length).toBe(1);
   });
 });

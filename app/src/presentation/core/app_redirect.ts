@@ -1,5 +1,5 @@
 import { buildLocation, decodeOnce, type ParsedLocation } from '../../platform/router/location';
-import { routes } from './routes';
+import { notFoundRoute, routes } from './routes';
 
 /** What the redirect reads, each at the moment it runs, and what it may do besides. */
 export interface RedirectInputs {
@@ -19,6 +19,13 @@ const signInPages: readonly string[] = [
   routes.terms.routeLocation,
   routes.privacy_policy.routeLocation,
 ];
+
+/** The first segments of the app's own locations; any other lone segment is a user's tag. */
+const ownFirstSegments: ReadonlySet<string> = new Set(
+  [...Object.values(routes).map((record) => record.routeLocation), notFoundRoute.routePath].map(
+    (location) => location.split('/')[1],
+  ),
+);
 
 /** An incoming link's location in the app, or null when it is none of the links rewritten. */
 function rewrittenLink(
@@ -41,6 +48,12 @@ function rewrittenLink(
   if (path.startsWith('/users/')) {
     const userId = decodeOnce(path.slice(path.lastIndexOf('/') + 1));
     return buildLocation(routes.discover.routeLocation, { user_id: userId });
+  }
+  // A user's shared profile link: the community site's address, "/" and the tag.
+  const newsHost =
+    host !== null && (host === inputs.newsLinkHost || host === inputs.newsIdLinkHost);
+  if (segments.length === 1 && !newsHost && !ownFirstSegments.has(segments[0])) {
+    return buildLocation(routes.discover.routeLocation, { user_tag: segments[0] });
   }
   return null;
 }

@@ -13,6 +13,7 @@ import { useI18n } from '../../global/localization_scope';
 import { hideNavPushNamed, LogError, logger, resetScroll } from '../../global/routing_helpers';
 import { followingAllHeader } from '../../widgets/discover/community_views';
 import { FeedCard, pendingFeedCard } from '../../widgets/discover/feed_card';
+import { FloatingTopBar } from '../../widgets/discover/floating_top_bar';
 import { FollowingRow } from '../../widgets/discover/following_row';
 import { WindowedRows } from '../../widgets/discover/windowed_rows';
 import { buildChip, whiteSectionHeadingText } from '../../widgets/utils/common_texts';
@@ -264,7 +265,9 @@ export function DiscoverFeedPage(props: DiscoverFeedArguments): ReactNode {
   return (
     <IonPage>
       <DiscoverFeedCubitContext.Provider create={() => new DiscoverFeedCubit(props)}>
-        <InfoBar title={i18n('discover')} trailing={<NotificationBell />} />
+        <FloatingTopBar>
+          <InfoBar title={i18n('discover')} trailing={<NotificationBell />} />
+        </FloatingTopBar>
         <DiscoverFeed />
       </DiscoverFeedCubitContext.Provider>
     </IonPage>

@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import type { FeedUserInfo } from '../../../application/discover_feed/discover_feed_state';
 import { i18n } from '../../global/localization';
 import { userAvatar } from '../utils/common_images';
+import { LeftToRightRun } from '../utils/left_to_right_run';
 import { circularProgress } from '../utils/loading_spinners';
 
 /** The intent line of a report in upper case; nothing for an empty intent. */
@@ -31,7 +32,7 @@ export function followingAllHeader(
           {user?.user_name ?? ''}
         </span>
         <span style={{ color: 'var(--drift-disabled, #9e9e9e)', fontSize: 13, fontWeight: 500 }}>
-          {tag.startsWith('__') ? ' ' : tag}
+          {tag.startsWith('__') ? ' ' : <LeftToRightRun>{tag}</LeftToRightRun>}
         </span>
       </div>
       {userInfo.executingFollowQuery === true ? (

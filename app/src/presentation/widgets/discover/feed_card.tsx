@@ -45,6 +45,7 @@ import { contentWarningOverlay, userAvatar } from '../utils/common_images';
 import { usernameWithVerified, userTagTextRedirect } from '../utils/common_texts';
 import {
   getZScore,
+  hashtagLabel,
   pointTypeIcon,
   pointTypeLabel,
   shareReportIntent,
@@ -52,6 +53,7 @@ import {
   showUserDiscover,
 } from '../utils/discover_utils';
 import { htmlTextWithLimit } from '../utils/html_views';
+import { LeftToRightRun } from '../utils/left_to_right_run';
 import { LightIcon } from '../utils/light_icon';
 import { circularProgress } from '../utils/loading_spinners';
 import { fullscreenIntentView } from './community_views';
@@ -214,13 +216,8 @@ function Hashtags({ post }: { post: ReportRecord }): ReactNode {
   return (
     <div className="drift-feed-hashtags">
       {tags.map((tag, i) => (
-        <button
-          type="button"
-          dir="auto"
-          key={`${tag}-${i}`}
-          onClick={stop(() => showHashtagDiscover(tag))}
-        >
-          {tag.startsWith('#') ? tag : `#${tag}`}
+        <button type="button" key={`${tag}-${i}`} onClick={stop(() => showHashtagDiscover(tag))}>
+          <LeftToRightRun>{hashtagLabel(tag)}</LeftToRightRun>
         </button>
       ))}
     </div>

@@ -3,6 +3,7 @@ import type { FollowingRow } from '../../../application/following/following_stat
 import { i18n } from '../../global/localization';
 import { userAvatar } from '../utils/common_images';
 import { getDisplayTag, showUserDiscover } from '../utils/discover_utils';
+import { LeftToRightRun } from '../utils/left_to_right_run';
 import { circularProgress } from '../utils/loading_spinners';
 
 type User = Readonly<Record<string, unknown>>;
@@ -25,7 +26,7 @@ function followingHeader(row: FollowingRow, onFollow: () => void): ReactElement 
           {String(user.user_name ?? '')}
         </span>
         <span style={{ color: 'var(--drift-unselected-control)', fontSize: 13, fontWeight: 500 }}>
-          {tag === '' ? ' ' : tag}
+          {tag === '' ? ' ' : <LeftToRightRun>{tag}</LeftToRightRun>}
         </span>
       </div>
       {row.executingFollowQuery === true ? (

@@ -44,23 +44,23 @@ import { slotVariable } from '../../global/themes/theme_css_variables';
 import { ageText } from './age_text';
 import { showReportDialog } from './flag_dialog';
 import { ReportPointMap } from './report_point_map';
+import { showFullScreenPicture } from './full_screen_picture';
 import { ZoomablePicture } from './zoomable_picture';
 import { MireloWeirdChangingThing } from '../point_finder/mirelo_weird_changing_thing';
-import { showImagesFromURLsHelper } from '../utils/common_images';
 import {
   getDisplayTag,
+  hashtagLabel,
   shareReportIntent,
   showHashtagDiscover,
   showUserDiscover,
 } from '../utils/discover_utils';
 import { htmlTextWithCustomUrlHandle } from '../utils/html_views';
+import { LeftToRightRun } from '../utils/left_to_right_run';
 import { appRouter } from '../utils/app_router';
 import './icon_button.css';
 import './view_report.css';
 
 const hiddenPointZoom = 10;
-
-const hashtagText = (tag: string) => (tag.startsWith('#') ? tag : `#${tag}`);
 
 function openComments(post: ReportRecord): void {
   const id = reportId(post);
@@ -122,12 +122,19 @@ function TopBar({ post }: { post: ReportRecord }): ReactNode {
         <div
           role="link"
           onClick={() => showUserDiscover(user.userId)}
-          style={{ display: 'flex', flexDirection: 'column', cursor: 'pointer' }}
+          style={{
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'flex-start',
+            cursor: 'pointer',
+          }}
         >
-          <span role="heading" aria-level={1} dir="auto" style={{ fontSize: 20 }}>
-            {user.userName}
+          <span role="heading" aria-level={1} style={{ fontSize: 20 }}>
+            <bdi>{user.userName}</bdi>
           </span>
-          <span style={{ fontSize: 12 }}>{tag === '' ? ' ' : tag}</span>
+          <span style={{ fontSize: 12 }}>
+            {tag === '' ? ' ' : <LeftToRightRun>{tag}</LeftToRightRun>}
+          </span>
         </div>
         <IonButtons slot="end">
           {'public' in post && post.public != null ? (
@@ -202,7 +209,6 @@ function ReportBody({ post }: { post: ReportRecord }): ReactElement {
       <PointArea />
       <div style={{ display: 'flex', margin: 20, alignItems: 'flex-start' }}>
         <span
-          dir="auto"
           style={{
             flex: 1,
             marginInlineEnd: 30,
@@ -210,9 +216,10 @@ function ReportBody({ post }: { post: ReportRecord }): ReactElement {
             fontSize: 12,
             fontWeight: 600,
             textTransform: 'uppercase',
+            textAlign: 'start',
           }}
         >
-          {intent}
+          <bdi>{intent}</bdi>
         </span>
         <span style={{ color: 'white', fontSize: 11, textAlign: 'end' }}>
           {ageText(String(post.created_on ?? ''))}
@@ -235,11 +242,10 @@ function ReportBody({ post }: { post: ReportRecord }): ReactElement {
             <span
               key={tag}
               role="link"
-              dir="auto"
               onClick={() => showHashtagDiscover(tag)}
               style={{ color: 'white', whiteSpace: 'nowrap', cursor: 'pointer' }}
             >
-              {hashtagText(tag)}
+              <LeftToRightRun>{hashtagLabel(tag)}</LeftToRightRun>
             </span>
           ))}
         </div>
@@ -248,7 +254,7 @@ function ReportBody({ post }: { post: ReportRecord }): ReactElement {
         <ZoomablePicture
           key={`${url}-${index}`}
           src={url}
-          onOpen={() => void showImagesFromURLsHelper([url])}
+          onOpen={() => void showFullScreenPicture(url)}
         />
       ))}
       {/* Room to scroll the last lines above the action bar. */}

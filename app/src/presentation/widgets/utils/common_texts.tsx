@@ -7,6 +7,7 @@ import { assetUrl } from '../../global/themes/asset_url';
 import { copyTextToClipboard } from './clipboard_copy';
 import { showHashtagDiscover } from './discover_navigation';
 import { isAccountVerified } from './official_account';
+import { LeftToRightRun } from './left_to_right_run';
 import { circularProgress } from './loading_spinners';
 
 export {
@@ -53,7 +54,7 @@ export function headingColorText(content: string): ReactElement {
 export function userTagTextRedirect(content: string, color: string): ReactElement {
   return (
     <span style={{ display: 'inline-flex' }}>
-      {text(content, { color, fontSize: 10, fontWeight: 500 })}
+      <LeftToRightRun>{text(content, { color, fontSize: 10, fontWeight: 500 })}</LeftToRightRun>
     </span>
   );
 }
@@ -123,7 +124,7 @@ export function buildChip(hashtag: string): ReactElement {
           textTransform: 'uppercase',
         }}
       >
-        {hashtag}
+        <LeftToRightRun>{hashtag}</LeftToRightRun>
       </span>
     </IonChip>
   );

@@ -115,7 +115,7 @@ describe('shareUser', () => {
     share.use(sheet);
     await shareUser('walker #1');
     expect(sheet.shared).toEqual([
-      { text: 'https://driftwalk.example/users/walker%20%231', title: 'Driftquester Discover' },
+      { text: 'https://driftwalk.example/walker%20%231', title: 'Driftquester Discover' },
     ]);
   });
 
@@ -127,7 +127,7 @@ describe('shareUser', () => {
     clipboard.use(board);
     await shareUser('walker');
     expect(sheet.shared).toEqual([]);
-    expect(board.text).toBe('https://driftwalk.example/users/walker');
+    expect(board.text).toBe('https://driftwalk.example/walker');
   });
 });
 

@@ -10,6 +10,11 @@ export function getHasuraID(): string {
   return userCubit().state.user.hasuraID;
 }
 
+/** A hashtag as shown: with one leading "#". */
+export function hashtagLabel(tag: string): string {
+  return tag.startsWith('#') ? tag : `#${tag}`;
+}
+
 /** The tag as shown: empty for a profile that is not set up yet ("__…"). */
 export function getDisplayTag(tag: string): string {
   return tag.startsWith('__') ? '' : tag;
@@ -19,9 +24,9 @@ export function doesTagHaveSocial(tag: string): boolean {
   return !tag.startsWith('__');
 }
 
-/** Shares the user's page on the community web site; copies it where there is no share sheet. */
+/** Shares the user's page on the community web site (its address, "/" and the tag); copies it where there is no share sheet. */
 export async function shareUser(userTag: string): Promise<void> {
-  const text = `${settings.userPageShareUrl}${encodeURIComponent(userTag)}`;
+  const text = `https://${settings.communityWebDomain}/${encodeURIComponent(userTag)}`;
   if (!(await LogError(share().canShare()))) {
     await copyTextToClipboard(text);
     return;
