@@ -29,6 +29,16 @@ test.describe('a bookmarked point', () => {
     await tapOnTop(page.getByRole('button', { name: 'Bookmark', exact: true }));
     const dialog = page.locator('ion-alert');
     await expect(dialog.getByText('What would you like to call this point?')).toBeVisible();
+    // Its title: a bookmark icon beside "Bookmark".
+    const dialogTitle = dialog.locator('.alert-title');
+    await expect(dialogTitle).toHaveText('Bookmark');
+    const icon = await dialogTitle.evaluate((title) => {
+      const drawn = getComputedStyle(title, '::before');
+      return { width: drawn.width, mask: drawn.maskImage };
+    });
+    expect(icon.width).toBe('22px');
+    expect(icon.mask).toContain('data:image/svg+xml');
+    await keepScreenshot(page, testInfo, 'bookmark-name-dialog');
     await dialog.locator('input').fill('Old mill');
     await tapOnTop(dialog.getByRole('button', { name: 'Bookmark' }));
     await expect(heading(page, 'Old mill')).toBeVisible();
@@ -70,5 +80,18 @@ test.describe('a bookmarked point', () => {
       point_name: 'Mill pond',
       point_note: 'Behind the bridge',
     });
+
+    // Renamed to nothing: the default name is stored, and the title shows it.
+    const named = await centreOf(heading(page, 'Mill pond'));
+    await longPress(page, named.x, named.y);
+    await expect(dialog.getByText('What would you like to call this point?')).toBeVisible();
+    // A click right after the press's release is swallowed, as a finger's would be.
+    await page.waitForTimeout(500);
+    await dialog.locator('input').fill('');
+    await tapOnTop(dialog.getByRole('button', { name: 'Bookmark' }));
+    await expect(heading(page, 'New Point')).toBeVisible();
+    await expect(page.getByText('New Point bookmarked')).toBeVisible();
+    [stored] = await storedHistory(page);
+    expect(stored).toMatchObject({ bookmarked: true, point_name: 'New Point' });
   });
 });

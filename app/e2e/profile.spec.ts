@@ -50,6 +50,19 @@ test.describe('profile', () => {
     const name = page.getByLabel('USER NAME', { exact: true });
     await expect(name).toBeVisible({ timeout: 20_000 });
 
+    // No picture yet: an empty circle shows, with the camera badge at its lower edge.
+    const emptyAvatar = page
+      .locator('.drift-page[data-location="/menu/profile/edit"]')
+      .getByTestId('user-avatar');
+    await expect(emptyAvatar.locator('img')).toHaveCount(0);
+    expect(
+      await emptyAvatar.evaluate((circle) => getComputedStyle(circle).backgroundColor),
+    ).not.toBe('rgba(0, 0, 0, 0)');
+    const circle = (await emptyAvatar.boundingBox())!;
+    const badge = (await page.getByRole('button', { name: 'Camera', exact: true }).boundingBox())!;
+    expect(badge.x + badge.width).toBeCloseTo(circle.x + circle.width, 0);
+    expect(badge.y + badge.height).toBeCloseTo(circle.y + circle.height, 0);
+
     await tapOnTop(page.getByRole('button', { name: 'Camera', exact: true }));
     const chooser = page.waitForEvent('filechooser');
     await tapOnTop(page.getByRole('button', { name: 'Gallery' }));
@@ -61,6 +74,8 @@ test.describe('profile', () => {
     await keepScreenshot(page, testInfo, 'avatar-crop');
     const keep = crop.locator('ion-button').filter({ hasText: 'Save' });
     await expect(keep).not.toHaveAttribute('disabled');
+    const saveBox = (await keep.boundingBox())!;
+    expect(page.viewportSize()!.width - (saveBox.x + saveBox.width)).toBeGreaterThanOrEqual(8);
     await tapOnTop(keep);
     await expect(crop).toBeHidden();
 

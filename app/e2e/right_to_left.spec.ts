@@ -1,8 +1,10 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { settled } from './support/community_walkers';
 import { tapOnTop } from './support/on_top';
+import { generatedPoint, updateStoredPoint } from './support/point_journeys';
 import { keepScreenshot } from './support/screens';
-import { heading, openSignedIn, openSignedInAccount } from './support/session';
+import { community } from './support/community';
+import { heading, openSignedIn, openSignedInAccount, openWithSession } from './support/session';
 import { testControl } from './support/test_control';
 
 async function chooseLanguage(page: Page, language: string): Promise<void> {
@@ -56,6 +58,39 @@ async function layoutFaults(page: Page): Promise<string[]> {
 const titleGapAtRight = (page: Page, title: string) =>
   heading(page, title).evaluate((element) => innerWidth - element.getBoundingClientRect().right);
 
+/** Whether the first character of `before` is drawn left of the first of `after` in the text. */
+const drawnLeftOf = (target: Locator, before: string, after: string) =>
+  target.evaluate(
+    (element, [first, second]) => {
+      const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+      const nodes: Text[] = [];
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) nodes.push(node as Text);
+      const leftOfChar = (wanted: string) => {
+        for (const node of nodes) {
+          const at = node.data.indexOf(wanted);
+          if (at < 0) continue;
+          const range = document.createRange();
+          range.setStart(node, at);
+          range.setEnd(node, at + 1);
+          return range.getBoundingClientRect().left;
+        }
+        throw new Error(`no "${wanted}" in "${element.textContent}"`);
+      };
+      return leftOfChar(first) < leftOfChar(second);
+    },
+    [before, after],
+  );
+
+/** The boxes of the elements, to compare where they stand. */
+const boxes = (targets: Locator[]) =>
+  Promise.all(
+    targets.map(async (target) => {
+      const box = await target.boundingBox();
+      if (!box) throw new Error('not shown');
+      return { left: box.x, right: box.x + box.width, top: box.y };
+    }),
+  );
+
 test.describe('right to left', () => {
   test('the sign-in page in Arabic: mirrored, typed addresses read left to right, nothing cut', async ({
     page,
@@ -65,6 +100,10 @@ test.describe('right to left', () => {
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
     const email = page.getByRole('textbox', { name: 'البريد الإلكتروني', exact: true });
     await expect(email).toBeVisible();
+    // Empty, the field follows the page: its hint stands at the right.
+    for (const field of [email, page.getByLabel('كلمة المرور', { exact: true })]) {
+      expect(await field.evaluate((element) => getComputedStyle(element).direction)).toBe('rtl');
+    }
     await email.fill('walker@example.org');
     await expect
       .poll(() => email.evaluate((element) => getComputedStyle(element).direction))
@@ -77,12 +116,29 @@ test.describe('right to left', () => {
     page,
   }, testInfo) => {
     await chooseLanguage(page, 'ar');
-    await openSignedIn(page, '/menu');
+    // A member with a community profile, so the header shows a name and a tag.
+    const { sessions } = await community();
+    await openWithSession(page, sessions[0], '/menu');
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
     await expect(heading(page, 'Driftquester')).toBeVisible();
     expect(await titleGapAtRight(page, 'Driftquester')).toBeGreaterThanOrEqual(12);
     await expect(page.getByRole('button', { name: 'الإعدادات', exact: true })).toBeVisible();
     expect(await layoutFaults(page)).toEqual([]);
+    // The header: avatar, then name over tag, both starting by the avatar; the tag reads "@…".
+    const header = page.getByRole('button', { name: 'الملف الشخصي', exact: true });
+    const tag = header.locator('bdi[dir="ltr"]');
+    await expect(tag).toHaveText(/^@ann_\w+$/);
+    expect(await drawnLeftOf(tag, '@', 'a')).toBe(true);
+    await expect(header).toContainText('Ann Walker');
+    const column = header.locator(':scope > div').first();
+    const [avatar, name, tagBox] = await boxes([
+      header.locator(':scope > *').first(),
+      column.locator(':scope > *').first(),
+      tag,
+    ]);
+    // The gap and, for a member without a picture, the spinner's own margin.
+    expect(avatar.left - name.right).toBeLessThanOrEqual(12 + 20 + 1);
+    expect(Math.abs(name.right - tagBox.right)).toBeLessThanOrEqual(1);
     await keepScreenshot(page, testInfo, 'menu-arabic');
 
     await tapOnTop(page.getByRole('button', { name: 'المساعدة', exact: true }));
@@ -113,6 +169,48 @@ test.describe('right to left', () => {
       expect(await layoutFaults(page)).toEqual([]);
       await keepScreenshot(page, testInfo, 'found-point-arabic');
     });
+
+    test("bookmarks in Arabic: one row of sort chips, each row's texts by its icon", async ({
+      page,
+    }, testInfo) => {
+      await chooseLanguage(page, 'ar');
+      await openSignedIn(page, '/menu');
+      const point = await generatedPoint(page, 'Quantum', { latitude: 52.54, longitude: 13.405 });
+      await updateStoredPoint(page, point.id, {
+        bookmarked: true,
+        point_name: 'Old mill',
+        point_note: 'By the bench',
+      });
+      await page.goto('/bookmarks');
+      await expect(heading(page, 'الإشارات المرجعية')).toBeVisible();
+      const row = page.getByTestId('bookmark-item');
+      await expect(row).toHaveCount(1);
+
+      const chips = page.getByRole('radio');
+      await expect(chips).toHaveCount(8);
+      const tops = new Set((await boxes(await chips.all())).map((box) => Math.round(box.top)));
+      expect(tops.size, 'the chips stand in one row').toBe(1);
+      const sorts = page.getByTestId('bookmark-sorts');
+      expect(await sorts.evaluate((e) => e.scrollWidth > e.clientWidth)).toBe(true);
+      await tapOnTop(page.getByRole('radio', { name: 'الأبعد', exact: true }));
+      await expect(page.getByRole('radio', { name: 'الأبعد' })).toHaveAttribute(
+        'aria-checked',
+        'true',
+      );
+
+      const [icon, name, note] = await boxes([
+        row.getByTestId('bookmark-icon'),
+        row.getByText('Old mill', { exact: true }),
+        row.getByText('By the bench', { exact: true }),
+      ]);
+      expect(icon.left - name.right).toBeCloseTo(10, 0);
+      expect(icon.left - note.right).toBeCloseTo(10, 0);
+      const statistics = row.getByTestId('bookmark-statistics');
+      await expect(statistics).toHaveText(/^\d+\.\d\d km $/);
+      expect(await drawnLeftOf(statistics, '.', 'k')).toBe(true);
+      expect(await layoutFaults(page)).toEqual([]);
+      await keepScreenshot(page, testInfo, 'bookmarks-arabic');
+    });
   });
 
   test('the other main screens in Arabic: nothing cut or sticking out', async ({
@@ -132,6 +230,23 @@ test.describe('right to left', () => {
       expect(await layoutFaults(page), location).toEqual([]);
       await keepScreenshot(page, testInfo, `arabic${location.replaceAll('/', '-')}`);
     }
+  });
+
+  test('the not-found page in Arabic: its title translated, its texts and path in their order', async ({
+    page,
+  }, testInfo) => {
+    await chooseLanguage(page, 'ar');
+    await openSignedIn(page, '/no/such/place');
+    await expect(heading(page, 'خطأ')).toBeVisible();
+    // The point finder's shell under it asks about the position first.
+    await tapOnTop(page.getByRole('alertdialog').getByRole('button'));
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    const notFound = page.getByRole('status');
+    await expect(notFound).toContainText('Page Not Found :/');
+    expect(await drawnLeftOf(notFound, 'P', ':')).toBe(true);
+    const path = notFound.getByText('/no/such/place', { exact: true });
+    expect(await drawnLeftOf(path, '/', 'n')).toBe(true);
+    await keepScreenshot(page, testInfo, 'not-found-arabic');
   });
 
   test('the point finder in Arabic: nothing cut or sticking out', async ({ page }, testInfo) => {

@@ -223,6 +223,14 @@ describe('GeneratedPointCubit bookmark', () => {
       toastText: 'Elm bookmarked',
     },
     {
+      case: 'a rename of a named point to the default name',
+      before: { bookmarked: true, point_name: 'Oak' },
+      call: [true, 'New Point'] as Call,
+      fields: { bookmarked: true, point_name: 'New Point' },
+      after: { bookmarked: true, pointName: 'New Point' },
+      toastText: 'New Point bookmarked',
+    },
+    {
       case: 'a removal',
       before: { bookmarked: true, point_name: 'Oak' },
       call: [false] as Call,

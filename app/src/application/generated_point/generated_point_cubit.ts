@@ -285,8 +285,10 @@ export class GeneratedPointCubit extends Cubit<GeneratedPointState> {
     this.patch({ bookmarked: null });
     const fields: PointUpdate =
       pointName === undefined ? { bookmarked } : { bookmarked, point_name: pointName };
-    // The default name is stored, but the page keeps showing the point as unnamed.
-    const keptName = pointName !== undefined && pointName !== i18n('new_point') ? pointName : null;
+    // An unnamed point given the default name keeps showing as unnamed; a named one shows the
+    // default name it now has.
+    const staysUnnamed = pointName === i18n('new_point') && this.state.pointName === '';
+    const keptName = pointName !== undefined && !staysUnnamed ? pointName : null;
     if (keptName !== null) this.patch({ pointName: keptName });
     const shownName = pointName ?? this.state.pointName;
     this.pendingBookmarkWrites += 1;

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 
 export interface AuthTextFieldProps {
   readonly hint: string;
@@ -25,10 +25,12 @@ export function AuthTextField({
   margin = '8px 0',
 }: AuthTextFieldProps): ReactNode {
   const underline = errorText === undefined ? 'white' : 'red';
+  // Empty, the field and its hint follow the page; typed text then sets its own direction.
+  const [empty, setEmpty] = useState(true);
   return (
     <div style={{ margin }}>
       <input
-        dir="auto"
+        dir={empty ? undefined : 'auto'}
         type={obscured ? 'password' : 'text'}
         inputMode={keyboardType === 'email' ? 'email' : 'text'}
         autoCapitalize="off"
@@ -39,7 +41,10 @@ export function AuthTextField({
         placeholder={hint}
         aria-label={hint}
         aria-invalid={errorText !== undefined}
-        onChange={(event) => onChange(event.target.value)}
+        onChange={(event) => {
+          setEmpty(event.target.value === '');
+          onChange(event.target.value);
+        }}
         style={{
           boxSizing: 'border-box',
           width: '100%',

@@ -5,6 +5,7 @@ import type { AppRoutePayloads } from '../../core/route_payloads';
 import { routes } from '../../core/routes';
 import { useI18n } from '../../global/localization_scope';
 import { InfoBar } from '../../widgets/utils/info_bar';
+import { LeftToRightRun } from '../../widgets/utils/left_to_right_run';
 
 /** "Page Not Found :/" and a message, centred; pages that embed it give it their own top bar. */
 export function NotFoundPage({ message, children }: { message: string; children?: ReactNode }) {
@@ -21,9 +22,16 @@ export function NotFoundPage({ message, children }: { message: string; children?
         textAlign: 'center',
       }}
     >
-      <p>{t('Page Not Found :/')}</p>
-      <p dir="auto" style={{ overflowWrap: 'anywhere', paddingInline: 16 }}>
-        {message}
+      {/* Isolated: an untranslated text keeps its ":/" at its end in right-to-left pages. */}
+      <p>
+        <bdi>{t('Page Not Found :/')}</bdi>
+      </p>
+      <p style={{ overflowWrap: 'anywhere', paddingInline: 16 }}>
+        {message.startsWith('/') ? (
+          <LeftToRightRun>{message}</LeftToRightRun>
+        ) : (
+          <bdi>{message}</bdi>
+        )}
       </p>
       {children}
     </div>
@@ -41,7 +49,7 @@ export function NotFoundRoutePage({ message }: { message: string }): ReactNode {
   const canGoBack = active && router.canPop();
   return (
     <IonPage>
-      <InfoBar title="Error" />
+      <InfoBar title={t('not_found_title')} />
       <IonContent>
         <NotFoundPage message={message}>
           {!canGoBack && (

@@ -24,6 +24,7 @@ import {
 } from '../../widgets/utils/common_utils';
 import { getDisplayTag } from '../../widgets/utils/discover_utils';
 import { InfoBar } from '../../widgets/utils/info_bar';
+import { LeftToRightRun } from '../../widgets/utils/left_to_right_run';
 import { circularProgress } from '../../widgets/utils/loading_spinners';
 
 const textColor = 'var(--ion-text-color)';
@@ -40,7 +41,9 @@ function tagLine(usertag: string): ReactElement {
   const style: CSSProperties = { fontSize: 13, fontWeight: 500 };
   if (usertag === '') return circularProgress({ size: 20, margin: 3 });
   const shown = getDisplayTag(usertag);
-  return <span style={style}>{shown === '' ? ' ' : `@${shown}`}</span>;
+  return (
+    <span style={style}>{shown === '' ? ' ' : <LeftToRightRun>@{shown}</LeftToRightRun>}</span>
+  );
 }
 
 /** The signed-in user's avatar, name and tag; a tap opens the profile. */
@@ -62,7 +65,16 @@ export function userHeader(i18n: (key: string) => string, { user }: UserState): 
         }}
       >
         {loadingCircularImage(user.userDisplay)}
-        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+        {/* Name and tag keep their own width, so both start by the avatar in either direction. */}
+        <div
+          style={{
+            flex: 1,
+            minWidth: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'flex-start',
+          }}
+        >
           {loadingText(user.username, { fontSize: 13 })}
           {tagLine(user.usertag)}
         </div>

@@ -9,6 +9,7 @@ import { appRouter } from '../../widgets/utils/app_router';
 import { userAvatar } from '../../widgets/utils/common_images';
 import { getDisplayTag, shareUser, showMyPostsDiscover } from '../../widgets/utils/discover_utils';
 import { InfoBar } from '../../widgets/utils/info_bar';
+import { LeftToRightRun } from '../../widgets/utils/left_to_right_run';
 import { circularProgress } from '../../widgets/utils/loading_spinners';
 
 const variant = (field: 'foreground' | 'background' | 'border') =>
@@ -93,7 +94,7 @@ export function ProfilePage(): ReactNode {
             </span>
           )}
           <span data-testid="profile-tag" style={{ color: 'var(--drift-accent)', fontSize: 14 }}>
-            {displayTag === '' ? ' ' : `@${displayTag}`}
+            {displayTag === '' ? ' ' : <LeftToRightRun>@{displayTag}</LeftToRightRun>}
           </span>
           <div style={{ height: 16 }} />
           {customButton(

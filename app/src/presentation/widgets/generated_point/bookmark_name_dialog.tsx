@@ -1,7 +1,13 @@
 import { IonAlert } from '@ionic/react';
+import { bookmark } from 'ionicons/icons';
+import type { CSSProperties } from 'react';
 import { i18n } from '../../global/localization';
 import { openOverlay } from '../utils/overlay_host';
 import '../utils/simple_dialog.css';
+import './bookmark_name_dialog.css';
+
+// The alert's title takes text only: its icon is drawn beside it from this picture.
+const titleIcon = { '--drift-title-icon': `url("${bookmark}")` } as CSSProperties;
 
 /**
  * Asks for the point's name, filled with the current one; "Bookmark" hands over the trimmed name,
@@ -11,7 +17,8 @@ export function showBookmarkNameDialog(currentName: string, onBookmark: (name: s
   void openOverlay((close) => (
     <IonAlert
       isOpen
-      cssClass="drift-simple-dialog"
+      cssClass="drift-simple-dialog drift-bookmark-name-dialog"
+      style={titleIcon}
       header={i18n('bookmark')}
       message={i18n('name_point')}
       inputs={[{ name: 'name', type: 'text', value: currentName, placeholder: i18n('new_point') }]}

@@ -5,6 +5,7 @@ import { assetUrl } from '../../global/themes/asset_url';
 import { slotVariable } from '../../global/themes/theme_css_variables';
 import { dateDifference } from '../../global/time_ago';
 import { startViewPointPage } from '../utils/common_utils';
+import { LeftToRightRun } from '../utils/left_to_right_run';
 
 const infoCard = (field: 'foreground' | 'background' | 'border' | 'shadow') =>
   `var(${slotVariable('infoCard', field)})`;
@@ -98,16 +99,14 @@ export function Item({ row }: { row: BookmarkRow }): ReactNode {
         style={{ width: 45, maxHeight: 80, objectFit: 'contain', borderRadius: 5, flex: 'none' }}
       />
       <div style={{ minWidth: 0, flex: 1 }}>
-        <div
-          data-testid="bookmark-name"
-          dir="auto"
-          style={{ fontSize: 15, fontWeight: 600, ...oneLine }}
-        >
-          {name}
+        {/* The lines keep the page's direction, so they start by the icon; each text is
+            isolated to read in its own. */}
+        <div data-testid="bookmark-name" style={{ fontSize: 15, fontWeight: 600, ...oneLine }}>
+          <bdi>{name}</bdi>
         </div>
         <div style={{ display: 'flex', gap: 10, fontSize: 12, fontWeight: 600 }}>
-          <span dir="auto" style={{ flex: 1, opacity: 0.45, ...oneLine }}>
-            {note}
+          <span style={{ flex: 1, opacity: 0.45, ...oneLine }}>
+            <bdi>{note}</bdi>
           </span>
           <span style={{ flex: 'none' }}>{age(row.timestamp)}</span>
         </div>
@@ -122,7 +121,7 @@ export function Item({ row }: { row: BookmarkRow }): ReactNode {
         data-testid="bookmark-statistics"
         style={{ position: 'absolute', bottom: 6, insetInlineEnd: 8, fontSize: 12, opacity: 0.45 }}
       >
-        {bookmarkStatistics(row)}
+        <LeftToRightRun>{bookmarkStatistics(row)}</LeftToRightRun>
       </span>
     </div>
   );

@@ -39,9 +39,17 @@ export function Filters({ state }: { state: PointBookmarksState }): ReactNode {
     i18n('furthest'),
   ];
   return (
+    // One row in every language: long labels scroll it sideways instead of wrapping it.
     <div
       role="radiogroup"
-      style={{ margin: '15px 20px', display: 'flex', flexWrap: 'wrap', gap: 4 }}
+      data-testid="bookmark-sorts"
+      style={{
+        margin: '15px 20px',
+        display: 'flex',
+        gap: 4,
+        overflowX: 'auto',
+        scrollbarWidth: 'none',
+      }}
     >
       {bookmarksFilters.map((filter, index) => {
         const selected = filter === state.filter;
@@ -54,6 +62,8 @@ export function Filters({ state }: { state: PointBookmarksState }): ReactNode {
             aria-checked={selected}
             onClick={() => cubit.updateFilter(index)}
             style={{
+              flex: 'none',
+              whiteSpace: 'nowrap',
               height: 32,
               padding: '0 12px',
               borderRadius: 16,

@@ -10,6 +10,15 @@ describe('userAvatar', () => {
     expect(avatar.querySelector('img')).toBeNull();
     expect(avatar.style.border).toBe('2px solid var(--drift-following-card-border)');
     expect(avatar.style.width).toBe('40px');
+    expect(avatar.style.background).toBe('');
+  });
+
+  it('with the empty text and no border is an empty circle that shows', () => {
+    render(userAvatar('', 120));
+    const avatar = screen.getByTestId('user-avatar');
+    expect(avatar.querySelector('img')).toBeNull();
+    expect(avatar.style.borderRadius).toBe('50%');
+    expect(avatar.style.background).not.toBe('');
   });
 });
 

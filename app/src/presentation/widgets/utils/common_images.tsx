@@ -15,14 +15,16 @@ import { openOverlay, useCloseOnBack } from './overlay_host';
 
 export { compressImage, type CompressedPicture } from './image_compression';
 
+const emptyCircle = 'rgba(255, 255, 255, 0.18)';
+
 /** A file path as the web view can show it. */
 export function fileSource(path: string): string {
   return path.startsWith('file:') ? Capacitor.convertFileSrc(path) : path;
 }
 
 /**
- * A round picture of the diameter, cropped to cover it; empty for the empty text, or with
- * `placeholder` the outline of a person. With `addBorder` a ring 2 wide in the border colour of
+ * A round picture of the diameter, cropped to cover it; for the empty text an empty circle (only
+ * the ring when it has one), or with `placeholder` the outline of a person. With `addBorder` a ring 2 wide in the border colour of
  * the `followingCard` style.
  */
 export function userAvatar(
@@ -45,6 +47,8 @@ export function userAvatar(
         overflow: 'hidden',
         boxSizing: 'border-box',
         border: addBorder ? `2px solid var(${slotVariable('followingCard', 'border')})` : 'none',
+        // Without a picture or a ring the circle still shows where the picture will be.
+        background: picture === '' && !addBorder ? emptyCircle : undefined,
         flex: 'none',
       }}
     >
@@ -66,7 +70,7 @@ export function userAvatar(
               placeItems: 'center',
               width: '100%',
               height: '100%',
-              background: 'rgba(255, 255, 255, 0.18)',
+              background: emptyCircle,
               color: 'rgba(255, 255, 255, 0.85)',
             }}
           >

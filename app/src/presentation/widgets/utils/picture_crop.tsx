@@ -99,7 +99,7 @@ function CropSheet({
             ))}
           </div>
         )}
-        <IonToolbar>
+        <IonToolbar className="drift-crop-actions">
           <IonButton slot="start" fill="clear" onClick={() => done(null)}>
             {i18n('cancel')}
           </IonButton>
