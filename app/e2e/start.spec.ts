@@ -139,3 +139,25 @@ test('a signed-in user starts on their tab without the sign-in form ever showing
   ).toBeVisible();
   expect(await page.evaluate(() => 'signInFormSeen' in window)).toBe(false);
 });
+
+test("a signed-in start asks the app server for nothing it lacks, the browser's icon included", async ({
+  page,
+}) => {
+  const missing: string[] = [];
+  page.on('console', (message) => {
+    if (message.text().startsWith('Failed to load resource')) missing.push(message.location().url);
+  });
+  await openSignedIn(page, '/pointfinder');
+  await expect(page.getByRole('button', { name: 'START', exact: true })).toBeVisible({
+    timeout: 20_000,
+  });
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'START', exact: true })).toBeVisible({
+    timeout: 20_000,
+  });
+  await page.waitForTimeout(1000);
+  expect(missing).toEqual([]);
+  const icon = await page.request.get('/favicon.ico');
+  expect(icon.status()).toBe(200);
+  expect((await icon.body()).subarray(0, 4)).toEqual(Buffer.from([0, 0, 1, 0]));
+});

@@ -14,7 +14,8 @@ import { accounts } from './platform/accounts/accounts';
 import { firebaseApp } from './platform/firebase_app';
 import { AppWidget } from './presentation/core/app_widget';
 import { mainAppRouter } from './presentation/core/main_app_router';
-import { ErrorPage, RootErrorBoundary } from './presentation/pages/common/error_page';
+import { ErrorBoundary } from './platform/error_boundary';
+import { ErrorPage } from './presentation/pages/common/error_page';
 import { CustomLogToFile } from './presentation/global/logging/custom_log_to_file';
 import {
   crashReportingReady,
@@ -53,9 +54,10 @@ async function main(): Promise<void> {
     onUncaughtError: onViewError,
   });
   root.render(
-    <RootErrorBoundary fallback={<ErrorPage message={i18n('unexpected_error_try_again')} />}>
+    // Pages have boundaries of their own; this one is for the start and the app's frame.
+    <ErrorBoundary fallback={() => <ErrorPage message={i18n('unexpected_error_try_again')} />}>
       <AppWidget />
-    </RootErrorBoundary>,
+    </ErrorBoundary>,
   );
   // The file system's plugin loads after the first render: nothing on the first page needs it.
   void LogError(CustomLogToFile.errorFilePath()).then(

@@ -109,13 +109,13 @@ function zOf(window: ScanWindow, expected: number): number {
   return (window.count - expected) / Math.sqrt(expected);
 }
 
-function extremeOf(window: ScanWindow, expected: number): Extreme {
-  return { zScore: zOf(window, expected), tieBreak: window.tieBreak };
-}
-
 interface Extreme {
   zScore: number;
   tieBreak: number;
+}
+
+function extremeOf(window: ScanWindow, expected: number): Extreme {
+  return { zScore: zOf(window, expected), tieBreak: window.tieBreak };
 }
 
 interface NullScans {

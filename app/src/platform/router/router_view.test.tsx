@@ -89,6 +89,55 @@ describe('RouterView', () => {
   });
 });
 
+describe('a page whose view fails', () => {
+  /** Fails while rendering once `broken.settings` is set, as a page's bug would. */
+  const broken = { settings: false };
+  function Settings() {
+    const [tapped, setTapped] = useState(false);
+    if (tapped && broken.settings) throw new Error('the page broke');
+    return (
+      <button type="button" onClick={() => setTapped(true)}>
+        settings page
+      </button>
+    );
+  }
+  const pages = (entry: PageEntry) =>
+    entry.route.name === 'settings' ? <Settings key={entry.key} /> : <Page key={entry.key} />;
+
+  it('shows its failure in its own place; the tabs, the other pages and their state stay', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    window.history.replaceState(null, '', '/');
+    const router = new Router({ tree, initialLocation: '/finder' });
+    router.start();
+    render(
+      <RouterView
+        router={router}
+        renderPage={pages}
+        renderShell={renderShell}
+        renderFailedPage={(entry, retry) => (
+          <button type="button" onClick={retry}>
+            {`${entry.route.name} failed`}
+          </button>
+        )}
+      />,
+    );
+    fireEvent.click(await screen.findByText(/finder 0/));
+    act(() => router.goBranch(0));
+    act(() => void router.push('/menu/settings'));
+    broken.settings = true;
+    fireEvent.click(screen.getByText('settings page'));
+    expect(screen.getByText('settings failed')).toBeTruthy();
+    expect(screen.getByText('branch 0')).toBeTruthy();
+    act(() => router.goBranch(1));
+    expect(screen.getByText(/finder 1/)).toBeTruthy();
+    act(() => router.goBranch(0));
+    broken.settings = false;
+    fireEvent.click(screen.getByText('settings failed'));
+    expect(screen.getByText('settings page')).toBeTruthy();
+    vi.restoreAllMocks();
+  });
+});
+
 describe('the Android back button', () => {
   const press = (target: EventTarget) => {
     const handlers: [number, () => void][] = [];

@@ -9,6 +9,7 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
+import { ErrorBoundary } from '../error_boundary';
 import { handleBackButton } from './back_button';
 import { syncBrowserHistory } from './history_sync';
 import type { PageEntry, PayloadMap, Router, ShellState } from './router';
@@ -74,14 +75,18 @@ function transitionBetween(
   return noTransition;
 }
 
+/** What a page whose view failed shows instead; `retry` builds the page again. */
+type RenderFailedPage = (entry: PageEntry, retry: () => void) => ReactNode;
+
 interface StackProps {
   readonly entries: readonly PageEntry[];
   readonly visibleKey: string | null;
   readonly renderPage: (entry: PageEntry) => ReactNode;
+  readonly renderFailedPage?: RenderFailedPage;
 }
 
 /** One page stack: every page stays mounted, only the visible one is shown. */
-function PageStack({ entries, visibleKey, renderPage }: StackProps) {
+function PageStack({ entries, visibleKey, renderPage, renderFailedPage }: StackProps) {
   const [previous, setPrevious] = useState(entries);
   const [transition, setTransition] = useState(noTransition);
   if (previous !== entries) {
@@ -116,6 +121,7 @@ function PageStack({ entries, visibleKey, renderPage }: StackProps) {
         className={entering ? 'drift-page-entering' : undefined}
         onAnimationEnd={entering ? end : undefined}
         renderPage={renderPage}
+        renderFailedPage={renderFailedPage}
       />
     );
   });
@@ -129,6 +135,7 @@ function PageStack({ entries, visibleKey, renderPage }: StackProps) {
         className="drift-page-leaving"
         onAnimationEnd={end}
         renderPage={renderPage}
+        renderFailedPage={renderFailedPage}
       />,
     );
   }
@@ -142,9 +149,18 @@ interface SlotProps {
   readonly className?: string;
   readonly onAnimationEnd?: () => void;
   readonly renderPage: (entry: PageEntry) => ReactNode;
+  readonly renderFailedPage?: RenderFailedPage;
 }
 
-function PageSlot({ entry, active, shown, className, onAnimationEnd, renderPage }: SlotProps) {
+function PageSlot({
+  entry,
+  active,
+  shown,
+  className,
+  onAnimationEnd,
+  renderPage,
+  renderFailedPage,
+}: SlotProps) {
   const value = useMemo(() => ({ entry, active }), [entry, active]);
   // Built once per entry, so a navigation elsewhere does not render this page again.
   const page = useMemo(() => renderPage(entry), [entry, renderPage]);
@@ -159,7 +175,14 @@ function PageSlot({ entry, active, shown, className, onAnimationEnd, renderPage 
         if (event.target === event.currentTarget) onAnimationEnd?.();
       }}
     >
-      <PageContext.Provider value={value}>{page}</PageContext.Provider>
+      <PageContext.Provider value={value}>
+        {renderFailedPage ? (
+          // A failed page keeps its failure to itself: the tabs and the other pages stay.
+          <ErrorBoundary fallback={(retry) => renderFailedPage(entry, retry)}>{page}</ErrorBoundary>
+        ) : (
+          page
+        )}
+      </PageContext.Provider>
     </div>
   );
 }
@@ -170,6 +193,8 @@ export interface RouterViewProps<P extends PayloadMap> {
   readonly renderPage: (entry: PageEntry) => ReactNode;
   /** The shell's frame (with its bottom bar) around the branch stacks. */
   readonly renderShell: (shell: ShellState, branches: ReactNode) => ReactNode;
+  /** What a page whose view fails shows in its place; without it the failure goes up the tree. */
+  readonly renderFailedPage?: RenderFailedPage;
 }
 
 /**
@@ -180,6 +205,7 @@ export function RouterView<P extends PayloadMap>({
   router,
   renderPage,
   renderShell,
+  renderFailedPage,
 }: RouterViewProps<P>) {
   const state = useSyncExternalStore(router.subscribe, () => router.state);
   useEffect(() => syncBrowserHistory(router, window), [router]);
@@ -204,7 +230,12 @@ export function RouterView<P extends PayloadMap>({
                       style={index === shell.current ? undefined : hidden}
                       data-branch={index}
                     >
-                      <PageStack entries={stack} visibleKey={visibleKey} renderPage={renderPage} />
+                      <PageStack
+                        entries={stack}
+                        visibleKey={visibleKey}
+                        renderPage={renderPage}
+                        renderFailedPage={renderFailedPage}
+                      />
                     </div>
                   ),
               ),
@@ -212,7 +243,12 @@ export function RouterView<P extends PayloadMap>({
           </div>
         )}
         <div className="drift-router-layer drift-router-pages">
-          <PageStack entries={state.pages} visibleKey={visibleKey} renderPage={renderPage} />
+          <PageStack
+            entries={state.pages}
+            visibleKey={visibleKey}
+            renderPage={renderPage}
+            renderFailedPage={renderFailedPage}
+          />
         </div>
       </div>
     </RouterContext.Provider>

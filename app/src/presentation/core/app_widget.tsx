@@ -5,11 +5,12 @@ import { ThemeCubitContext } from '../../application/theme/theme_cubit';
 import type { ThemeState } from '../../application/theme/theme_state';
 import { UserCubitContext } from '../../application/user/user_cubit';
 import { prefetchListedCode } from '../../platform/idle_prefetch';
-import type { ShellState } from '../../platform/router/router';
+import type { PageEntry, ShellState } from '../../platform/router/router';
 import { RouterView } from '../../platform/router/router_view';
 import type { Locale } from '../global/localization';
 import { deviceLocale } from '../global/localization_locales';
 import { OverlayHost } from '../widgets/utils/overlay_host';
+import { FailedPage } from '../pages/common/error_page';
 import {
   RouterLocaleContext,
   TranslationScope,
@@ -23,6 +24,8 @@ import { authCubit, themeCubit, userCubit } from './root_holders';
 import { renderAppPage } from './route_pages';
 import { ScaffoldWithNavBar } from './scaffold_with_nav_bar';
 import { watchScreenConditions } from './screen_conditions';
+
+const renderFailedPage = (_entry: PageEntry, retry: () => void) => <FailedPage retry={retry} />;
 
 const renderShell = (shell: ShellState, branches: ReactNode) => (
   <ScaffoldWithNavBar shell={shell} branches={branches} />
@@ -67,7 +70,12 @@ function RouterApp() {
   return (
     <RouterLocaleContext.Provider value={locale}>
       <IonApp>
-        <RouterView router={mainAppRouter} renderPage={renderAppPage} renderShell={renderShell} />
+        <RouterView
+          router={mainAppRouter}
+          renderPage={renderAppPage}
+          renderShell={renderShell}
+          renderFailedPage={renderFailedPage}
+        />
         <OverlayHost />
       </IonApp>
     </RouterLocaleContext.Provider>

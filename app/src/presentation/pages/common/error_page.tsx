@@ -1,8 +1,10 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { refresh } from 'ionicons/icons';
-import { Component, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { useI18n } from '../../global/localization_scope';
+import { InfoBar } from '../../widgets/utils/info_bar';
 
-/** Shown in place of the app when it cannot start or its view tree fails. */
+/** Shown in place of the app when it cannot start or its frame fails. */
 export function ErrorPage({ message }: { message: string }) {
   return (
     <IonPage>
@@ -16,20 +18,22 @@ export function ErrorPage({ message }: { message: string }) {
   );
 }
 
-interface BoundaryProps {
-  fallback: ReactNode;
-  children: ReactNode;
-}
-
-/** Swaps the failed tree for its fallback; the root's error options report the error. */
-export class RootErrorBoundary extends Component<BoundaryProps, { failed: boolean }> {
-  state = { failed: false };
-
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-
-  render(): ReactNode {
-    return this.state.failed ? this.props.fallback : this.props.children;
-  }
+/**
+ * Shown in place of one page whose view failed: the error text, the top bar's way back, and a
+ * button that builds the page again. The tabs and the other pages keep their state.
+ */
+export function FailedPage({ retry }: { retry: () => void }): ReactNode {
+  const t = useI18n();
+  const message = t('unexpected_error_try_again');
+  return (
+    <IonPage>
+      <InfoBar title={t('app_name')} />
+      <IonContent className="ion-padding">
+        <p role="alert">{message}</p>
+        <IonButton aria-label={message} onClick={retry}>
+          <IonIcon slot="icon-only" icon={refresh} />
+        </IonButton>
+      </IonContent>
+    </IonPage>
+  );
 }
