@@ -130,7 +130,12 @@ async function route(
     if (res.headersSent) {
       res.destroy();
     } else if (error instanceof HttpError) {
-      sendJson(res, error.status, { error: { code: error.status, message: error.message } });
+      sendJson(
+        res,
+        error.status,
+        { error: { code: error.status, message: error.message } },
+        error.headers,
+      );
     } else {
       ctx.log(
         `[error] ${req.method} ${(req.url ?? '').split('?')[0]}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
