@@ -39,6 +39,7 @@ function clientQueryable(client: pg.PoolClient): Queryable {
 /** A PostgreSQL server through a pool of connections. */
 export class PostgresDatabase implements Database {
   private readonly channels = new Map<string, Set<(payload: string) => void>>();
+  private readonly resumes = new Set<() => void>();
   private listener: Promise<pg.Client> | undefined;
 
   private constructor(
@@ -87,9 +88,16 @@ export class PostgresDatabase implements Database {
     }
   }
 
-  async listen(channel: string, onNotify: (payload: string) => void): Promise<() => Promise<void>> {
+  async listen(
+    channel: string,
+    onNotify: (payload: string) => void,
+    onResume?: () => void,
+  ): Promise<() => Promise<void>> {
     checkChannel(channel);
     const client = await this.listenerClient();
+    // A new function each time, so that one callback given twice is removed once per listen.
+    const resume = onResume && (() => onResume());
+    if (resume) this.resumes.add(resume);
     let listeners = this.channels.get(channel);
     if (!listeners) {
       listeners = new Set();
@@ -99,6 +107,7 @@ export class PostgresDatabase implements Database {
     listeners.add(onNotify);
     return async () => {
       listeners.delete(onNotify);
+      if (resume) this.resumes.delete(resume);
       if (listeners.size > 0 || this.channels.get(channel) !== listeners) return;
       this.channels.delete(channel);
       await (await this.listener)?.query(`UNLISTEN ${channel}`);
@@ -132,6 +141,7 @@ export class PostgresDatabase implements Database {
     try {
       const client = await this.listenerClient();
       for (const channel of this.channels.keys()) await client.query(`LISTEN ${channel}`);
+      for (const resume of this.resumes) resume();
     } catch {
       setTimeout(() => void this.relisten(), 1000).unref();
     }
@@ -139,6 +149,7 @@ export class PostgresDatabase implements Database {
 
   async close(): Promise<void> {
     this.channels.clear();
+    this.resumes.clear();
     const listener = this.listener;
     this.listener = undefined;
     await (await listener?.catch(() => undefined))?.end();
