@@ -3,9 +3,10 @@
 // given. Every write is read back at the end; /ping is timed from a thread of its own.
 import { parseArgs } from 'node:util';
 import { attack } from './load/attack';
+import { availabilityAttacks } from './load/availability_attacks';
 import { LoadClient, signUp, type User } from './load/client';
 import { startOwnBackend } from './load/own_backend';
-import { latencyLine, startPinger } from './load/ping_timer';
+import { latencyLine, percentile, startPinger } from './load/ping_timer';
 import { userSession, type Community } from './load/user_session';
 
 const { values: options } = parseArgs({
@@ -20,7 +21,10 @@ const { values: options } = parseArgs({
 });
 const USERS = Number(options.users);
 const REQUESTS = Number(options.requests);
-const client = new LoadClient(options.project!, Date.now() + Number(options['time-limit']) * 1000);
+const deadline = Date.now() + Number(options['time-limit']) * 1000;
+const client = new LoadClient(options.project!, deadline);
+// The attackers' own requests are neither timed nor counted with the other users'.
+const attackClient = new LoadClient(options.project!, deadline);
 
 async function signUpAll(bases: string[]): Promise<User[]> {
   const users: User[] = [];
@@ -37,10 +41,12 @@ async function run(bases: string[]): Promise<void> {
   console.log(`backends: ${bases.join(', ')}`);
   const signUpStarted = Date.now();
   const users = await signUpAll(bases);
-  const attacker = await signUp(client, bases[0], USERS);
+  const attacker = await signUp(attackClient, bases[0], USERS);
+  const second = await signUp(attackClient, bases[0], USERS + 1);
   console.log(
-    `signed up ${users.length} users and an attacker in ${Date.now() - signUpStarted} ms`,
+    `signed up ${users.length} users and two attackers in ${Date.now() - signUpStarted} ms`,
   );
+  client.timings.length = 0;
 
   const stopPinger = startPinger(bases);
   await new Promise((done) => setTimeout(done, 2000));
@@ -48,10 +54,13 @@ async function run(bases: string[]): Promise<void> {
   const community: Community = { reports: [], writes: [] };
   let usersDone = false;
   let attackEnded = 0;
-  const [outcomes] = await Promise.all([
-    attack(client, attacker, Number(options['attack-rounds']), () => usersDone).finally(() => {
-      attackEnded = Date.now();
-    }),
+  const [outcomes, availability] = await Promise.all([
+    attack(attackClient, attacker, Number(options['attack-rounds']), () => usersDone).finally(
+      () => {
+        attackEnded = Date.now();
+      },
+    ),
+    availabilityAttacks(attackClient, [attacker, second], () => usersDone),
     Promise.all(users.map((user, i) => userSession(client, community, user, i, REQUESTS))).finally(
       () => {
         usersDone = true;
@@ -71,12 +80,17 @@ async function run(bases: string[]): Promise<void> {
   console.log(
     `\n${users.length} users × ${REQUESTS} mixed requests in ${loadMs} ms (${requestsSent} HTTP requests in all)`,
   );
+  const timings = [...client.timings].sort((a, b) => a - b);
+  const ms = (p: number) => `${percentile(timings, p).toFixed(1)} ms`;
+  console.log(
+    `other users: ${timings.length} requests, p50 ${ms(50)}, p99 ${ms(99)}, errors ${failures.length}`,
+  );
   console.log(`errors: ${failures.length}`);
   for (const failure of failures.slice(0, 20)) console.log(`  ${failure.what}: ${failure.detail}`);
   const writes = community.writes.length;
   console.log(`writes read back: ${writes - lost} of ${writes} (lost ${lost})`);
   console.log('attack answers:');
-  for (const [what, counts] of outcomes) {
+  for (const [what, counts] of [...outcomes, ...availability]) {
     for (const [outcome, count] of counts) console.log(`  ${what}: ${count} × ${outcome}`);
   }
   const between = (from: number, to: number) => samples.filter((s) => s.at >= from && s.at <= to);

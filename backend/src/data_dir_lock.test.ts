@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
+import { build } from 'esbuild';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { lockDataDir } from './data_dir_lock';
 
@@ -46,17 +47,42 @@ describe('the data folder lock', () => {
 
 const moduleFile = fileURLToPath(new URL('./data_dir_lock.ts', import.meta.url));
 
+/**
+ * The lock module built into one file outside the checkout: the unprivileged child may be unable
+ * to read the checkout (a clone under a folder only root may enter).
+ */
+async function standaloneLockModule(): Promise<{ file: string; folder: string }> {
+  const folder = await fs.mkdtemp(path.join(os.tmpdir(), 'dw-lock-module-'));
+  await fs.chmod(folder, 0o755);
+  const file = path.join(folder, 'data_dir_lock.mjs');
+  await build({
+    entryPoints: [moduleFile],
+    bundle: true,
+    platform: 'node',
+    format: 'esm',
+    outfile: file,
+    logLevel: 'silent',
+  });
+  await fs.chmod(file, 0o644);
+  return { file, folder };
+}
+
 /** Takes the lock in a process that file modes bind (root writes everywhere, so it runs as nobody). */
 async function lockWithoutPrivileges(folder: string): Promise<string> {
   const asNobody = process.getuid?.() === 0 ? { uid: 65534, gid: 65534 } : {};
-  const script = `import { lockDataDir } from ${JSON.stringify(moduleFile)};
-    lockDataDir(process.argv[1]).then(() => console.log('locked'), (e) => console.log(e.message));`;
-  const { stdout } = await promisify(execFile)(
-    process.execPath,
-    ['--import', 'tsx', '--input-type=module', '-e', script, folder],
-    { ...asNobody, env: { ...process.env, HOME: os.tmpdir() } },
-  );
-  return stdout.trim();
+  const module = await standaloneLockModule();
+  try {
+    const script = `import { lockDataDir } from ${JSON.stringify(module.file)};
+      lockDataDir(process.argv[1]).then(() => console.log('locked'), (e) => console.log(e.message));`;
+    const { stdout } = await promisify(execFile)(
+      process.execPath,
+      ['--input-type=module', '-e', script, folder],
+      { ...asNobody, cwd: module.folder, env: { ...process.env, HOME: os.tmpdir() } },
+    );
+    return stdout.trim();
+  } finally {
+    await fs.rm(module.folder, { recursive: true, force: true });
+  }
 }
 
 describe('a data folder the backend cannot write', () => {

@@ -6,6 +6,7 @@ import { TokenService } from './auth/tokens';
 import type { BackendContext } from './context';
 import { lockDataDir } from './data_dir_lock';
 import { IN_MEMORY, openDatabase, type Database } from './db/database';
+import { DatabaseUnavailableError } from './db/database_error';
 import { DocumentEvents } from './documents/change_events';
 import { HttpError } from './http/body';
 import { applyCors } from './http/cors';
@@ -110,6 +111,9 @@ export async function startBackend(options: StartOptions): Promise<Backend> {
   }
 }
 
+const UNAVAILABLE_TEXT = 'The service is busy; try again shortly';
+const RETRY_SOON = { 'Retry-After': '1' };
+
 async function route(
   req: IncomingMessage,
   res: ServerResponse,
@@ -129,8 +133,15 @@ async function route(
   } catch (error) {
     if (res.headersSent) {
       res.destroy();
+    } else if (error instanceof DatabaseUnavailableError) {
+      sendJson(res, 503, { error: { code: 503, message: UNAVAILABLE_TEXT } }, RETRY_SOON);
     } else if (error instanceof HttpError) {
-      sendJson(res, error.status, { error: { code: error.status, message: error.message } });
+      sendJson(
+        res,
+        error.status,
+        { error: { code: error.status, message: error.message } },
+        error.headers,
+      );
     } else {
       ctx.log(
         `[error] ${req.method} ${(req.url ?? '').split('?')[0]}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,

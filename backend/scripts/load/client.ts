@@ -19,6 +19,8 @@ export type GraphqlAnswer<T> = Answer<{ data?: T; errors?: { message: string }[]
 /** The HTTP calls of the load run, counted, bounded by one deadline, failures kept. */
 export class LoadClient {
   readonly failures: { what: string; detail: string }[] = [];
+  /** Milliseconds each answered request took. */
+  readonly timings: number[] = [];
   requestsSent = 0;
 
   constructor(
@@ -37,6 +39,7 @@ export class LoadClient {
     const { json, ...rest } = init;
     const headers = new Headers(rest.headers);
     if (json !== undefined) headers.set('Content-Type', 'application/json');
+    const started = performance.now();
     const response = await fetch(url, {
       ...rest,
       headers,
@@ -44,6 +47,7 @@ export class LoadClient {
       signal: AbortSignal.timeout(left),
     });
     const text = await response.text();
+    this.timings.push(performance.now() - started);
     try {
       return { status: response.status, body: JSON.parse(text) as unknown };
     } catch {

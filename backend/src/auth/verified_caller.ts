@@ -4,14 +4,20 @@ import { authorizationToken } from '../http/respond';
 import { findAccountByUid, type Account } from './accounts';
 import { AuthError, type VerifiedToken } from './tokens';
 
+/** Whether a verified token still counts for its account as it is now (null: deleted). */
+export function tokenCountsFor(token: VerifiedToken, account: Account | null): boolean {
+  return (
+    token.expiresAt * 1000 > Date.now() &&
+    account !== null &&
+    token.validSince !== null &&
+    token.validSince >= account.validSince.getTime()
+  );
+}
+
 /** The account of a verified token, or null when it was deleted or its password changed since. */
 async function currentAccount(ctx: BackendContext, token: VerifiedToken): Promise<Account | null> {
   const account = await findAccountByUid(ctx.db, token.uid);
-  const current =
-    account !== null &&
-    token.validSince !== null &&
-    token.validSince >= account.validSince.getTime();
-  return current ? account : null;
+  return tokenCountsFor(token, account) ? account : null;
 }
 
 /**

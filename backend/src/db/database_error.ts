@@ -60,3 +60,10 @@ export function databaseErrorFields(error: unknown): DatabaseErrorFields | null 
     column: text('column'),
   };
 }
+
+/** No database connection came in time (the server is full or away): worth a retry shortly. */
+export class DatabaseUnavailableError extends Error {
+  constructor(cause: unknown) {
+    super('No database connection is free at the moment', { cause });
+  }
+}

@@ -157,6 +157,7 @@ export class PgliteThreadDatabase implements Database {
   private readonly connection = new Mutex();
   private readonly requests = new Mutex();
   private readonly listeners = new Map<string, Set<(payload: string) => void>>();
+  private readonly resumes = new Set<() => void>();
   private closed = false;
 
   private constructor(
@@ -190,9 +191,13 @@ export class PgliteThreadDatabase implements Database {
         if (this.closed || this.thread !== thread) return;
         this.generation++;
         this.thread = this.start();
-        for (const channel of this.listeners.keys()) {
-          void this.send({ type: 'listen', channel }).catch(() => {});
-        }
+        const relistened = [...this.listeners.keys()].map((channel) =>
+          this.send({ type: 'listen', channel }),
+        );
+        void Promise.all(relistened).then(
+          () => this.resumes.forEach((resume) => resume()),
+          () => {},
+        );
       },
     );
     thread.ready.catch(() => {});
@@ -232,7 +237,11 @@ export class PgliteThreadDatabase implements Database {
     return this.connection.lock(() => runTransaction(this.connectionOf(this.generation), work));
   }
 
-  async listen(channel: string, onNotify: (payload: string) => void): Promise<() => Promise<void>> {
+  async listen(
+    channel: string,
+    onNotify: (payload: string) => void,
+    onResume?: () => void,
+  ): Promise<() => Promise<void>> {
     checkChannel(channel);
     let listeners = this.listeners.get(channel);
     if (!listeners) {
@@ -246,8 +255,11 @@ export class PgliteThreadDatabase implements Database {
         });
     }
     listeners.add(onNotify);
+    const resume = onResume && (() => onResume());
+    if (resume) this.resumes.add(resume);
     return async () => {
       listeners.delete(onNotify);
+      if (resume) this.resumes.delete(resume);
       if (listeners.size > 0 || this.listeners.get(channel) !== listeners) return;
       this.listeners.delete(channel);
       if (!this.closed) await this.connection.lock(() => this.send({ type: 'unlisten', channel }));

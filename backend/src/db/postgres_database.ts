@@ -1,10 +1,13 @@
 import pg from 'pg';
 import { checkChannel } from './channels';
 import type { Database, Queryable, QueryResult } from './database_interface';
-import { DatabaseError, databaseErrorFields } from './database_error';
+import { DatabaseError, DatabaseUnavailableError, databaseErrorFields } from './database_error';
 import { runTransaction } from './transaction';
 
 const INT8 = 20;
+/** How long a statement waits for a connection before it is refused as unavailable. */
+export const CONNECTION_WAIT_MS = 2000;
+const CONNECT_RETRY_MS = 100;
 
 // Rows look as PGlite gives them: 64-bit integers (counts, serial ids) as numbers.
 const types = {
@@ -21,7 +24,7 @@ function asDatabaseError(error: unknown): never {
 }
 
 async function run<T>(
-  target: pg.Pool | pg.PoolClient,
+  target: pg.PoolClient,
   sql: string,
   params?: unknown[],
 ): Promise<QueryResult<T>> {
@@ -39,6 +42,7 @@ function clientQueryable(client: pg.PoolClient): Queryable {
 /** A PostgreSQL server through a pool of connections. */
 export class PostgresDatabase implements Database {
   private readonly channels = new Map<string, Set<(payload: string) => void>>();
+  private readonly resumes = new Set<() => void>();
   private listener: Promise<pg.Client> | undefined;
 
   private constructor(
@@ -52,7 +56,7 @@ export class PostgresDatabase implements Database {
       statement_timeout: statementTimeoutMs,
       types,
     };
-    const pool = new pg.Pool({ ...config, max: 10 });
+    const pool = new pg.Pool({ ...config, max: 10, connectionTimeoutMillis: CONNECTION_WAIT_MS });
     // A connection the server dropped while idle is only taken out of the pool.
     pool.on('error', () => {});
     const db = new PostgresDatabase(pool, config);
@@ -66,18 +70,38 @@ export class PostgresDatabase implements Database {
   }
 
   query<T>(sql: string, params?: unknown[]): Promise<QueryResult<T>> {
-    return run<T>(this.pool, sql, params);
+    return this.withClient((client) => run<T>(client, sql, params));
   }
 
   async exec(sql: string): Promise<void> {
-    await run(this.pool, sql);
+    await this.withClient((client) => run(client, sql));
   }
 
-  async transaction<T>(work: (tx: Queryable) => Promise<T>): Promise<T> {
-    const client = await this.pool.connect();
+  transaction<T>(work: (tx: Queryable) => Promise<T>): Promise<T> {
+    return this.withClient((client) => runTransaction(clientQueryable(client), work));
+  }
+
+  /**
+   * A connection of the pool, waiting briefly while the pool or the server has none free (the
+   * server refuses when its connections are taken, as by other programs).
+   */
+  private async connect(): Promise<pg.PoolClient> {
+    const deadline = Date.now() + CONNECTION_WAIT_MS;
+    for (;;) {
+      try {
+        return await this.pool.connect();
+      } catch (error) {
+        if (Date.now() + CONNECT_RETRY_MS >= deadline) throw new DatabaseUnavailableError(error);
+        await new Promise((resolve) => setTimeout(resolve, CONNECT_RETRY_MS));
+      }
+    }
+  }
+
+  private async withClient<T>(work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
+    const client = await this.connect();
     let broken: Error | undefined;
     try {
-      return await runTransaction(clientQueryable(client), work);
+      return await work(client);
     } catch (error) {
       // A connection that failed mid-transaction is not handed out again.
       if (!(error instanceof DatabaseError)) broken = error as Error;
@@ -87,9 +111,16 @@ export class PostgresDatabase implements Database {
     }
   }
 
-  async listen(channel: string, onNotify: (payload: string) => void): Promise<() => Promise<void>> {
+  async listen(
+    channel: string,
+    onNotify: (payload: string) => void,
+    onResume?: () => void,
+  ): Promise<() => Promise<void>> {
     checkChannel(channel);
     const client = await this.listenerClient();
+    // A new function each time, so that one callback given twice is removed once per listen.
+    const resume = onResume && (() => onResume());
+    if (resume) this.resumes.add(resume);
     let listeners = this.channels.get(channel);
     if (!listeners) {
       listeners = new Set();
@@ -99,6 +130,7 @@ export class PostgresDatabase implements Database {
     listeners.add(onNotify);
     return async () => {
       listeners.delete(onNotify);
+      if (resume) this.resumes.delete(resume);
       if (listeners.size > 0 || this.channels.get(channel) !== listeners) return;
       this.channels.delete(channel);
       await (await this.listener)?.query(`UNLISTEN ${channel}`);
@@ -132,6 +164,7 @@ export class PostgresDatabase implements Database {
     try {
       const client = await this.listenerClient();
       for (const channel of this.channels.keys()) await client.query(`LISTEN ${channel}`);
+      for (const resume of this.resumes) resume();
     } catch {
       setTimeout(() => void this.relisten(), 1000).unref();
     }
@@ -139,6 +172,7 @@ export class PostgresDatabase implements Database {
 
   async close(): Promise<void> {
     this.channels.clear();
+    this.resumes.clear();
     const listener = this.listener;
     this.listener = undefined;
     await (await listener?.catch(() => undefined))?.end();

@@ -2,6 +2,8 @@ import { EventEmitter } from 'node:events';
 import type { Database, Queryable } from '../db/database';
 
 const CHANNEL = 'document_changes';
+// Not a path: paths never start with a space.
+const RESUMED = ' resumed';
 
 /**
  * Notices of document writes, keyed by document path. They travel through the database's
@@ -17,7 +19,11 @@ export class DocumentEvents {
 
   static async listen(db: Database): Promise<DocumentEvents> {
     const events = new DocumentEvents(db);
-    events.unlisten = await db.listen(CHANNEL, (path) => events.emitter.emit(path));
+    events.unlisten = await db.listen(
+      CHANNEL,
+      (path) => events.emitter.emit(path),
+      () => events.emitter.emit(RESUMED),
+    );
     return events;
   }
 
@@ -29,6 +35,12 @@ export class DocumentEvents {
   subscribe(path: string, listener: () => void): () => void {
     this.emitter.on(path, listener);
     return () => this.emitter.off(path, listener);
+  }
+
+  /** Called when notices resume after a gap in which writes may have gone unheard. */
+  onResume(listener: () => void): () => void {
+    this.emitter.on(RESUMED, listener);
+    return () => this.emitter.off(RESUMED, listener);
   }
 
   close(): Promise<void> {

@@ -7,6 +7,7 @@ import { sendJson } from '../http/respond';
 import { ServiceError, sendServiceError } from '../http/service_errors';
 import { textProblem } from '../http/text_input';
 import type { Service } from '../service';
+import { LiveSnapshots, STREAM_LIMITS } from './live_snapshots';
 import { historyUpdate, ownPath } from './rules';
 import {
   DocumentNotFoundError,
@@ -138,6 +139,19 @@ async function snapshot(ctx: BackendContext, path: string) {
   return data ? { id, path, exists: true, data } : { id, path, exists: false };
 }
 
+const live = new WeakMap<BackendContext, LiveSnapshots>();
+
+function liveOf(ctx: BackendContext): LiveSnapshots {
+  let snapshots = live.get(ctx);
+  if (!snapshots)
+    live.set(ctx, (snapshots = new LiveSnapshots(ctx, (path) => snapshotEvent(ctx, path))));
+  return snapshots;
+}
+
+async function snapshotEvent(ctx: BackendContext, path: string): Promise<string> {
+  return `event: snapshot\ndata: ${JSON.stringify(await snapshot(ctx, path))}\n\n`;
+}
+
 /**
  * One snapshot now and one after every write, until the client leaves or its token ends: it
  * expires, or a password change or the account's deletion revokes it (checked before each
@@ -150,16 +164,12 @@ async function streamSnapshots(
   path: string,
   caller: VerifiedToken,
 ): Promise<void> {
-  res.writeHead(200, {
-    'Content-Type': 'text/event-stream; charset=utf-8',
-    'Cache-Control': 'no-store',
-    Connection: 'keep-alive',
-  });
   let pending = Promise.resolve();
-  const send = (message: () => Promise<string>) => {
+  // Snapshots of writes come checked already, for all streams of the document at once.
+  const send = (message: () => Promise<string>, checked = false) => {
     pending = pending.then(async () => {
       if (res.writableEnded) return;
-      if (!(await isStillValid(ctx, caller))) {
+      if (!checked && !(await isStillValid(ctx, caller))) {
         res.end();
         return;
       }
@@ -167,21 +177,35 @@ async function streamSnapshots(
     });
     return pending;
   };
-  const push = () =>
-    send(async () => `event: snapshot\ndata: ${JSON.stringify(await snapshot(ctx, path))}\n\n`);
   const fail = () => res.destroy();
-  const unsubscribe = ctx.events.subscribe(path, () => void push().catch(fail));
+  const leave = liveOf(ctx).open(path, {
+    token: caller,
+    deliver: (text) => void send(async () => text, true).catch(fail),
+    end: () => res.end(),
+    fail,
+  });
+  if (!leave) {
+    throw new ServiceError(
+      'RESOURCE_EXHAUSTED',
+      `At most ${STREAM_LIMITS.perUser} live streams per user may be open`,
+    );
+  }
+  res.writeHead(200, {
+    'Content-Type': 'text/event-stream; charset=utf-8',
+    'Cache-Control': 'no-store',
+    Connection: 'keep-alive',
+  });
   const heartbeat = setInterval(
     () => void send(async () => ': ping\n\n').catch(fail),
     HEARTBEAT_MS,
   );
   const expiry = setTimeout(() => res.end(), Math.max(0, caller.expiresAt * 1000 - Date.now()));
   const stop = () => {
-    unsubscribe();
+    leave();
     clearInterval(heartbeat);
     clearTimeout(expiry);
   };
   req.on('close', stop);
   res.on('close', stop);
-  await push();
+  await send(() => snapshotEvent(ctx, path));
 }

@@ -5,7 +5,8 @@ export type CallableStatus =
   | 'PERMISSION_DENIED'
   | 'NOT_FOUND'
   | 'RESOURCE_EXHAUSTED'
-  | 'INTERNAL';
+  | 'INTERNAL'
+  | 'UNAVAILABLE';
 
 export const CALLABLE_HTTP_STATUS: Record<CallableStatus, number> = {
   INVALID_ARGUMENT: 400,
@@ -15,6 +16,7 @@ export const CALLABLE_HTTP_STATUS: Record<CallableStatus, number> = {
   NOT_FOUND: 404,
   RESOURCE_EXHAUSTED: 429,
   INTERNAL: 500,
+  UNAVAILABLE: 503,
 };
 
 /** A failure in the callable protocol's error envelope; the client SDK raises it as a functions error. */

@@ -2,6 +2,7 @@ import type { ServerResponse } from 'node:http';
 import { AuthError, type VerifiedToken } from '../auth/tokens';
 import { verifiedCaller } from '../auth/verified_caller';
 import type { BackendContext } from '../context';
+import { DatabaseUnavailableError } from '../db/database_error';
 import { HttpError, isRecord, readJson } from '../http/body';
 import { sendJson } from '../http/respond';
 import type { Service } from '../service';
@@ -65,13 +66,20 @@ function sendCallableError(
     failure = new CallableError('UNAUTHENTICATED', 'A valid ID token is required');
   else if (error instanceof HttpError)
     failure = new CallableError('INVALID_ARGUMENT', error.message);
+  else if (error instanceof DatabaseUnavailableError)
+    failure = new CallableError('UNAVAILABLE', 'The service is busy; try again shortly');
   else {
     ctx.log(
       `[error] callable ${name}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
     );
     failure = new CallableError('INTERNAL', 'INTERNAL');
   }
-  sendJson(res, CALLABLE_HTTP_STATUS[failure.status], {
-    error: { status: failure.status, message: failure.message },
-  });
+  const retry: Record<string, string> =
+    failure.status === 'UNAVAILABLE' ? { 'Retry-After': '1' } : {};
+  sendJson(
+    res,
+    CALLABLE_HTTP_STATUS[failure.status],
+    { error: { status: failure.status, message: failure.message } },
+    retry,
+  );
 }

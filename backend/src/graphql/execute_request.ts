@@ -17,6 +17,7 @@ import {
 } from 'graphql';
 import type { Database } from '../db/database';
 import type { CommunityPorts } from './community_ports';
+import { DatabaseUnavailableError } from '../db/database_error';
 import { fromDatabaseError, GraphqlRequestError, type EnvelopeError } from './errors';
 import type { Queryable, RequestContext } from './request_context';
 import {
@@ -98,6 +99,8 @@ function toEnvelopeErrors(
         pathText(error.path),
       ).toEnvelope();
     }
+    // Answered as a whole with 503, so the client retries.
+    if (original instanceof DatabaseUnavailableError) throw original;
     const fromDatabase = fromDatabaseError(original);
     if (fromDatabase) return fromDatabase.toEnvelope(pathText(error.path));
     log(`graphql: unexpected failure: ${original.stack ?? original.message}`);

@@ -69,7 +69,7 @@ export const graphqlService: Service = {
       body = await readJson(req, BODY_LIMIT);
     } catch (error) {
       if (!(error instanceof HttpError)) throw error;
-      sendJson(res, error.status, refused('invalid-json', error.message));
+      sendJson(res, error.status, refused('invalid-json', error.message), error.headers);
       return true;
     }
     const user = await actingUser(req, ctx);

@@ -8,7 +8,8 @@ export type ErrorStatus =
   | 'UNAUTHENTICATED'
   | 'PERMISSION_DENIED'
   | 'NOT_FOUND'
-  | 'FAILED_PRECONDITION';
+  | 'FAILED_PRECONDITION'
+  | 'RESOURCE_EXHAUSTED';
 
 const HTTP_STATUS: Record<ErrorStatus, number> = {
   INVALID_ARGUMENT: 400,
@@ -16,6 +17,7 @@ const HTTP_STATUS: Record<ErrorStatus, number> = {
   PERMISSION_DENIED: 403,
   NOT_FOUND: 404,
   FAILED_PRECONDITION: 412,
+  RESOURCE_EXHAUSTED: 429,
 };
 
 /** A refusal of one of the backend's own JSON services (documents, places, crash reports). */

@@ -86,10 +86,12 @@ async function upload(
   if (req.headers['x-goog-upload-protocol'] !== 'multipart') {
     throw new StorageRefusal(400, 'Only multipart uploads are supported');
   }
-  const leave = await gateOf(ctx).enter(user.uid);
-  if (!leave) throw new StorageRefusal(429, 'Too many uploads at once; try again shortly');
+  let leave: (() => void) | null = null;
   try {
-    const body = await readUpload(req, ctx);
+    const body = await readUpload(req, ctx, async () => {
+      leave = await gateOf(ctx).enter(user.uid);
+      if (!leave) throw new StorageRefusal(429, 'Too many uploads at once; try again shortly');
+    });
     const data = parseMultipart(body, req.headers['content-type'] ?? '')?.[1]?.body;
     if (!data || data.length === 0) throw new StorageRefusal(400, 'No file in the upload');
     if (data.length > ctx.settings.maxUploadBytes)
@@ -100,19 +102,37 @@ async function upload(
     const stored = await putObject(ctx.db, { name, contentType, ownerUid: user.uid, data });
     sendJson(res, 200, resource(ctx, stored));
   } finally {
-    leave();
+    (leave as (() => void) | null)?.();
   }
 }
 
-/** The whole upload body, which must arrive within its time. */
-async function readUpload(req: IncomingMessage, ctx: BackendContext): Promise<Buffer> {
-  const timer = setTimeout(() => req.destroy(), UPLOAD_LIMITS.bodyMs);
+/**
+ * The whole upload body, which must arrive within its time once admitted. It takes its place in
+ * the gate when its first bytes come, so an upload that never sends holds no place.
+ */
+async function readUpload(
+  req: IncomingMessage,
+  ctx: BackendContext,
+  takePlace: () => Promise<void>,
+): Promise<Buffer> {
+  let late = false;
+  let timer: NodeJS.Timeout | undefined;
+  const admitted = async () => {
+    await takePlace();
+    timer = setTimeout(() => {
+      late = true;
+      req.destroy();
+    }, UPLOAD_LIMITS.bodyMs);
+  };
   try {
-    return await readBody(req, ctx.settings.maxUploadBytes + MULTIPART_OVERHEAD);
+    return await readBody(req, ctx.settings.maxUploadBytes + MULTIPART_OVERHEAD, {
+      onFirstBytes: admitted,
+    });
   } catch (error) {
+    if (late) throw new StorageRefusal(408, 'The upload did not arrive in time');
     if (error instanceof HttpError && error.status === 413)
       throw new StorageRefusal(413, 'The picture is too large');
-    throw new StorageRefusal(408, 'The upload did not arrive in time');
+    throw error;
   } finally {
     clearTimeout(timer);
   }

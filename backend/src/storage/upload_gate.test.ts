@@ -1,6 +1,8 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Backend } from '../server';
+import { BODY_LIMITS } from '../http/body';
+import { stalledRequest } from '../testing/stalled_request';
 import { uploadRequest } from '../testing/storage_client';
 import { provisionedUser, startTestBackend, type ProvisionedUser } from '../testing/test_backend';
 import { getObject, readObjectData } from './store';
@@ -96,4 +98,35 @@ describe('twenty 10 MB pictures at once', () => {
       createHash('md5').update(big).digest('base64'),
     );
   }, 60_000);
+});
+
+describe('uploads that send their headers and stop', () => {
+  it("hold no upload slot: another user's picture goes through at once, and they end with 408", async () => {
+    const idleMs = BODY_LIMITS.idleMs;
+    BODY_LIMITS.idleMs = 2000;
+    try {
+      const eve = await provisionedUser(backend, 'eve@example.org');
+      const bucket = backend.ctx.settings.storageBucket;
+      const stalled = [mallory, eve].flatMap((user) =>
+        Array.from({ length: UPLOAD_LIMITS.perUser + UPLOAD_LIMITS.waitingPerUser }, (_, i) => {
+          const name = `TEMP_${user.uid}${1_800_000_000_000 + i}`;
+          const { url, init } = uploadRequest(backend.url, bucket, user.idToken, name, PNG_HEAD);
+          const headers = {
+            ...(init.headers as Record<string, string>),
+            'Content-Length': String((init.body as Buffer).length),
+          };
+          return stalledRequest(url, headers);
+        }),
+      );
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      const started = performance.now();
+      const small = Buffer.concat([PNG_HEAD, randomBytes(20_000)]);
+      expect(await upload(ann, `TEMP_${ann.uid}1800000000000`, small)).toBe(200);
+      expect(performance.now() - started).toBeLessThan(1500);
+      const answers = await Promise.all(stalled);
+      expect(new Set(answers.map((a) => a.status))).toEqual(new Set([408]));
+    } finally {
+      BODY_LIMITS.idleMs = idleMs;
+    }
+  });
 });

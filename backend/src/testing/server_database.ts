@@ -59,7 +59,7 @@ export async function openServerTestDatabase(
     query: (sql, params) => db.query(sql, params),
     exec: (sql) => db.exec(sql),
     transaction: (work) => db.transaction(work),
-    listen: (channel, onNotify) => db.listen(channel, onNotify),
+    listen: (channel, onNotify, onResume) => db.listen(channel, onNotify, onResume),
     close: async () => {
       await db.close();
       await dropServerDatabase(serverUrl, name);
