@@ -19,7 +19,7 @@ import { percentile, type Sample } from './load/timed_client';
 const USERS = 20_000;
 const REPORTS = 100_000;
 const PROJECT = 'demo-driftwalk';
-const VIRTUAL_USERS = [4, 8, 16, 32, 64, 96, 128, 192, 256];
+const VIRTUAL_USERS = [1, 2, 4, 8, 16, 32, 64, 96, 128, 192, 256];
 const STEP_MS = 8_000;
 const WARM_UP_MS = 1_500;
 const CLIENT_THREADS = 4;

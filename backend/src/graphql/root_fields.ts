@@ -36,7 +36,7 @@ async function runCompiled(
   info: GraphQLResolveInfo,
   build: Build,
 ): Promise<unknown> {
-  const q = new SqlParams(context.userId);
+  const q = new SqlParams(context.session);
   const scope = { fragments: info.fragments, variableValues: info.variableValues };
   const select = new SelectCompiler(index, q, scope);
   const fields = collectSubfields(
