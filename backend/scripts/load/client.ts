@@ -156,7 +156,8 @@ export async function signUp(client: LoadClient, base: string, index: number): P
         password,
         returnSecureToken: true,
       })
-    ).body as { idToken: string };
+    ).body as { idToken?: string };
+    if (!answer.idToken) throw new Error(`${email} cannot sign in: ${JSON.stringify(answer)}`);
     user.idToken = answer.idToken;
     Object.assign(user, claimsOf(answer.idToken));
   };

@@ -2,7 +2,7 @@ import { GraphqlRequestError } from './errors';
 import {
   findColumn,
   findRelationship,
-  SESSION_USER_ID,
+  SessionVariable,
   type BoolExp,
   type ColumnDef,
   type MetadataIndex,
@@ -33,6 +33,9 @@ export function conjunction(parts: string[]): string {
   return kept.map((p) => `(${p})`).join(' AND ');
 }
 
+/** Operators on a column besides the comparisons. */
+const SPECIAL_OPERATORS = ['_in', '_nin', '_is_null', '_has_key', '_has_keys_all', '_has_keys_any'];
+
 const COMPARISONS: Record<string, string> = {
   _eq: '=',
   _neq: '<>',
@@ -47,6 +50,15 @@ const COMPARISONS: Record<string, string> = {
   _contains: '@>',
   _contained_in: '<@',
 };
+
+/** Every operator a column condition may use. */
+export const COLUMN_OPERATORS = new Set([...SPECIAL_OPERATORS, ...Object.keys(COMPARISONS)]);
+
+/** A permission's condition that some row of another table matches (the table by GraphQL name). */
+export interface ExistsExp {
+  _table: string;
+  _where: BoolExp;
+}
 
 function nullError(at: string): GraphqlRequestError {
   return new GraphqlRequestError('validation-failed', `unexpected null value for "${at}"`);
@@ -98,6 +110,12 @@ export class BoolExpCompiler {
         else parts.push(items.length === 0 ? 'FALSE' : items.map((p) => `(${p})`).join(' OR '));
       } else if (key === '_not') {
         parts.push(`NOT (${this.compile(table, value as BoolExp, alias, trusted)})`);
+      } else if (key === '_exists' && trusted) {
+        const { _table, _where } = value as ExistsExp;
+        const target = this.index.table(_table);
+        const inner = this.q.alias();
+        const where = this.compile(target, _where, inner, true);
+        parts.push(`EXISTS (SELECT 1 FROM ${ident(target.source)} ${inner} WHERE ${where})`);
       } else {
         const column = findColumn(table, key);
         if (column && (trusted || !column.hidden)) {
@@ -129,7 +147,9 @@ export class BoolExpCompiler {
       if (value === undefined) continue;
       if (value === null) throw nullError(op);
       const bound = () =>
-        value === SESSION_USER_ID ? this.q.session() : this.q.value(value, column.type);
+        value instanceof SessionVariable
+          ? this.q.session(value.name, column.type)
+          : this.q.value(value, column.type);
       switch (op) {
         case '_in':
         case '_nin': {

@@ -306,10 +306,20 @@ describe('reading', () => {
     expect(answer.people).toEqual([{ notes_aggregate: { aggregate: { count: 1 } } }]);
   });
 
-  it('prints time stamps with six fractional digits in UTC', async () => {
-    const answer = await ok('{ notes(where: {title: {_eq: "mine low"}}) { created_on } }');
-    expect(answer.notes).toEqual([{ created_on: '2024-03-01T00:00:00.000000+00:00' }]);
-  });
+  it.each([
+    ['2024-03-01', '2024-03-01T00:00:00+00:00'],
+    ['2024-03-01 10:20:30.5+02', '2024-03-01T08:20:30.5+00:00'],
+    ['2024-03-01 10:20:30.120400', '2024-03-01T10:20:30.1204+00:00'],
+    ['2024-03-01 10:20:30.000001', '2024-03-01T10:20:30.000001+00:00'],
+    ['2024-03-01 10:20:00.100000', '2024-03-01T10:20:00.1+00:00'],
+  ])(
+    'prints the time stamp %s in UTC as %s, without trailing zero digits',
+    async (stored, printed) => {
+      await db.query("UPDATE notes SET created_on = $1 WHERE title = 'mine low'", [stored]);
+      const answer = await ok('{ notes(where: {title: {_eq: "mine low"}}) { created_on } }');
+      expect(answer.notes).toEqual([{ created_on: printed }]);
+    },
+  );
 });
 
 describe('writing', () => {

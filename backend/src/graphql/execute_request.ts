@@ -26,6 +26,7 @@ import {
   holdsMoreValuesThan,
   REQUEST_LIMITS,
 } from './request_limits';
+import { USER_ROLE, type SessionValues } from './metadata';
 import type { Engine } from './schema';
 import { storableTextLiteralsRule } from './text_literals';
 
@@ -38,7 +39,12 @@ export interface GraphqlRequest {
 export type Envelope = { data: Record<string, unknown> } | { errors: EnvelopeError[] };
 
 export interface Session {
+  /** The token's "x-hasura-user-id"; empty for a role without one (the unauthorised role). */
   userId: string;
+  /** The role the request acts as; "user" when not given. */
+  role?: string;
+  /** Further session variables by lower-case name. */
+  variables?: Record<string, string>;
   db: Database;
   ports: CommunityPorts;
   log: (line: string) => void;
@@ -112,6 +118,14 @@ function toEnvelopeErrors(
   });
 }
 
+function sessionValues(session: Session): SessionValues {
+  return {
+    ...session.variables,
+    'x-hasura-role': session.role ?? USER_ROLE,
+    ...(session.userId ? { 'x-hasura-user-id': session.userId } : {}),
+  };
+}
+
 class RolledBack extends Error {
   constructor(readonly result: ExecutionResult) {
     super('rolled back');
@@ -173,6 +187,7 @@ export async function executeRequest(
   const run = (db: Queryable, inTransaction: boolean) => {
     const context: RequestContext = {
       userId: session.userId,
+      session: sessionValues(session),
       db,
       transaction: (work) => (inTransaction ? work(db) : session.db.transaction((tx) => work(tx))),
       ports: session.ports,

@@ -16,10 +16,21 @@ export type ColumnType =
   | 'flag'
   | 'localised_lang';
 
-/** Stands for the acting user's id (the token's "x-hasura-user-id") in permission expressions. */
-export const SESSION_USER_ID = Symbol('x-hasura-user-id');
+/** Stands for a session variable of the request (lower case, e.g. "x-hasura-user-id"). */
+export class SessionVariable {
+  constructor(readonly name: string) {}
+}
 
-/** A Hasura-style boolean expression; values may be SESSION_USER_ID. */
+/** Stands for the acting user's id (the token's "x-hasura-user-id") in permission expressions. */
+export const SESSION_USER_ID = new SessionVariable('x-hasura-user-id');
+
+/** The role the app's tokens act as. */
+export const USER_ROLE = 'user';
+
+/** The session variables of one request by lower-case name, "x-hasura-role" among them. */
+export type SessionValues = Record<string, string>;
+
+/** A Hasura-style boolean expression; values may be session variables. */
 export type BoolExp = { [key: string]: unknown };
 
 export interface ColumnDef {
@@ -53,13 +64,15 @@ export interface SelectPermission {
   /** Exposes `<table>`, `<table>_aggregate` and `<table>_by_pk` on the query root. */
   rootFields: boolean;
   allowAggregations: boolean;
+  /** Most rows one list of the table answers, whatever the request asks. */
+  limit?: number;
 }
 
 export interface InsertPermission {
   check: BoolExp;
   columns: string[];
   /** Columns filled by the server, never by the client. */
-  preset: Record<string, typeof SESSION_USER_ID>;
+  preset: Record<string, SessionVariable>;
 }
 
 export interface UpdatePermission {
@@ -104,6 +117,8 @@ export interface FunctionDef {
 export interface Metadata {
   tables: TableDef[];
   functions: FunctionDef[];
+  /** The community actions are left out of the schema. */
+  withoutActions?: boolean;
 }
 
 export class MetadataIndex {

@@ -45,7 +45,9 @@ export class MutationCompiler {
       (object) =>
         `(${columns
           .map((name) => {
-            if (presets.includes(name)) return this.q.session();
+            if (presets.includes(name)) {
+              return this.q.session(permission.preset[name].name, findColumn(table, name)!.type);
+            }
             if (object[name] === undefined) return 'DEFAULT';
             return this.q.value(object[name], findColumn(table, name)!.type);
           })

@@ -36,7 +36,7 @@ async function runCompiled(
   info: GraphQLResolveInfo,
   build: Build,
 ): Promise<unknown> {
-  const q = new SqlParams(context.userId);
+  const q = new SqlParams(context.session);
   const scope = { fragments: info.fragments, variableValues: info.variableValues };
   const select = new SelectCompiler(index, q, scope);
   const fields = collectSubfields(
@@ -46,7 +46,8 @@ async function runCompiled(
   );
   const compiled = build(select, fields);
   const budget = q.raw(context.answerBudget.left, 'integer');
-  const sql = `WITH ${compiled.changes ? `${compiled.changes}, ` : ''}answer AS (SELECT (${compiled.sql})::text AS text)
+  // Materialized: inlined, the answer would be built once for each of its three uses below.
+  const sql = `WITH ${compiled.changes ? `${compiled.changes}, ` : ''}answer AS MATERIALIZED (SELECT (${compiled.sql})::text AS text)
     SELECT CASE WHEN octet_length(text) <= ${budget} THEN text END AS result, octet_length(text) AS size FROM answer`;
   let answer: { result: string | null; size: number | null } | undefined;
   try {

@@ -33,16 +33,22 @@ export interface Engine {
 export function buildEngine(metadata: Metadata = communityMetadata): Engine {
   const index = new MetadataIndex(metadata);
   const { query, mutation } = tableRootFields(index, new TypeRegistry(index));
+  const actions = !metadata.withoutActions;
+  const mutationFields = { ...mutation, ...(actions ? actionMutationFields : {}) };
   const schema = new GraphQLSchema({
     query: new GraphQLObjectType({
       name: 'query_root',
-      fields: { ...query, ...actionQueryFields },
+      fields: { ...query, ...(actions ? actionQueryFields : {}) },
     }),
-    mutation: new GraphQLObjectType({
-      name: 'mutation_root',
-      fields: { ...mutation, ...actionMutationFields },
-    }),
+    // A role that may change nothing has no mutation root, as on the cloud engine.
+    ...(Object.keys(mutationFields).length > 0
+      ? { mutation: new GraphQLObjectType({ name: 'mutation_root', fields: mutationFields }) }
+      : {}),
     directives: [...specifiedDirectives, cachedDirective],
   });
-  return { schema, index, actionMutations: new Set(Object.keys(actionMutationFields)) };
+  return {
+    schema,
+    index,
+    actionMutations: new Set(actions ? Object.keys(actionMutationFields) : []),
+  };
 }

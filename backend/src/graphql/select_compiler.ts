@@ -33,15 +33,23 @@ export interface RowSource {
   keepOrder?: boolean;
 }
 
-const TIMESTAMP_FORMAT = `'YYYY-MM-DD"T"HH24:MI:SS.US"+00:00"'`;
-const WHOLE_SECONDS_FORMAT = `'YYYY-MM-DD"T"HH24:MI:SS"+00:00"'`;
-
-/** A column as it is answered: time stamps always in one text form, everything else as stored. */
+/**
+ * A column as it is answered: time stamps in UTC as PostgreSQL writes them in JSON (fraction
+ * digits only down to the last one that is not zero, none for a whole second), everything else
+ * as stored.
+ */
 export function outputSql(column: ColumnDef, alias: string, q: SqlParams): string {
   const value = columnSql(column, alias, q);
   if (column.type !== 'timestamptz') return value;
-  const format = column.wholeSeconds ? WHOLE_SECONDS_FORMAT : TIMESTAMP_FORMAT;
-  return `to_char(${value} AT TIME ZONE 'UTC', ${format})`;
+  const utc = `${value} AT TIME ZONE 'UTC'`;
+  if (column.wholeSeconds) return `to_char(${utc}, 'YYYY-MM-DD"T"HH24:MI:SS"+00:00"')`;
+  return `regexp_replace(to_char(${utc}, 'YYYY-MM-DD"T"HH24:MI:SS.US'), '\\.?0+$', '') || '+00:00'`;
+}
+
+/** The permission's row limit is a ceiling: a request for fewer rows gets what it asked. */
+function permittedLimit(asked: number | undefined, ceiling: number | undefined) {
+  if (ceiling === undefined) return asked;
+  return asked === undefined ? ceiling : Math.min(asked, ceiling);
 }
 
 const orderClause = (order: string) => (order === '' ? '' : ` ORDER BY ${order}`);
@@ -207,7 +215,7 @@ export class SelectCompiler {
       args.where ? this.bool.compile(table, args.where, from.alias, false) : 'TRUE',
     ]);
     const order = this.ordering(table, args, from).join(', ');
-    const limit = rowLimit(args.limit);
+    const limit = permittedLimit(rowLimit(args.limit), table.select?.limit);
     const offset = nonNegative(args.offset, 'offset');
     if (limit === undefined && offset === undefined) {
       return { body: `FROM ${from.relation} ${from.alias} WHERE ${conditions}`, order };

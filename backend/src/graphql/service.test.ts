@@ -51,8 +51,25 @@ describe('POST /v1/graphql', () => {
       'access-denied',
     ],
     ['a token that allows no user role', () => roleToken('user', ['admin']), 'access-denied'],
-  ])('refuses %s', async (_name, token, code) => {
-    const answer = await postGraphql(backend, await token(), QUERY);
+    [
+      'a role header the token does not allow',
+      () => roleToken('user', ['user']),
+      'access-denied',
+      'editor',
+    ],
+    [
+      'a role header this endpoint has no permissions for',
+      () => roleToken('user', ['user', 'editor']),
+      'access-denied',
+      'editor',
+    ],
+  ])('refuses %s', async (_name, token, code, role?: string) => {
+    const answer = await postGraphql(
+      backend,
+      await token(),
+      QUERY,
+      role ? { 'x-hasura-role': role } : {},
+    );
     expect(answer.body).toEqual({
       errors: [{ message: expect.any(String), extensions: { code, path: '$' } }],
     });

@@ -10,6 +10,8 @@ import { loadDemoData } from './demo_data';
 import { demoMediaResponse } from './demo_media';
 import { GraphqlRequestError } from './errors';
 import { executeRequest, type Envelope } from './execute_request';
+import { USER_ROLE } from './metadata';
+import { requestRole } from './request_role';
 import { buildEngine, type Engine } from './schema';
 
 export const GRAPHQL_PATH = '/v1/graphql';
@@ -23,22 +25,25 @@ function refused(code: GraphqlRequestError['code'], message: string): Envelope {
   return { errors: [new GraphqlRequestError(code, message).toEnvelope()] };
 }
 
-/** The acting user, only from a verified token that carries the community claims. */
+/** The acting user, only from a verified token whose claims give the one role served here. */
 async function actingUser(
   req: Parameters<Service['handle']>[0],
   ctx: BackendContext,
 ): Promise<string | Envelope> {
-  if (!req.headers.authorization) {
-    return refused('access-denied', "Missing 'Authorization' header in JWT authentication mode");
-  }
   try {
+    // No unauthorised role is served here: a request without a token is refused.
+    if (!req.headers.authorization) requestRole(null, undefined, undefined);
     const token = await verifiedCaller(req, ctx);
     const claims = token.hasura;
-    if (!claims || !claims.allowedRoles.includes('user') || claims.defaultRole !== 'user') {
-      return refused('access-denied', 'the token carries no community claims');
+    if (!claims) return refused('access-denied', 'the token carries no community claims');
+    const header = req.headers['x-hasura-role'];
+    const role = requestRole(claims, typeof header === 'string' ? header : undefined, undefined);
+    if (role !== USER_ROLE) {
+      return refused('access-denied', `the role "${role}" has no permissions here`);
     }
     return claims.userId;
   } catch (error) {
+    if (error instanceof GraphqlRequestError) return { errors: [error.toEnvelope()] };
     if (error instanceof AuthError) {
       return refused(
         'invalid-jwt',

@@ -1,4 +1,5 @@
-import type { ColumnType } from './metadata';
+import { GraphqlRequestError } from './errors';
+import type { ColumnType, SessionValues } from './metadata';
 
 /** Postgres type a column type's values are bound as. */
 export const PG_TYPES: Record<ColumnType, string> = {
@@ -21,10 +22,10 @@ const JSON_TYPES = new Set<ColumnType>(['jsonb', 'geography']);
 /** Collects the bound values of one statement and hands out placeholders and row aliases. */
 export class SqlParams {
   readonly values: unknown[] = [];
-  private sessionPlaceholder: string | null = null;
+  private readonly sessionPlaceholders = new Map<string, string>();
   private aliasCount = 0;
 
-  constructor(private readonly sessionUserId: string) {}
+  constructor(private readonly sessionValues: SessionValues) {}
 
   /** A placeholder for a value of a column type. */
   value(value: unknown, type: ColumnType): string {
@@ -43,16 +44,30 @@ export class SqlParams {
     return `$${this.values.length}::${pgType}`;
   }
 
-  /** The acting user's id; bound once per statement, on first use. */
-  session(): string {
-    if (this.sessionPlaceholder === null)
-      this.sessionPlaceholder = this.raw(this.sessionUserId, 'uuid');
-    return this.sessionPlaceholder;
+  /**
+   * A session variable as a value of the column type it is compared with or stored in, bound
+   * once per statement and type; the text of the variable is cast as the column's own.
+   */
+  session(name: string, type: ColumnType): string {
+    const value = this.sessionValues[name];
+    if (value === undefined) {
+      throw new GraphqlRequestError('not-found', `missing session variable: "${name}"`);
+    }
+    const key = `${name}\u0000${type}`;
+    let placeholder = this.sessionPlaceholders.get(key);
+    if (placeholder === undefined) {
+      placeholder = this.raw(value, PG_TYPES[type]);
+      this.sessionPlaceholders.set(key, placeholder);
+    }
+    return placeholder;
   }
 
-  /** The session variables as Hasura hands them to SQL functions: a JSON object. */
+  /** The session variables as Hasura hands them to SQL functions: a JSON object of texts. */
   sessionJson(): string {
-    return `json_build_object('x-hasura-role', 'user', 'x-hasura-user-id', ${this.session()})`;
+    const pairs = Object.entries(this.sessionValues).map(
+      ([name, value]) => `${this.raw(name, 'text')}, ${this.raw(value, 'text')}`,
+    );
+    return `json_build_object(${pairs.join(', ')})`;
   }
 
   alias(): string {
@@ -61,8 +76,8 @@ export class SqlParams {
   }
 }
 
-/** Quotes an identifier taken from metadata. */
+/** Quotes an identifier taken from metadata; any case and character, as PostgreSQL allows. */
 export function ident(name: string): string {
-  if (!/^[a-z_][a-z0-9_]*$/.test(name)) throw new Error(`unexpected identifier ${name}`);
-  return `"${name}"`;
+  if (name === '' || name.includes('\u0000')) throw new Error(`unexpected identifier ${name}`);
+  return `"${name.replaceAll('"', '""')}"`;
 }

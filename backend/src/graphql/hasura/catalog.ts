@@ -11,9 +11,17 @@ export interface CatalogColumn {
   wholeSeconds?: boolean;
 }
 
+export interface CatalogForeignKey {
+  columns: string[];
+  /** The relation referred to and its columns, in the order of `columns`. */
+  references: string;
+  referencedColumns: string[];
+}
+
 export interface CatalogRelation {
   columns: CatalogColumn[];
   primaryKey: string[];
+  foreignKeys?: CatalogForeignKey[];
   constraints?: Record<string, string[]>;
   defaultOrder?: TableDef['defaultOrder'];
 }

@@ -38,14 +38,14 @@ describe('the committed export', () => {
   });
 
   it('declares the actions with their types, handled by the callables', () => {
-    expect(committed.actions.map((a) => [a.name, a.definition.type])).toEqual([
+    expect(committed.actions!.map((a) => [a.name, a.definition.type])).toEqual([
       ['getFeed', 'query'],
       ['getFollowing', 'query'],
       ['createReport', 'mutation'],
       ['updateReport', 'mutation'],
     ]);
-    expect(committed.custom_types.scalars).toEqual([{ name: 'filter_type' }]);
-    expect(committed.custom_types.input_objects.map((t) => t.name)).toEqual([
+    expect(committed.custom_types!.scalars).toEqual([{ name: 'filter_type' }]);
+    expect(committed.custom_types!.input_objects.map((t) => t.name)).toEqual([
       'CreateReportInput',
       'UpdateReportInput',
     ]);
@@ -63,28 +63,47 @@ describe('loading refuses what this engine would serve differently', () => {
 
   it.each([
     [
-      'a row limit',
+      'a row limit that is no number of rows',
       (c: HasuraMetadata) =>
-        Object.assign(table(c, 'users').select_permissions![0].permission, { limit: 5 }),
-      /users.select: "limit"/,
+        Object.assign(table(c, 'users').select_permissions![0].permission, { limit: -1 }),
+      /users.select: "limit" must be a whole number/,
     ],
     [
-      'another role',
-      (c: HasuraMetadata) => (table(c, 'reports').select_permissions![0].role = 'editor'),
-      /role editor/,
-    ],
-    [
-      'another session variable',
+      'a condition on a field the table lacks',
       (c: HasuraMetadata) =>
         (table(c, 'reports').select_permissions![0].permission.filter = {
-          user_id: { _eq: 'X-Hasura-Team-Id' },
+          team_id: { _eq: 'X-Hasura-Team-Id' },
         }),
-      /X-Hasura-Team-Id/,
+      /reports.select.team_id: reports has no column or relationship team_id/,
+    ],
+    [
+      'an operator the engine does not compile',
+      (c: HasuraMetadata) =>
+        (table(c, 'reports').select_permissions![0].permission.filter = {
+          report_text: { _similar: 'a%' },
+        }),
+      /report_text: operator _similar is not served/,
+    ],
+    [
+      '_exists on a table that is not tracked',
+      (c: HasuraMetadata) =>
+        (table(c, 'reports').select_permissions![0].permission.filter = {
+          _exists: { _table: { schema: 'public', name: 'accounts' }, _where: {} },
+        }),
+      /_exists: accounts is not tracked/,
+    ],
+    [
+      'a relationship on a foreign key the database lacks',
+      (c: HasuraMetadata) =>
+        (table(c, 'reports').object_relationships![0].using = {
+          foreign_key_constraint_on: 'report_text',
+        }),
+      /has no foreign key on \(report_text\)/,
     ],
     [
       'a column the database lacks',
       (c: HasuraMetadata) =>
-        table(c, 'users').select_permissions![0].permission.columns.push('email'),
+        (table(c, 'users').select_permissions![0].permission.columns as string[]).push('email'),
       /unknown column email/,
     ],
     [
@@ -94,14 +113,8 @@ describe('loading refuses what this engine would serve differently', () => {
       /all or none/,
     ],
     [
-      'subscriptions',
-      (c: HasuraMetadata) =>
-        delete table(c, 'users').select_permissions![0].permission.subscription_root_fields,
-      /subscriptions/,
-    ],
-    [
       'an action argument of another type',
-      (c: HasuraMetadata) => (c.actions[0].definition.arguments[0].type = 'String'),
+      (c: HasuraMetadata) => (c.actions![0].definition.arguments[0].type = 'String'),
       /actions/,
     ],
   ])('%s', (_name, change, message) => {

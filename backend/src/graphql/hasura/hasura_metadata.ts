@@ -10,14 +10,24 @@ export interface QualifiedName {
 /** A boolean expression; session variables stand as their names, e.g. "X-Hasura-User-Id". */
 export type HasuraBoolExp = { [key: string]: unknown };
 
+/** Columns of a foreign key: one by name, or several. */
+export type ForeignKeyColumns = string | { column: string } | { columns: string[] };
+
 export interface HasuraRelationship {
   name: string;
-  using: {
-    manual_configuration: {
-      remote_table: QualifiedName;
-      column_mapping: Record<string, string>;
-    };
-  };
+  using:
+    | {
+        manual_configuration: {
+          remote_table: QualifiedName;
+          column_mapping: Record<string, string>;
+        };
+      }
+    | {
+        /** This table's key columns, or the columns of another table that refer to this one. */
+        foreign_key_constraint_on:
+          | ForeignKeyColumns
+          | ({ table: QualifiedName } & ({ column: string } | { columns: string[] }));
+      };
 }
 
 export interface HasuraComputedField {
@@ -32,13 +42,15 @@ export interface HasuraComputedField {
 export type QueryRootField = 'select' | 'select_by_pk' | 'select_aggregate';
 
 export interface HasuraSelectPermission {
-  columns: string[];
+  /** "*": every column of the table. */
+  columns: string[] | '*';
   computed_fields?: string[];
   filter: HasuraBoolExp;
   allow_aggregations?: boolean;
   /** Absent: all three; empty: reachable through relationships only. */
   query_root_fields?: QueryRootField[];
   subscription_root_fields?: string[];
+  limit?: number;
 }
 
 export interface HasuraInsertPermission {
@@ -112,11 +124,11 @@ export interface HasuraCustomTypes {
 export interface HasuraMetadata {
   version: 3;
   sources: HasuraSource[];
-  actions: HasuraAction[];
-  custom_types: HasuraCustomTypes;
+  /** Absent in an export without actions. */
+  actions?: HasuraAction[];
+  custom_types?: HasuraCustomTypes;
 }
 
-/** The one role the app's tokens carry. */
-export const USER_ROLE = 'user';
+export { USER_ROLE } from '../metadata';
 export const SESSION_USER_VARIABLE = 'X-Hasura-User-Id';
 export const PUBLIC_SCHEMA = 'public';

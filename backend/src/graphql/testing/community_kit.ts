@@ -21,8 +21,9 @@ export async function postGraphql(
   backend: Backend,
   token: string | null,
   body: unknown,
+  extraHeaders: Record<string, string> = {},
 ): Promise<{ status: number; body: Answer }> {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  const headers: Record<string, string> = { 'Content-Type': 'application/json', ...extraHeaders };
   if (token !== null) headers.Authorization = `Bearer ${token}`;
   const response = await fetch(`${backend.url}${GRAPHQL_PATH}`, {
     method: 'POST',

@@ -1,0 +1,199 @@
+// Several backend processes on one PostgreSQL server behind nginx: `npm run bench:backend`.
+// A private PostgreSQL server gets 20,000 users and 100,000 reports; then virtual users run the
+// load script's mixed sessions against 1, 2 and 4 backends, more of them each step, until the
+// p95 of all requests passes 100 ms. Not a test: it prints figures.
+import { cpus, loadavg, tmpdir } from 'node:os';
+import { mkdtempSync, rmSync } from 'node:fs';
+import path from 'node:path';
+import { Worker } from 'node:worker_threads';
+import pg from 'pg';
+import { freePort } from '../../scripts/free_port.mjs';
+import { startTestPostgres } from '../../scripts/test_postgres.mjs';
+import { startBackendProcess, type BackendProcess } from '../src/testing/backend_process';
+import { hasNginx, INSTALL_HINT, startBalancer } from './load/balancer';
+import type { StepOrder, StepResult } from './load/bench_worker';
+import { LoadClient, signUp, type User } from './load/client';
+import { fillCommunitySql } from './load/fill_community';
+import { percentile, type Sample } from './load/timed_client';
+
+const USERS = 20_000;
+const REPORTS = 100_000;
+const PROJECT = 'demo-driftwalk';
+const VIRTUAL_USERS = [1, 2, 4, 8, 16, 32, 64, 96, 128, 192, 256];
+const STEP_MS = 8_000;
+const WARM_UP_MS = 1_500;
+const CLIENT_THREADS = 4;
+const P95_LIMIT_MS = 100;
+const PROCESS_COUNTS = [1, 2, 4];
+const FEED_PAGE = 'reports by ids';
+const LIKE = 'like';
+
+// Workers do not inherit tsx's loader: each registers it before loading its TypeScript.
+const WORKER_BOOT = `import(${JSON.stringify(import.meta.resolve('tsx/esm/api'))})
+  .then(({ register }) => { register(); return import(${JSON.stringify(new URL('./load/bench_worker.ts', import.meta.url).href)}); })`;
+
+interface Step {
+  virtualUsers: number;
+  perSecond: number;
+  p95: number;
+  samples: Sample[];
+  errors: number;
+  failures: { what: string; detail: string }[];
+}
+
+if (!hasNginx()) {
+  console.error(INSTALL_HINT);
+  process.exit(1);
+}
+
+const running = new Set<() => Promise<void>>();
+async function stopAll(): Promise<void> {
+  for (const stop of [...running].reverse()) await stop();
+  running.clear();
+}
+// An interrupted run still stops its servers; PostgreSQL stops on exit.
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => void stopAll().finally(() => process.exit(130)));
+}
+
+const postgres = await startTestPostgres();
+const dataDir = mkdtempSync(path.join(tmpdir(), 'driftwalk-bench-data-'));
+const env = { DATABASE_URL: postgres.url, DATA_DIR: dataDir, PROJECT_ID: PROJECT };
+
+function loadLine(): string {
+  const [one, five] = loadavg();
+  return `load average ${one.toFixed(1)} (1 min), ${five.toFixed(1)} (5 min) on ${cpus().length} cores`;
+}
+
+async function fill(): Promise<string[]> {
+  const client = new pg.Client({ connectionString: postgres.url });
+  await client.connect();
+  try {
+    await client.query(fillCommunitySql(USERS, REPORTS));
+    const rows = await client.query<{ report_id: string }>(
+      'SELECT report_id FROM reports WHERE public ORDER BY random() LIMIT 2000',
+    );
+    return rows.rows.map((row) => row.report_id);
+  } finally {
+    await client.end();
+  }
+}
+
+async function signUpAll(base: string, count: number): Promise<User[]> {
+  const client = new LoadClient(PROJECT, Date.now() + 600_000);
+  const users: User[] = [];
+  // One at a time: concurrent sign-ins from one address can leave attempts counted as failed
+  // (the throttle's success bookkeeping races), and enough of those lock the address out.
+  for (let i = 0; i < count; i++) users.push(await signUp(client, base, i));
+  return users;
+}
+
+async function runStep(base: string, users: User[], reports: string[]): Promise<Step> {
+  const startsAt = Date.now() + WARM_UP_MS;
+  const endsAt = startsAt + STEP_MS;
+  const results = await Promise.all(
+    Array.from({ length: CLIENT_THREADS }, (_, thread) => {
+      const order: StepOrder = {
+        project: PROJECT,
+        users: users
+          .filter((_, i) => i % CLIENT_THREADS === thread)
+          .map((user) => ({ ...user, base })),
+        reports,
+        endsAt,
+        requestsPerSession: 20,
+      };
+      return new Promise<StepResult>((resolve, reject) => {
+        const worker = new Worker(WORKER_BOOT, { eval: true, workerData: order });
+        worker.once('message', resolve);
+        worker.once('error', reject);
+      });
+    }),
+  );
+  const samples = results
+    .flatMap((result) => result.samples)
+    .filter((s) => s.at >= startsAt && s.at < endsAt);
+  const all = samples.map((s) => s.ms).sort((a, b) => a - b);
+  return {
+    virtualUsers: users.length,
+    perSecond: samples.length / (STEP_MS / 1000),
+    p95: percentile(all, 0.95),
+    samples,
+    errors: samples.filter((s) => !s.ok).length,
+    failures: results.flatMap((result) => result.failures),
+  };
+}
+
+function latencies(samples: Sample[], what: string): string {
+  const ms = samples
+    .filter((s) => s.what === what)
+    .map((s) => s.ms)
+    .sort((a, b) => a - b);
+  return [0.5, 0.95, 0.99].map((p) => percentile(ms, p).toFixed(1)).join(' / ');
+}
+
+async function measure(processes: number, users: User[], reports: string[]): Promise<Step> {
+  const backends: BackendProcess[] = [];
+  for (let i = 0; i < processes; i++) {
+    backends.push(await startBackendProcess(env));
+    running.add(backends[i].stop);
+  }
+  const balancer = await startBalancer(
+    await freePort(),
+    backends.map((b) => b.url),
+    Math.min(4, processes + 1),
+  );
+  running.add(balancer.stop);
+  try {
+    let best: Step | null = null;
+    for (const count of VIRTUAL_USERS) {
+      const step = await runStep(balancer.url, users.slice(0, count), reports);
+      console.log(
+        `  ${processes} × ${String(count).padStart(3)} users: ${step.perSecond.toFixed(0).padStart(5)} req/s, p95 ${step.p95.toFixed(1)} ms, ${step.errors} errors (${loadLine()})`,
+      );
+      const kinds = [...new Set(step.samples.map((s) => s.what))].sort();
+      console.log(`      ${kinds.map((k) => `${k} ${latencies(step.samples, k)}`).join('; ')}`);
+      for (const failure of step.failures.slice(0, 3)) {
+        console.log(`      ${failure.what}: ${failure.detail}`);
+      }
+      if (step.p95 >= P95_LIMIT_MS) break;
+      if (!best || step.perSecond > best.perSecond) best = step;
+    }
+    return best ?? (await runStep(balancer.url, users.slice(0, 1), reports));
+  } finally {
+    await stopAll();
+  }
+}
+
+try {
+  console.log(`PostgreSQL at ${postgres.url}; ${loadLine()}`);
+  const first = await startBackendProcess(env);
+  running.add(first.stop);
+  console.log(`filling ${USERS} users and ${REPORTS} reports …`);
+  const reports = await fill();
+  console.log(`signing up ${VIRTUAL_USERS.at(-1)} session users …`);
+  const users = await signUpAll(first.url, VIRTUAL_USERS.at(-1)!);
+  await stopAll();
+
+  const rows: { processes: number; step: Step }[] = [];
+  for (const processes of PROCESS_COUNTS) {
+    console.log(`${processes} backend process(es):`);
+    rows.push({ processes, step: await measure(processes, users, reports) });
+  }
+  console.log(
+    `\n| processes | req/s at p95 < ${P95_LIMIT_MS} ms | virtual users | feed page p50/p95/p99 ms | like p50/p95/p99 ms | errors |`,
+  );
+  console.log('|---|---|---|---|---|---|');
+  for (const { processes, step } of rows) {
+    console.log(
+      `| ${processes} | ${step.perSecond.toFixed(0)} | ${step.virtualUsers} | ${latencies(step.samples, FEED_PAGE)} | ${latencies(step.samples, LIKE)} | ${step.errors} |`,
+    );
+  }
+  const one = rows.find((r) => r.processes === 1)!.step.perSecond;
+  const four = rows.find((r) => r.processes === 4)!.step.perSecond;
+  console.log(`\n4 processes : 1 process = ${(four / one).toFixed(2)} : 1; ${loadLine()}`);
+} finally {
+  await stopAll();
+  postgres.stop();
+  rmSync(dataDir, { recursive: true, force: true });
+}
+process.exit(0);

@@ -1,0 +1,191 @@
+import { readFile } from 'node:fs/promises';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Database } from '../../db/database';
+import { openEmptyTestDatabase } from '../../testing/test_database';
+import type { CommunityPorts } from '../community_ports';
+import { executeRequest, type Envelope } from '../execute_request';
+import { buildEngine, type Engine } from '../schema';
+import type { Catalog } from './catalog';
+import type { HasuraMetadata } from './hasura_metadata';
+import { hasuraRoles, loadHasuraMetadata } from './load_metadata';
+
+// Metadata as the cloud engine exports it (written from its documentation): relationships on
+// foreign keys, two roles, a row limit, `_exists`, an integer user id and a mixed-case table.
+
+const SCHEMA = `
+  create table author (
+    id integer primary key, name text not null, joined timestamptz, rating numeric, profile jsonb);
+  create table article (
+    id integer primary key, title text not null, is_published boolean not null,
+    author_id integer not null references author (id));
+  create table "Album" (
+    id integer primary key, title text not null, author_id integer not null references author (id));
+  create table site_settings (id integer primary key, open_to_public boolean not null);
+`;
+
+const CATALOG: Catalog = {
+  relations: {
+    author: {
+      columns: [
+        { name: 'id', type: 'Int' },
+        { name: 'name', type: 'String' },
+        { name: 'joined', type: 'timestamptz', nullable: true },
+        { name: 'rating', type: 'numeric', nullable: true },
+        { name: 'profile', type: 'jsonb', nullable: true },
+      ],
+      primaryKey: ['id'],
+    },
+    article: {
+      columns: [
+        { name: 'id', type: 'Int' },
+        { name: 'title', type: 'String' },
+        { name: 'is_published', type: 'Boolean' },
+        { name: 'author_id', type: 'Int' },
+      ],
+      primaryKey: ['id'],
+      foreignKeys: [{ columns: ['author_id'], references: 'author', referencedColumns: ['id'] }],
+    },
+    Album: {
+      columns: [
+        { name: 'id', type: 'Int' },
+        { name: 'title', type: 'String' },
+        { name: 'author_id', type: 'Int' },
+      ],
+      primaryKey: ['id'],
+      foreignKeys: [{ columns: ['author_id'], references: 'author', referencedColumns: ['id'] }],
+    },
+    site_settings: {
+      columns: [
+        { name: 'id', type: 'Int' },
+        { name: 'open_to_public', type: 'Boolean' },
+      ],
+      primaryKey: ['id'],
+    },
+  },
+  functions: {},
+};
+
+let hasura: HasuraMetadata;
+let engines: Record<string, Engine>;
+let db: Database;
+
+beforeAll(async () => {
+  hasura = JSON.parse(
+    await readFile(new URL('./testing/cloud_export.json', import.meta.url), 'utf8'),
+  ) as HasuraMetadata;
+  engines = Object.fromEntries(
+    hasuraRoles(hasura).map((role) => [
+      role,
+      buildEngine(loadHasuraMetadata(hasura, CATALOG, role)),
+    ]),
+  );
+  db = await openEmptyTestDatabase();
+  await db.exec(SCHEMA);
+});
+afterAll(() => db.close());
+
+beforeEach(async () => {
+  await db.exec(`
+    delete from article; delete from "Album"; delete from site_settings; delete from author;
+    insert into author values
+      (1, 'Ada', '2024-03-01 10:20:30.5+00', 4.50, '{"city": "Oslo", "tags": [1, 2]}'),
+      (2, 'Bo', '2024-03-02 08:00:00+00', 123456789.125, null);
+    insert into article values
+      (10, 'Ada in print', true, 1), (11, 'Ada draft', false, 1),
+      (12, 'Bo in print', true, 2), (13, 'Bo again', true, 2), (14, 'Bo draft', false, 2);
+    insert into "Album" values (20, 'Ada album', 1), (21, 'Bo album', 2);
+    insert into site_settings values (1, true);
+  `);
+});
+
+function run(role: string, query: string, userId = ''): Promise<Envelope> {
+  const session = { userId, role, db, ports: {} as CommunityPorts, log: () => {} };
+  return executeRequest(engines[role], { query }, session);
+}
+
+async function data(role: string, query: string, userId = '') {
+  const answer = await run(role, query, userId);
+  if ('errors' in answer) throw new Error(JSON.stringify(answer.errors));
+  return answer.data;
+}
+
+describe("the cloud engine's own export", () => {
+  it('loads every role it names', () => {
+    expect(Object.keys(engines)).toEqual(['anonymous', 'user']);
+  });
+
+  it('follows relationships declared on foreign keys both ways', async () => {
+    const answer = await data(
+      'user',
+      '{ author(where: {id: {_eq: 1}}) { name articles(order_by: {id: asc}) { title author { name } } } }',
+      '1',
+    );
+    expect(answer.author).toEqual([
+      {
+        name: 'Ada',
+        articles: [
+          { title: 'Ada in print', author: { name: 'Ada' } },
+          { title: 'Ada draft', author: { name: 'Ada' } },
+        ],
+      },
+    ]);
+  });
+
+  it('binds the user id as the integer the column holds', async () => {
+    const answer = await data(
+      'user',
+      '{ article(order_by: {id: asc}) { id } Album { title } }',
+      '2',
+    );
+    expect(answer.article).toEqual([{ id: 10 }, { id: 12 }, { id: 13 }, { id: 14 }]);
+    expect(answer.Album).toEqual([{ title: 'Bo album' }]);
+  });
+
+  it('answers the unauthorised role under its own permission: limit and _exists', async () => {
+    const query = '{ article(order_by: {id: asc}) { id title } }';
+    expect((await data('anonymous', query)).article).toEqual([
+      { id: 10, title: 'Ada in print' },
+      { id: 12, title: 'Bo in print' },
+    ]);
+    const fewer = await data('anonymous', '{ article(order_by: {id: desc}, limit: 1) { id } }');
+    expect(fewer.article).toEqual([{ id: 13 }]);
+    await db.exec('update site_settings set open_to_public = false');
+    expect((await data('anonymous', query)).article).toEqual([]);
+  });
+
+  it.each([
+    ['a column the role may not read', '{ author { rating } }', 'validation-failed'],
+    ['a table the role has no permission on', '{ Album { title } }', 'validation-failed'],
+  ])('refuses the unauthorised role %s', async (_name, query, code) => {
+    const answer = await run('anonymous', query);
+    expect('errors' in answer && answer.errors[0].extensions.code).toBe(code);
+  });
+
+  it('refuses a query whose permission needs a session variable the request lacks', async () => {
+    const answer = await run('user', '{ Album { title } }');
+    expect(answer).toEqual({
+      errors: [
+        {
+          message: 'missing session variable: "x-hasura-user-id"',
+          extensions: { code: 'not-found', path: '$.selectionSet.Album' },
+        },
+      ],
+    });
+  });
+
+  it('prints time stamps, numerics and JSON as the cloud engine does', async () => {
+    const answer = await data(
+      'user',
+      '{ author(order_by: {id: asc}) { joined rating profile } }',
+      '1',
+    );
+    expect(answer.author).toEqual([
+      {
+        joined: '2024-03-01T10:20:30.5+00:00',
+        rating: 4.5,
+        profile: { city: 'Oslo', tags: [1, 2] },
+      },
+      { joined: '2024-03-02T08:00:00+00:00', rating: 123456789.125, profile: null },
+    ]);
+  });
+});
