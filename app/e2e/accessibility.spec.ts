@@ -10,6 +10,8 @@ import { keepScreenshot } from './support/screens';
 import { openWithSession } from './support/session';
 
 test.use({ geolocation: home, permissions: ['geolocation'] });
+// Each journey walks several screens, and every audit takes a few seconds.
+test.describe.configure({ timeout: 150_000 });
 
 const languages = [
   ['en', en],
@@ -80,7 +82,7 @@ for (const [language, texts] of languages) {
 
       await visit(page, '/bookmarks');
       await tapOnTop(shown(page).getByTestId('bookmark-item'));
-      await tapOnTop(page.getByRole('button', { name: texts.button_go, exact: true }));
+      await tapOnTop(page.getByRole('button', { name: new RegExp(`^${texts.button_go}$`, 'i') }));
       await expect(page.locator('.drift-trip-bar')).toBeVisible();
       await audit(page, `${language} trip`);
     });
@@ -96,11 +98,11 @@ for (const [language, texts] of languages) {
       const report = `/discover/reports/${fixture.reports.pictured}`;
       await visit(page, report);
       await audit(page, `${language} report page`, report);
-      await visit(page, `${report}/comments`);
+      await tapOnTop(shown(page).getByRole('button', { name: new RegExp(`${texts.comments}$`) }));
       await expect(
         shown(page).getByRole('textbox', { name: texts.add_comment, exact: true }),
       ).toBeVisible();
-      await audit(page, `${language} comments`, `${report}/comments`);
+      await audit(page, `${language} comments`);
 
       await visit(page, '/discover/notifications');
       await audit(page, `${language} notifications`, '/discover/notifications');

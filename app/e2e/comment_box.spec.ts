@@ -23,7 +23,7 @@ test('the comment box grows from 1 to 5 lines with a wrapped comment, and its su
   );
   const page = reader.page;
 
-  await tapOnTop(page.getByRole('button', { name: 'Comments', exact: true }));
+  await tapOnTop(page.getByRole('button', { name: /Comments$/ }));
   const box = page.getByLabel('Add Comment', { exact: true }).filter({ visible: true });
   await expect(box).toBeVisible();
   const shape = () =>

@@ -37,9 +37,7 @@ test.describe('comments', () => {
     const reportId = fixture.reports.pictured;
     await openDiscoverWithProfile(page, sessions[0], me.name);
     await tapOnTop(page.getByRole('button', { name: 'Latest Reports', exact: true }));
-    await tapOnTop(
-      feedCard(page, fixture, 1).getByRole('button', { name: 'comments', exact: true }),
-    );
+    await tapOnTop(feedCard(page, fixture, 1).getByRole('button', { name: /comments$/ }));
 
     const cards = shown(page).getByTestId('comment-card');
     const omars = cards.filter({ hasText: `Lovely harbour ${fixture.suffix}` });
@@ -99,7 +97,7 @@ test.describe('comments', () => {
     await openDiscoverWithProfile(page, sessions[0], fixture.members[0].name);
     await tapOnTop(page.getByRole('button', { name: 'Latest Reports', exact: true }));
     const plain = await scrollToCard(page, feedCard(page, fixture, 2));
-    await tapOnTop(plain.getByRole('button', { name: 'comments', exact: true }));
+    await tapOnTop(plain.getByRole('button', { name: /comments$/ }));
     await writeComment(page, `@${ben.tag} look at this ${fixture.suffix} `);
     await expect(
       shown(page)

@@ -62,7 +62,7 @@ test.describe('discover feed', () => {
       plain.getByText(`WALK 2 ${fixture.suffix}`, { exact: false }),
       '[data-testid="feed-card"]',
     );
-    await tapOnTop(plain.getByRole('button', { name: 'like', exact: true }));
+    await tapOnTop(plain.getByRole('button', { name: /like$/ }));
     await expect(plain.getByTestId('like-count')).toHaveText('1');
     await expect.poll(async () => (await facts(me.userId, fixture.reports.plain)).liked).toBe(1);
     // The author without a picture shows the placeholder avatar.

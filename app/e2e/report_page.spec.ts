@@ -212,7 +212,7 @@ test.describe('report page', () => {
     const me = fixture.members[0];
     await openWithSession(page, sessions[0], `/discover/reports/${fixture.reports.plain}`);
     const report = shown(page);
-    const like = report.getByRole('button', { name: 'like', exact: true });
+    const like = report.getByRole('button', { name: /like$/ });
     await tapOnTop(like);
     await expect(like).toHaveAttribute('aria-pressed', 'true');
     await expect(like).toHaveText('1');

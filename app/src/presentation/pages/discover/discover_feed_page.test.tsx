@@ -153,13 +153,13 @@ describe('DiscoverFeedPage', () => {
     await vi.waitFor(() => {
       expect(document.querySelector('[data-pending]')).toBeNull();
       const built = screen.getAllByTestId('feed-card');
-      expect(screen.getAllByRole('button', { name: 'like' })).toHaveLength(built.length);
+      expect(screen.getAllByRole('button', { name: /like$/ })).toHaveLength(built.length);
     });
     expect(screen.getAllByTestId('feed-card').length).toBeGreaterThan(rowsBuiltPerFrame);
     const countsAsked = () =>
       sent.filter((s) => s.operationName === 'getNotificationsCountQuery').length;
     await vi.waitFor(() => expect(countsAsked()).toBe(1));
-    fireEvent.click(within(cards[0]).getByRole('button', { name: 'like' }));
+    fireEvent.click(within(cards[0]).getByRole('button', { name: /like$/ }));
     await vi.waitFor(() =>
       expect(within(screen.getAllByTestId('feed-card')[0]).getByTestId('like-count')).toBeTruthy(),
     );

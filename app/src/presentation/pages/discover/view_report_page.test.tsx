@@ -108,11 +108,11 @@ describe('ViewReportPage', () => {
     // The public view offers flagging, never editing, also for the user's own report.
     expect(screen.queryByRole('button', { name: 'edit' })).toBeNull();
     expect(screen.getByRole('button', { name: 'flag' })).toBeTruthy();
-    const like = screen.getByRole('button', { name: 'like' });
+    const like = screen.getByRole('button', { name: /like$/ });
     expect(like.textContent).toBe('');
     fireEvent.click(like);
     await waitFor(() => expect(like.textContent).toBe('1'));
-    fireEvent.click(screen.getByRole('button', { name: 'Comments' }));
+    fireEvent.click(screen.getByRole('button', { name: /Comments$/ }));
     await waitFor(() => expect(navigation.pushes).toHaveLength(1));
     expect(navigation.pushes[0]).toEqual([
       'view_report_comments',

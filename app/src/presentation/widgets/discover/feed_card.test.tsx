@@ -143,7 +143,7 @@ describe('FeedCard', () => {
     expect(bookmark.querySelector('[data-state]')).toBeNull();
     expect(bookmark.childElementCount).toBe(1);
     fireEvent.click(bookmark);
-    fireEvent.click(screen.getByRole('button', { name: 'like' }));
+    fireEvent.click(screen.getByRole('button', { name: /like$/ }));
     expect(cubit.bookmarkReport).toHaveBeenCalledWith(7);
     expect(cubit.likeReport).toHaveBeenCalledWith(7);
     expect(pushes).toEqual([]);
@@ -151,7 +151,7 @@ describe('FeedCard', () => {
 
   it('comments open the comments of the report', async () => {
     show({ comments_aggregate: { aggregate: { count: 4 } } });
-    fireEvent.click(screen.getByRole('button', { name: 'comments' }));
+    fireEvent.click(screen.getByRole('button', { name: /comments$/ }));
     await vi.waitFor(() =>
       expect(pushes).toEqual([
         {

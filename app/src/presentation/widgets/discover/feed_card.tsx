@@ -12,7 +12,6 @@ import {
 import {
   memo,
   useEffect,
-  useId,
   useRef,
   useState,
   type ReactElement,
@@ -229,8 +228,6 @@ function Action({ post, index }: { post: ReportRecord; index: number }): ReactNo
   const likes = likeCount(post);
   const comments = commentCount(post);
   const id = reportId(post);
-  // The counts are read after the buttons' names, as their descriptions.
-  const countId = useId();
   return (
     <div className="drift-feed-action">
       <div style={{ display: 'flex', gap: 10, marginBlockEnd: 20, alignItems: 'flex-start' }}>
@@ -256,26 +253,17 @@ function Action({ post, index }: { post: ReportRecord; index: number }): ReactNo
             />
           )}
         </button>
-        <button
-          type="button"
-          aria-label="like"
-          aria-describedby={likes !== 0 ? `${countId}-likes` : undefined}
-          onClick={stop(() => void cubit.likeReport(index))}
-        >
-          {likes !== 0 && (
-            <span id={`${countId}-likes`} aria-hidden="true" data-testid="like-count">
-              {likes}
-            </span>
-          )}
+        {/* Named by the count and the icon, so the name holds the number shown. */}
+        <button type="button" onClick={stop(() => void cubit.likeReport(index))}>
+          {likes !== 0 && <span data-testid="like-count">{likes}</span>}
           <LightIcon
+            aria-label="like"
             icon={isLiked(post) ? heart : heartOutline}
             data-state={isLiked(post) ? 'liked' : 'not-liked'}
           />
         </button>
         <button
           type="button"
-          aria-label="comments"
-          aria-describedby={comments !== 0 ? `${countId}-comments` : undefined}
           onClick={stop(
             () =>
               void LogError(
@@ -293,12 +281,8 @@ function Action({ post, index }: { post: ReportRecord; index: number }): ReactNo
               ),
           )}
         >
-          {comments !== 0 && (
-            <span id={`${countId}-comments`} aria-hidden="true" data-testid="comment-count">
-              {comments}
-            </span>
-          )}
-          <LightIcon icon={chatbubbleOutline} />
+          {comments !== 0 && <span data-testid="comment-count">{comments}</span>}
+          <LightIcon icon={chatbubbleOutline} aria-label="comments" />
         </button>
         <button
           type="button"

@@ -14,7 +14,6 @@ import {
 import {
   useCallback,
   useEffect,
-  useId,
   useRef,
   useState,
   type CSSProperties,
@@ -268,18 +267,9 @@ function ActionBar({ post, hidden }: { post: ReportRecord; hidden: boolean }): R
   const cubit = ViewReportCubitContext.useCubit();
   const likes = likeCount(post);
   const comments = commentCount(post);
-  // The counts are read after the buttons' names, as their descriptions.
-  const countId = useId();
-  const count = (value: number, of: string) =>
-    value === 0 ? null : (
-      <span
-        id={`${countId}-${of}`}
-        aria-hidden="true"
-        style={{ color: 'white', marginInlineEnd: 4 }}
-      >
-        {value}
-      </span>
-    );
+  // The buttons are named by their count and icon, so the name holds the number shown.
+  const count = (value: number) =>
+    value === 0 ? null : <span style={{ color: 'white', marginInlineEnd: 4 }}>{value}</span>;
   const slot = (field: 'background' | 'border') => `var(${slotVariable('infoCardVariant', field)})`;
   return (
     <div
@@ -319,23 +309,15 @@ function ActionBar({ post, hidden }: { post: ReportRecord; hidden: boolean }): R
       <button
         type="button"
         className="drift-icon-button"
-        aria-label="like"
-        aria-describedby={likes !== 0 ? `${countId}-likes` : undefined}
         aria-pressed={isLiked(post)}
         onClick={() => void cubit.likeReport()}
       >
-        {count(likes, 'likes')}
-        <IonIcon icon={isLiked(post) ? heart : heartOutline} aria-hidden="true" />
+        {count(likes)}
+        <IonIcon icon={isLiked(post) ? heart : heartOutline} aria-label="like" />
       </button>
-      <button
-        type="button"
-        className="drift-icon-button"
-        aria-label={t('comments')}
-        aria-describedby={comments !== 0 ? `${countId}-comments` : undefined}
-        onClick={() => openComments(post)}
-      >
-        {count(comments, 'comments')}
-        <IonIcon icon={chatbubbleOutline} aria-hidden="true" />
+      <button type="button" className="drift-icon-button" onClick={() => openComments(post)}>
+        {count(comments)}
+        <IonIcon icon={chatbubbleOutline} aria-label={t('comments')} />
       </button>
       <button
         type="button"

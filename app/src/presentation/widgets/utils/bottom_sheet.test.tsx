@@ -40,6 +40,7 @@ describe('BottomSheet', () => {
     );
     const sheet = await screen.findByTestId('sheet');
     const handle = screen.getByTestId('sheet-handle');
+    expect(screen.getByRole('button', { name: 'Drag handle' })).toBe(handle);
     expect(sheet.dataset.size).toBe('0.05');
     fireEvent.pointerDown(handle, { pointerId: 1, clientY: 500 });
     fireEvent.pointerUp(handle, { pointerId: 1, clientY: 500 });
