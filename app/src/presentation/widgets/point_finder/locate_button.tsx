@@ -1,14 +1,14 @@
 import { IonIcon } from '@ionic/react';
-import type L from 'leaflet';
 import { locate } from 'ionicons/icons';
 import type { ReactNode } from 'react';
+import type { DriftMap } from '../../../platform/maps/map_model';
 
 /** Brings the map to the device's position, once one is known. */
 export function LocateButton({
   map,
   position,
 }: {
-  map: L.Map | null;
+  map: DriftMap | null;
   position: { latitude: number; longitude: number } | null;
 }): ReactNode {
   return (
@@ -16,9 +16,7 @@ export function LocateButton({
       type="button"
       className="drift-locate-button"
       disabled={!position || !map}
-      onClick={() =>
-        position && map?.flyTo([position.latitude, position.longitude], Math.max(map.getZoom(), 16))
-      }
+      onClick={() => position && map?.flyTo(position, Math.max(map.camera().zoom, 16))}
       style={{
         position: 'absolute',
         top: 12,
