@@ -1,24 +1,51 @@
+import type { ServerResponse } from 'node:http';
 import { sendJson, sendText } from '../http/respond';
 import type { Service } from '../services';
-import { tilePng } from './tile_png';
+import { isTile } from './tile_coordinates';
+import { DATA_ZOOM } from './tile_layers';
+import { geoThread } from '../geo/geo_thread';
 
-const TILE_PATH = /^\/tiles\/(\d{1,2})\/(\d{1,8})\/(\d{1,8})\.png$/;
-const MAX_ZOOM = 22;
+const PICTURE_PATH = /^\/tiles\/(\d{1,2})\/(\d{1,8})\/(\d{1,8})\.png$/;
+const VECTOR_PATH = /^\/tiles\/vector\/(\d{1,2})\/(\d{1,8})\/(\d{1,8})\.pbf$/;
+const PICTURE_MAX_ZOOM = 22;
 
-/** Map tiles that need no internet: they carry no user data, so they are open to everyone. */
+function notFound(res: ServerResponse): true {
+  sendJson(res, 404, { error: { code: 404, message: 'No such tile' } });
+  return true;
+}
+
+async function send(res: ServerResponse, contentType: string, body: Promise<Buffer>) {
+  try {
+    const data = await body;
+    res.setHeader('Cache-Control', 'public, max-age=86400');
+    sendText(res, 200, contentType, data);
+  } catch (error) {
+    sendJson(res, 500, { error: { code: 500, message: `The tile failed: ${String(error)}` } });
+  }
+}
+
+/**
+ * Map tiles that need no internet, cut from the world's land, borders and places: vector tiles,
+ * and pictures of them. They carry no user data, so they are open to everyone.
+ */
 export const tilesService: Service = {
   name: 'Map tiles',
-  describe: (baseUrl) => `${baseUrl}/tiles/{z}/{x}/{y}.png`,
+  describe: (baseUrl) =>
+    `${baseUrl}/tiles/vector/{z}/{x}/{y}.pbf, ${baseUrl}/tiles/{z}/{x}/{y}.png`,
   async handle(req, res, url) {
-    const match = TILE_PATH.exec(url.pathname);
-    if (!match || req.method !== 'GET') return false;
+    if (req.method !== 'GET') return false;
+    const vector = VECTOR_PATH.exec(url.pathname);
+    const picture = vector ? null : PICTURE_PATH.exec(url.pathname);
+    const match = vector ?? picture;
+    if (!match) return false;
     const [z, x, y] = match.slice(1).map(Number);
-    if (z > MAX_ZOOM || x >= 2 ** z || y >= 2 ** z) {
-      sendJson(res, 404, { error: { code: 404, message: 'No such tile' } });
-      return true;
-    }
-    res.setHeader('Cache-Control', 'public, max-age=86400');
-    sendText(res, 200, 'image/png', tilePng(z, x, y));
+    if (!isTile(z, x, y, vector ? DATA_ZOOM : PICTURE_MAX_ZOOM)) return notFound(res);
+    const kind = vector ? 'vector' : 'raster';
+    await send(
+      res,
+      vector ? 'application/x-protobuf' : 'image/png',
+      geoThread.tile({ kind, z, x, y }),
+    );
     return true;
   },
 };

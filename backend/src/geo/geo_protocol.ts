@@ -1,0 +1,6 @@
+export type GeoRequest =
+  | { id: number; kind: 'vector' | 'raster'; z: number; x: number; y: number }
+  | { id: number; kind: 'place'; latitude: number; longitude: number; language: string }
+  | { id: number; kind: 'water'; latitude: number; longitude: number };
+
+export type GeoReply = { id: number; data: unknown } | { id: number; error: string };
