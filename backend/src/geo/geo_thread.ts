@@ -4,14 +4,14 @@ import type { GeoReply, GeoRequest } from './geo_protocol';
 import type { Placemark } from './place_names';
 
 type Ask = GeoRequest extends infer R ? (R extends unknown ? Omit<R, 'id'> : never) : never;
-type TileAsk = Extract<Ask, { kind: 'vector' | 'raster' }>;
+type CachedAsk = Extract<Ask, { kind: 'vector' | 'raster' | 'glyphs' }>;
 
-const CACHED_TILES = 4000;
+const CACHED_ANSWERS = 4000;
 
 /**
- * Tiles, water and place names come from one worker thread shared by the process, started at the first
+ * Tiles, glyphs, water and place names come from one worker thread shared by the process, started at the first
  * request: the world's data is read there once, and cutting tiles never holds up other requests.
- * Tiles are kept, the least recently used dropped first.
+ * Tiles and glyphs are kept, the least recently used dropped first.
  */
 class GeoThread {
   private worker: Worker | null = null;
@@ -20,23 +20,23 @@ class GeoThread {
     number,
     { resolve(data: unknown): void; reject(error: Error): void }
   >();
-  private readonly tiles = new Map<string, Promise<Buffer>>();
+  private readonly answers = new Map<string, Promise<Buffer>>();
 
-  tile(request: TileAsk): Promise<Buffer> {
-    const key = `${request.kind}/${request.z}/${request.x}/${request.y}`;
-    const cached = this.tiles.get(key);
+  cached(request: CachedAsk): Promise<Buffer> {
+    const key = JSON.stringify(request);
+    const cached = this.answers.get(key);
     if (cached) {
-      this.tiles.delete(key);
-      this.tiles.set(key, cached);
+      this.answers.delete(key);
+      this.answers.set(key, cached);
       return cached;
     }
     const answer = this.send(request).then((data) => {
       const bytes = data as Uint8Array;
       return Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
     });
-    this.tiles.set(key, answer);
-    answer.catch(() => this.tiles.delete(key));
-    if (this.tiles.size > CACHED_TILES) this.tiles.delete(this.tiles.keys().next().value!);
+    this.answers.set(key, answer);
+    answer.catch(() => this.answers.delete(key));
+    if (this.answers.size > CACHED_ANSWERS) this.answers.delete(this.answers.keys().next().value!);
     return answer;
   }
 
@@ -50,7 +50,7 @@ class GeoThread {
 
   /** Reads the world's data in the thread now rather than at the first request. */
   warm(): void {
-    this.tile({ kind: 'vector', z: 0, x: 0, y: 0 }).catch(() => undefined);
+    this.cached({ kind: 'vector', z: 0, x: 0, y: 0 }).catch(() => undefined);
   }
 
   private send(request: Ask): Promise<unknown> {

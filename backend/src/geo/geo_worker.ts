@@ -1,4 +1,5 @@
 import { parentPort } from 'node:worker_threads';
+import { glyphRange } from '../tiles/glyphs';
 import { tileLayers } from '../tiles/tile_layers';
 import { tilePng } from '../tiles/tile_png';
 import { vectorTile } from '../tiles/vector_tile';
@@ -7,6 +8,7 @@ import { placemarkAt } from './place_names';
 import { isWater } from './water';
 
 function answer(request: GeoRequest): unknown {
+  if (request.kind === 'glyphs') return glyphRange(request.fontstack, request.start);
   if (request.kind === 'water') return isWater(request.latitude, request.longitude);
   if (request.kind === 'place')
     return placemarkAt(request.latitude, request.longitude, request.language);
