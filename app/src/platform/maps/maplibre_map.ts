@@ -164,8 +164,14 @@ class MapLibreDriftMap implements DriftMap {
     }
     const onLongPress = options.onLongPress;
     if (!onLongPress) return () => undefined;
-    map.on('contextmenu', (event) => onLongPress(latLng(event.lngLat.lat, event.lngLat.lng)));
-    // A held finger: the web view sends no context menu for it everywhere.
+    // A held finger: the web view sends no context menu for it everywhere, and where it does,
+    // the one press is told once.
+    let pressedAt = -Infinity;
+    map.on('contextmenu', (event) => {
+      if (performance.now() - pressedAt > longPressMs) {
+        onLongPress(latLng(event.lngLat.lat, event.lngLat.lng));
+      }
+    });
     let timer: ReturnType<typeof setTimeout> | null = null;
     let start: { x: number; y: number } | null = null;
     const cancel = () => {
@@ -183,6 +189,7 @@ class MapLibreDriftMap implements DriftMap {
       const at = start;
       timer = setTimeout(() => {
         timer = null;
+        pressedAt = performance.now();
         const position = map.unproject([at.x, at.y]);
         onLongPress(latLng(position.lat, position.lng));
       }, longPressMs);
