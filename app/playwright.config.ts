@@ -39,6 +39,9 @@ export default defineConfig({
       executablePath: chromiumPath(),
       args: [
         '--disable-gpu',
+        // WebGL drawn in software, for the maps.
+        '--enable-unsafe-swiftshader',
+        '--use-angle=swiftshader',
         '--disable-quic',
         '--no-first-run',
         '--disable-background-networking',

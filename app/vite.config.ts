@@ -1,10 +1,20 @@
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { appTextsPlugin } from './build/app_texts_plugin.ts';
 import { iconModulesPlugin } from './build/icon_modules_plugin.ts';
 import { prefetchListPlugin } from './build/prefetch_list_plugin.ts';
 
+// The right-to-left text plugin's ready-made script, which the package does not export; the
+// build copies it into the app's own assets.
+const rtlTextPlugin = join(
+  dirname(dirname(createRequire(import.meta.url).resolve('@mapbox/mapbox-gl-rtl-text'))),
+  'dist/mapbox-gl-rtl-text.js',
+);
+
 export default defineConfig({
+  resolve: { alias: [{ find: /^rtl-text-plugin-script(?=\?)/, replacement: rtlTextPlugin }] },
   plugins: [
     react(),
     appTextsPlugin('src/presentation/global/translations/app_texts.ts'),

@@ -84,7 +84,7 @@ test('a report about a generated point: saved privately, published with pictures
   await testControl('force-points', { uid: ann.uid, answers: [{ north: 150, east: 90 }] });
   await tapOnTop(page.getByRole('button', { name: 'START' }));
   await openEditorFromPoint(page);
-  await expect(page.getByTestId('point-map').locator('.leaflet-marker-icon')).toBeVisible();
+  await expect(page.getByTestId('point-map').locator('.drift-map-marker')).toBeVisible();
   await settled(page);
   await keepScreenshot(page, testInfo, 'report-editor');
   // A finger pans the small map, not the page around it.
@@ -94,10 +94,8 @@ test('a report about a generated point: saved privately, published with pictures
         element.checkVisibility(),
       );
       const scroller = content?.shadowRoot?.querySelector('.inner-scroll');
-      const pane = document.querySelector<HTMLElement>(
-        '[data-testid="point-map"] .leaflet-map-pane',
-      );
-      return { pageScroll: scroller?.scrollTop ?? -1, map: pane?.style.transform ?? '' };
+      const map = document.querySelector<HTMLElement>('[data-testid="point-map"] .drift-map');
+      return { pageScroll: scroller?.scrollTop ?? -1, map: map?.dataset.mapCamera ?? '' };
     });
   const before = await panes();
   const box = (await page.getByTestId('point-map').filter({ visible: true }).boundingBox())!;

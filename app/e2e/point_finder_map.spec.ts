@@ -76,7 +76,7 @@ test.describe('the home map', () => {
 
     const dot = page.locator('.drift-device-position');
     const before = await centreOf(dot);
-    const map = (await page.locator('.leaflet-container').first().boundingBox())!;
+    const map = (await page.getByTestId('home-map').boundingBox())!;
     const pressed = { x: map.x + map.width / 2 + 80, y: map.y + map.height / 2 - 120 };
     await longPress(page, pressed.x, pressed.y);
     // The pressed place is the new centre: the map moved under it, the device with it.

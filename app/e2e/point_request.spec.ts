@@ -32,7 +32,7 @@ async function openFinder(page: Page, { located = true } = {}): Promise<SignedIn
   await expect(startButton(page)).toBeVisible({ timeout: 20_000 });
   // The first fix frames the device: the radius then is that of the zoom at its latitude.
   if (located)
-    await expect(page.locator('.leaflet-popup-content')).toHaveText(/^Radius: 2\.\d\d km$/);
+    await expect(page.locator('.maplibregl-popup-content')).toHaveText(/^Radius: 2\.\d\d km$/);
   return account;
 }
 
@@ -367,9 +367,9 @@ test('the multi-point request: flower power above 3000 m asks seven candidates a
   const box = (await slider.boundingBox())!;
   await slider.tap({ position: { x: box.width - 4, y: box.height / 2 } });
   // Once the camera has come to rest at the slider's radius.
-  await expect(page.locator('.leaflet-popup-content')).toHaveText('Radius: 10.00 km');
+  await expect(page.locator('.maplibregl-popup-content')).toHaveText('Radius: 10.00 km');
   await page.clock.fastForward(500);
-  await expect(page.locator('.leaflet-popup-content')).toHaveText('Radius: 10.00 km');
+  await expect(page.locator('.maplibregl-popup-content')).toHaveText('Radius: 10.00 km');
   await force(account, [
     { power: 1.2, zScore: 1.2 },
     { power: 4.7, zScore: -4.7, north: 25 },

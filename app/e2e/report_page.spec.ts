@@ -88,19 +88,17 @@ test.describe('report page', () => {
     await expect(factsTile).toHaveCSS('opacity', '0');
     const map = report.getByTestId('report-point-map');
     await expect(map).toHaveAttribute('data-interactive', 'true');
-    const pane = map.locator('.leaflet-map-pane');
-    const before = await pane.evaluate((element) => getComputedStyle(element).transform);
+    const camera = () => map.locator('.drift-map').getAttribute('data-map-camera');
+    const before = await camera();
     const scrolledBefore = await scrollTopOf(page);
     const middle = await centreOf(map);
     await touchMove(page, [middle], [{ x: middle.x - 120, y: middle.y - 150 }]);
     // The drag moved the map and left the page where it was.
-    await expect
-      .poll(() => pane.evaluate((element) => getComputedStyle(element).transform))
-      .not.toBe(before);
+    await expect.poll(camera).not.toBe(before);
     expect(await scrollTopOf(page)).toBe(scrolledBefore);
     await keepSettledScreenshot(page, testInfo, 'report-map-mode');
     // A tap on the map ends map mode.
-    await tapOnTop(map.locator('.leaflet-container'));
+    await tapOnTop(map.locator('.drift-map'));
     await expect(factsTile).toHaveCSS('opacity', '1');
     await expect(map).toHaveAttribute('data-interactive', 'false');
 

@@ -162,7 +162,7 @@ test.describe('right to left', () => {
       // The backend's own search mostly finds no anomaly in a uniform cloud: the point is forced.
       await testControl('force-points', { uid: account.uid, answers: [{ north: 120, east: 60 }] });
       // START once the first fix has framed the device (before it there is no search centre).
-      await expect(page.locator('.leaflet-popup-content')).toHaveText(/2\.\d\d km/);
+      await expect(page.locator('.maplibregl-popup-content')).toHaveText(/2\.\d\d km/);
       await tapOnTop(page.getByRole('button', { name: 'ابدأ', exact: true }));
       await expect(page).toHaveURL(/\/pointfinder\/found$/, { timeout: 30_000 });
       await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');

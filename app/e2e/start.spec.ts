@@ -55,7 +55,13 @@ test('the sign-in page arrives without the map, GraphQL, picture viewer, crop or
     await Promise.all(scripts.map(async (url) => (await page.request.get(url)).text()))
   ).join('\n');
   // A string each of these libraries keeps in its built code.
-  for (const marker of ['leaflet-pane', '__typename', 'yarl__', 'reactEasyCrop', 'DOMPurify']) {
+  for (const marker of [
+    'maplibregl-canvas',
+    '__typename',
+    'yarl__',
+    'reactEasyCrop',
+    'DOMPurify',
+  ]) {
     expect(code, marker).not.toContain(marker);
   }
 });

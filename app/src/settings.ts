@@ -86,8 +86,25 @@ export const settings = {
   newsSiteUrl: setting('VITE_NEWS_SITE_URL', 'https://news.driftwalk.example/'),
   /** Language of the notification texts the backend supplies. */
   notificationLanguage: setting('VITE_NOTIFICATION_LANGUAGE', 'en'),
-  /** Map tiles: an address with {z}, {x} and {y}; the local backend draws plain tiles. */
+  /** Raster map pictures of the feed cards' small maps: an address with {z}, {x} and {y}. */
   mapTileUrl: setting('VITE_MAP_TILE_URL', `${localBackendUrl}/tiles/{z}/{x}/{y}.png`),
+  /** The interactive maps' sources. Empty raster addresses: that map type draws the normal map. */
+  map: {
+    /** Vector tiles in the OpenMapTiles layer schema, with {z}, {x} and {y}. */
+    vectorTileUrl: setting(
+      'VITE_MAP_VECTOR_TILE_URL',
+      `${localBackendUrl}/tiles/vector/{z}/{x}/{y}.pbf`,
+    ),
+    /** Label glyphs, with {fontstack} and {range}. */
+    glyphsUrl: setting(
+      'VITE_MAP_GLYPHS_URL',
+      `${localBackendUrl}/tiles/glyphs/{fontstack}/{range}.pbf`,
+    ),
+    /** A hosted style for maps without the theme's style; empty: the app's own base style. */
+    hostedStyleUrl: setting('VITE_MAP_STYLE_URL', ''),
+    satelliteTileUrl: setting('VITE_MAP_SATELLITE_TILE_URL', ''),
+    terrainTileUrl: setting('VITE_MAP_TERRAIN_TILE_URL', ''),
+  },
   /** Web map search; the searched text goes into its query parameter "q". */
   mapSearchUrl: setting('VITE_MAP_SEARCH_URL', 'https://www.openstreetmap.org/search'),
   /** Root address of the help site that the FAQ page shows. */

@@ -1,10 +1,15 @@
 import { cleanup, configure } from '@testing-library/react';
 import { setupIonicReact } from '@ionic/react';
 import { afterEach } from 'vitest';
+import { mapEngine } from './platform/maps/map_engine';
+import { FakeMapEngine } from './platform/testing/fake_map_engine';
 import { Localization } from './presentation/global/localization';
 import { columnCodes } from './presentation/global/translations/column_codes';
 
 setupIonicReact({ mode: 'md', animated: false });
+
+// jsdom draws no WebGL: maps are the fake's, unless a test puts in its own.
+mapEngine.use(new FakeMapEngine());
 
 // The app loads each language's texts before switching to it; tests switch at will.
 await Promise.all(columnCodes.map((languageCode) => Localization.loadColumnFor({ languageCode })));

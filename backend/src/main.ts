@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { databaseOptionsFromEnv } from './db/database_env';
+import { geoThread } from './geo/geo_thread';
 import { startBackend } from './server';
 import { services } from './services';
 import { DEFAULT_PROJECT_ID, settingsFromEnv } from './settings';
@@ -27,6 +28,8 @@ async function main(): Promise<void> {
   );
   for (const service of services)
     console.log(`  ${service.name.padEnd(14)} ${service.describe(backend.url)}`);
+  // The first map, point and place name need not wait for the world's data; tests skip this.
+  geoThread.warm();
   const stop = () => void backend.close().then(() => process.exit(0));
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);

@@ -1,7 +1,4 @@
-import { existsSync, promises as fs, rmSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import path from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { promises as fs, rmSync } from 'node:fs';
 import { Worker } from 'node:worker_threads';
 import type { Database, Queryable, QueryResult } from './database_interface';
 import { DatabaseError, statementTimeoutError, type DatabaseErrorFields } from './database_error';
@@ -9,29 +6,9 @@ import { checkChannel } from './channels';
 import { Mutex } from './mutex';
 import type { PgliteReply, PgliteRequest, PgliteWorkerData } from './pglite_protocol';
 import { runTransaction } from './transaction';
+import { workerScript } from '../worker_script';
 
 type Request = PgliteRequest extends infer R ? (R extends unknown ? Omit<R, 'id'> : never) : never;
-
-/**
- * The worker next to this module (sources, or a build that keeps the folders), or in `db/` beside
- * the bundle this module was built into; run the way this module runs.
- */
-function workerScript(): { script: string | URL; eval: boolean } {
-  const extension = path.extname(fileURLToPath(import.meta.url));
-  const candidates = [`./pglite_worker${extension}`, `./db/pglite_worker${extension}`].map(
-    (name) => new URL(name, import.meta.url),
-  );
-  const file = candidates.find((url) => existsSync(url)) ?? candidates[0];
-  if (extension !== '.ts') return { script: file, eval: false };
-  // The package's ES module entry sits next to the CommonJS one that require finds.
-  const api = pathToFileURL(
-    createRequire(import.meta.url)
-      .resolve('tsx/esm/api')
-      .replace(/\.cjs$/, '.mjs'),
-  ).href;
-  const load = `import(${JSON.stringify(api)}).then((tsx) => tsx.tsImport(${JSON.stringify(file.href)}, ${JSON.stringify(import.meta.url)}))`;
-  return { script: load, eval: true };
-}
 
 function toError(error: { message: string } & Partial<DatabaseErrorFields>): Error {
   const { code, severity } = error;
@@ -59,7 +36,11 @@ class PgliteThread {
     onNotify: (channel: string, payload: string) => void,
     private readonly onLost: () => void,
   ) {
-    const { script, eval: isCode } = workerScript();
+    // Next to this module (sources, or a build that keeps the folders), or in `db/` beside a bundle.
+    const { script, eval: isCode } = workerScript(import.meta.url, [
+      './pglite_worker',
+      './db/pglite_worker',
+    ]);
     this.worker = new Worker(script, { workerData: data, eval: isCode });
     this.ready = new Promise((resolve, reject) => {
       this.worker.on('message', (reply: PgliteReply) => {

@@ -118,12 +118,12 @@ describe('getPoint', () => {
 
   it('answers "try again" (20) for water while water is skipped, and the water point otherwise', async () => {
     const user = await fresh();
-    const lake = { location: { latitude: 52.4, longitude: 13.42 }, radius: 150 };
-    expect(await point(user, request('Quantum', { ...lake, skipWater: true }))).toEqual({
+    const atlantic = { location: { latitude: 38.7, longitude: -9.8 }, radius: 150 };
+    expect(await point(user, request('Quantum', { ...atlantic, skipWater: true }))).toEqual({
       code: 409,
       message: 20,
     });
-    const wet = await point(user, request('Quantum', lake));
+    const wet = await point(user, request('Quantum', atlantic));
     expect(wet).toMatchObject({ code: 200, message: { water: true } });
   });
 
@@ -174,38 +174,43 @@ describe('the scan level', () => {
     { length: 40 },
     (_, i) => (count: number) => uniformDiscDots(count, () => seededUniforms(300 + i)(count * 2)),
   );
-  const found = (radius: number, scanLevel: number) =>
-    clouds.filter(
-      (cloud) =>
-        typeof drawPoint(
+  const found = async (radius: number, scanLevel: number) => {
+    const drawn = await Promise.all(
+      clouds.map((cloud) =>
+        drawPoint(
           { location: center, radius, pointType: 'Strongest', skipWater: false },
           false,
           scanLevel,
           cloud,
-          () => false,
-        ) !== 'number',
-    ).length;
+          () => Promise.resolve(false),
+        ),
+      ),
+    );
+    return drawn.filter((answer) => typeof answer !== 'number').length;
+  };
 
-  it('answers a point for no fewer clouds at a larger radius, and for more at a looser level', () => {
-    const byRadius = [200, 1000, 5000, 20_000].map((radius) => found(radius, DEFAULT_SCAN_LEVEL));
+  it('answers a point for no fewer clouds at a larger radius, and for more at a looser level', async () => {
+    const byRadius: number[] = [];
+    for (const radius of [200, 1000, 5000, 20_000])
+      byRadius.push(await found(radius, DEFAULT_SCAN_LEVEL));
     for (let i = 1; i < byRadius.length; i++)
       expect(byRadius[i]).toBeGreaterThanOrEqual(byRadius[i - 1]);
-    expect(found(1000, 0.05)).toBeLessThan(byRadius[1]);
+    expect(await found(1000, 0.05)).toBeLessThan(byRadius[1]);
   });
 });
 
 describe('the search for land', () => {
   // Blind spots of one dot each: the dot's x tells the water test whether it lies on water.
-  function drawn(surfaces: ('water' | 'land')[], skipWater: boolean, forcedWater = false) {
+  async function drawn(surfaces: ('water' | 'land')[], skipWater: boolean, forcedWater = false) {
     let draws = 0;
     const cloud = () => [{ x: surfaces[draws++] === 'water' ? 0.5 : -0.5, y: 0 }];
     const east = (longitude: number) => longitude > center.longitude;
-    const result = drawPoint(
+    const result = await drawPoint(
       { location: center, radius: 1000, pointType: 'Quantum', skipWater },
       forcedWater,
       DEFAULT_SCAN_LEVEL,
       cloud,
-      (_latitude, longitude) => east(longitude),
+      async (_latitude, longitude) => east(longitude),
     );
     return { draws, result: typeof result === 'number' ? result : { water: result.water } };
   }
@@ -223,8 +228,8 @@ describe('the search for land', () => {
     ],
     ['the water point while water is not skipped', ['water'], false, false, 1, { water: true }],
     ['a forced water point without more draws', ['land'], true, true, 1, { water: true }],
-  ] as const)('answers %s', (_name, surfaces, skipWater, forcedWater, draws, result) => {
-    expect(drawn([...surfaces], skipWater, forcedWater)).toEqual({ draws, result });
+  ] as const)('answers %s', async (_name, surfaces, skipWater, forcedWater, draws, result) => {
+    expect(await drawn([...surfaces], skipWater, forcedWater)).toEqual({ draws, result });
   });
 });
 

@@ -3,7 +3,7 @@ import type { VerifiedToken } from '../auth/tokens';
 import type { BackendContext } from '../context';
 import { setDocument } from '../documents/store';
 import { bearingDegrees, distanceMetres } from '../geo/coordinates';
-import { isWater } from '../geo/water';
+import { geoThread } from '../geo/geo_thread';
 import { forcedPoint, takeForcedAnswer } from '../test_control/forced_points';
 import { calibrateAnomalyScores } from './anomaly';
 import { CallableError } from './callable_error';
@@ -74,7 +74,7 @@ export async function getPoint(
   const forcedWater = takeForcedWater(ctx, state, caller.uid);
   if (payload.pointType !== 'Quantum' && payload.pointType !== 'Pseudo')
     await calibrateAnomalyScores();
-  const drawn = drawPoint(payload, forcedWater, ctx.settings.anomalyScanLevel);
+  const drawn = await drawPoint(payload, forcedWater, ctx.settings.anomalyScanLevel);
   if (typeof drawn === 'number') return reason(drawn);
   return {
     code: 200,
@@ -86,13 +86,14 @@ export async function getPoint(
  * One point of the request, or the reason code of an answer without one: while water is skipped,
  * up to LAND_ATTEMPTS draws look for land before "try again".
  */
-export function drawPoint(
+export async function drawPoint(
   payload: Pick<PointPayload, 'location' | 'radius' | 'pointType' | 'skipWater'>,
   forcedWater: boolean,
   scanLevel: number,
   cloud: (count: number) => Dot[] = uniformDiscDots,
-  onWater: (latitude: number, longitude: number) => boolean = isWater,
-): { point: GeneratedPoint; water: boolean } | number {
+  onWater: (latitude: number, longitude: number) => Promise<boolean> = (latitude, longitude) =>
+    geoThread.isWater(latitude, longitude),
+): Promise<{ point: GeneratedPoint; water: boolean } | number> {
   for (let attempt = 1; ; attempt++) {
     const point = generatePoint(
       payload.location,
@@ -102,7 +103,7 @@ export function drawPoint(
       scanLevel,
     );
     if (!point) return REASON_NO_ANOMALY;
-    const water = forcedWater || onWater(point.location.latitude, point.location.longitude);
+    const water = forcedWater || (await onWater(point.location.latitude, point.location.longitude));
     if (water && payload.skipWater && !forcedWater) {
       if (attempt < LAND_ATTEMPTS) continue;
       return REASON_TRY_AGAIN;

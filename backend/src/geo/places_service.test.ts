@@ -18,17 +18,38 @@ async function get(path: string, token: string | null = user.idToken) {
 }
 
 describe('places', () => {
-  it('names a position the same way every time, and nearby positions alike', async () => {
-    const first = await get('/places/reverse-geocode?latitude=48.8566&longitude=2.3522');
-    const again = await get('/places/reverse-geocode?latitude=48.8566&longitude=2.3522');
-    const near = await get('/places/reverse-geocode?latitude=48.8567&longitude=2.3521');
-    expect(first.status).toBe(200);
-    expect(first.body).toEqual(again.body);
-    expect(near.body).toEqual(first.body);
-    const [placemark] = first.body.placemarks as Record<string, string>[];
-    for (const key of ['locality', 'administrativeArea', 'country'])
-      expect(placemark[key]).toMatch(/^[A-Z][a-z]+$/);
-  });
+  it.each([
+    ['Zürich', '47.3769', '8.5417', {}, 'Zürich', 'Switzerland'],
+    ['Zürich in German', '47.3769', '8.5417', { language: 'de' }, 'Zürich', 'Schweiz'],
+    ['Lisbon in Arabic', '38.7223', '-9.1393', { language: 'ar' }, 'Lisbon', 'البرتغال'],
+    [
+      'Lisbon by the header',
+      '38.7223',
+      '-9.1393',
+      { header: 'fr-CH,fr;q=0.9' },
+      'Lisbon',
+      'Portugal',
+    ],
+    ['an unknown language in English', '35.6764', '139.65', { language: 'xx' }, 'Tokyo', 'Japan'],
+  ] as const)(
+    'names %s from the nearest listed place',
+    async (_name, lat, lng, asked, locality, country) => {
+      const language = 'language' in asked ? `&language=${asked.language}` : '';
+      const response = await fetch(
+        `${backend.url}/places/reverse-geocode?latitude=${lat}&longitude=${lng}${language}`,
+        {
+          headers: {
+            Authorization: `Bearer ${user.idToken}`,
+            ...('header' in asked ? { 'Accept-Language': asked.header } : {}),
+          },
+        },
+      );
+      expect(response.status).toBe(200);
+      expect(await response.json()).toEqual({
+        placemarks: [{ locality, administrativeArea: '', country }],
+      });
+    },
+  );
 
   it('gives each 3 m square its own three words', async () => {
     const here = await get(

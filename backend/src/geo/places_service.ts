@@ -4,7 +4,7 @@ import type { BackendContext } from '../context';
 import { sendJson } from '../http/respond';
 import { ServiceError, sendServiceError } from '../http/service_errors';
 import type { Service } from '../service';
-import { placemarkAt } from './place_names';
+import { geoThread } from './geo_thread';
 import { threeWordsAt } from './three_words';
 
 const REVERSE_PATH = '/places/reverse-geocode';
@@ -17,13 +17,20 @@ function coordinate(text: string | null, limit: number): number | null {
   return Number.isFinite(value) && Math.abs(value) <= limit ? value : null;
 }
 
+/** `language`, else the first of Accept-Language, as a bare language code; English otherwise. */
+function askedLanguage(req: IncomingMessage, url: URL): string {
+  const asked = url.searchParams.get('language') ?? req.headers['accept-language'] ?? '';
+  const code = /^\s*([a-z]{2,3})\b/i.exec(asked)?.[1];
+  return code ? code.toLowerCase() : 'en';
+}
+
 async function requireUser(req: IncomingMessage, ctx: BackendContext): Promise<void> {
   const caller = await verifiedCaller(req, ctx);
   if (!caller.emailVerified)
     throw new ServiceError('PERMISSION_DENIED', 'The e-mail address is not verified');
 }
 
-/** Place names and three-word addresses made from the position alone, the same every time. */
+/** Place names from the nearest listed place, and three-word addresses from the position alone. */
 export const placesService: Service = {
   name: 'Places',
   describe: (baseUrl) =>
@@ -36,7 +43,9 @@ export const placesService: Service = {
         const longitude = coordinate(url.searchParams.get('longitude'), 180);
         if (latitude === null || longitude === null)
           throw new ServiceError('INVALID_ARGUMENT', 'latitude and longitude are required');
-        sendJson(res, 200, { placemarks: [placemarkAt(latitude, longitude)] });
+        sendJson(res, 200, {
+          placemarks: [await geoThread.placemark(latitude, longitude, askedLanguage(req, url))],
+        });
       } catch (error) {
         sendServiceError(res, error);
       }
@@ -80,11 +89,11 @@ async function threeWords(
     sendJson(res, 400, { error: { code: 'BadLanguage', message: 'Only "en" is offered' } });
     return;
   }
-  const place = placemarkAt(latitude, longitude);
+  const place = await geoThread.placemark(latitude, longitude, language);
   sendJson(res, 200, {
     words: threeWordsAt(latitude, longitude),
     language,
     coordinates: { lat: latitude, lng: longitude },
-    nearestPlace: `${place.locality}, ${place.administrativeArea}`,
+    nearestPlace: `${place.locality}, ${place.country}`,
   });
 }

@@ -1,35 +1,53 @@
-import { cellHash } from './grid_hash';
+import Flatbush from 'flatbush';
+import type { Position } from 'geojson';
+import { worldLand } from './world_data';
+
+/** Polygon rings as [lng, lat] points; the first ring is the outline, the others are holes. */
+type Rings = Position[][];
+
+/** Even-odd ray test along the latitude line through the point. */
+export function ringContains(ring: Position[], lng: number, lat: number): boolean {
+  let inside = false;
+  for (let i = 0, j = ring.length - 1; i < ring.length; j = i++) {
+    const [xi, yi] = ring[i];
+    const [xj, yj] = ring[j];
+    if (yi > lat !== yj > lat && lng < ((xj - xi) * (lat - yi)) / (yj - yi) + xi) inside = !inside;
+  }
+  return inside;
+}
+
+let landIndex: { polygons: Rings[]; boxes: Flatbush } | undefined;
+
+function landPolygons(): { polygons: Rings[]; boxes: Flatbush } {
+  if (landIndex) return landIndex;
+  const polygons: Rings[] = [];
+  for (const { geometry } of worldLand().features) polygons.push(...geometry.coordinates);
+  const boxes = new Flatbush(polygons.length);
+  for (const [outline] of polygons) {
+    const lngs = outline.map(([lng]) => lng);
+    const lats = outline.map(([, lat]) => lat);
+    boxes.add(Math.min(...lngs), Math.min(...lats), Math.max(...lngs), Math.max(...lats));
+  }
+  boxes.finish();
+  landIndex = { polygons, boxes };
+  return landIndex;
+}
 
 /**
- * The local backend's own geography: lakes drawn from smooth value noise of the position,
- * so that the map tiles and the point service agree on where water is, everywhere and offline.
+ * Water is what is not land in the land map the tiles are drawn from: seas and oceans, and the
+ * inland water that map leaves out of the land.
  */
-
-const COARSE_CELL_DEG = 0.02;
-const FINE_CELL_DEG = 0.005;
-const WATER_LEVEL = 0.7;
-
-function smooth(t: number): number {
-  return t * t * (3 - 2 * t);
-}
-
-function valueNoise(x: number, y: number, salt: number): number {
-  const i = Math.floor(x);
-  const j = Math.floor(y);
-  const u = smooth(x - i);
-  const v = smooth(y - j);
-  const top = cellHash(i, j, salt) * (1 - u) + cellHash(i + 1, j, salt) * u;
-  const bottom = cellHash(i, j + 1, salt) * (1 - u) + cellHash(i + 1, j + 1, salt) * u;
-  return top * (1 - v) + bottom * v;
-}
-
-/** 0..1; water where it is above the water level. */
-export function waterLevel(latitude: number, longitude: number): number {
-  const coarse = valueNoise(longitude / COARSE_CELL_DEG, latitude / COARSE_CELL_DEG, 1);
-  const fine = valueNoise(longitude / FINE_CELL_DEG, latitude / FINE_CELL_DEG, 2);
-  return 0.7 * coarse + 0.3 * fine;
-}
-
 export function isWater(latitude: number, longitude: number): boolean {
-  return waterLevel(latitude, longitude) > WATER_LEVEL;
+  const { polygons, boxes } = landPolygons();
+  // Land that reaches across the 180° meridian lies beyond ±180° there.
+  const onLand = [longitude - 360, longitude, longitude + 360].some((lng) =>
+    boxes.search(lng, latitude, lng, latitude).some((index) => {
+      const [outline, ...holes] = polygons[index];
+      return (
+        ringContains(outline, lng, latitude) &&
+        !holes.some((hole) => ringContains(hole, lng, latitude))
+      );
+    }),
+  );
+  return !onLand;
 }

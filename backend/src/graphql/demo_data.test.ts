@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Backend } from '../server';
 import { startTestBackend } from '../testing/test_backend';
+import { isWater } from '../geo/water';
 import {
   DEMO_NEWS_AUDIENCE,
   DEMO_NEWS_LANGUAGE,
@@ -32,6 +33,18 @@ describe('demo data', () => {
               (SELECT count(*)::int FROM news) AS news`,
     );
     expect(rows[0]).toEqual({ users: 7, reports: 18, comments: 12, follows: 9, news: 3 });
+  });
+
+  it('puts every point that says it is on land on land', async () => {
+    await loadDemoData(backend.ctx);
+    const { rows } = await backend.db.query<{
+      point: { location: Record<string, number>; water: boolean };
+    }>(`SELECT fb_json AS point FROM points WHERE firebase_point_id LIKE 'demo-point-%'`);
+    expect(rows).toHaveLength(18);
+    const wet = rows
+      .map(({ point }) => point)
+      .filter(({ location, water }) => isWater(location.latitude, location.longitude) !== water);
+    expect(wet).toEqual([]);
   });
 
   it('shows a new user a living feed through the app documents', async () => {

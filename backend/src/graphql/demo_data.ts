@@ -218,7 +218,7 @@ const REPORTS: DemoReport[] = [
   {
     by: 'mira',
     type: 'Strongest',
-    at: [38.6916, -9.216],
+    at: [38.6975, -9.2063],
     hoursAgo: 160,
     intent: 'Sea',
     text: 'Power point right by the tower, waves crashing. Best walk this month.',
@@ -260,7 +260,7 @@ const REPORTS: DemoReport[] = [
   {
     by: 'selin',
     type: 'Strongest',
-    at: [40.9833, 29.0283],
+    at: [40.9925, 29.0305],
     hoursAgo: 400,
     intent: 'Night walk',
     text: 'Ferry across at night and a power point on the far shore. City lights everywhere.',

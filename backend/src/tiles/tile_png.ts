@@ -1,110 +1,55 @@
-import { isWater } from '../geo/water';
-import { hexRgb, RgbPicture } from '../images/rgb_png';
+import { hexRgb, RgbPicture, type Rgb } from '../images/rgb_png';
+import { EXTENT, type TileFeature, type TileLayers } from './tile_layers';
 
 export const TILE_SIZE = 256;
-const WATER_SAMPLES = 32;
-const LINE_STEPS = [
-  30, 10, 5, 2, 1, 0.5, 0.2, 0.1, 0.05, 0.02, 0.01, 0.005, 0.002, 0.001, 0.0005, 0.0002, 0.0001,
-];
+const SCALE = TILE_SIZE / EXTENT;
 
-export function tileLongitude(x: number, z: number): number {
-  return (x / 2 ** z) * 360 - 180;
-}
+export const LAND_COLOUR = '#ebe7dc';
+export const WATER_COLOUR = '#aacbe2';
+export const BORDER_COLOUR = '#9e9784';
 
-export function tileLatitude(y: number, z: number): number {
-  return (Math.atan(Math.sinh(Math.PI * (1 - (2 * y) / 2 ** z))) * 180) / Math.PI;
-}
-
-/** Degrees between grid lines, so that lines lie roughly 64 to 160 pixels apart at this zoom. */
-function lineStep(z: number): number {
-  const degreesPerPixel = 360 / (TILE_SIZE * 2 ** z);
-  return (
-    LINE_STEPS.find((step) => step / degreesPerPixel <= 160) ?? LINE_STEPS[LINE_STEPS.length - 1]
-  );
-}
-
-function label(value: number, step: number): string {
-  const decimals = Math.max(0, -Math.floor(Math.log10(step)));
-  return value.toFixed(decimals);
-}
-
-const GROUND = hexRgb('#ebe7dc');
-const WATER = hexRgb('#aacbe2');
-const LINE = hexRgb('#b9b2a0');
-const INK = hexRgb('#7d7663');
-
-/** Glyphs of the grid's labels, 3 × 5 pixels, row by row from the top. */
-const GLYPHS: Record<string, string[]> = {
-  '0': ['###', '#.#', '#.#', '#.#', '###'],
-  '1': ['.#.', '##.', '.#.', '.#.', '###'],
-  '2': ['###', '..#', '###', '#..', '###'],
-  '3': ['###', '..#', '###', '..#', '###'],
-  '4': ['#.#', '#.#', '###', '..#', '..#'],
-  '5': ['###', '#..', '###', '..#', '###'],
-  '6': ['###', '#..', '###', '#.#', '###'],
-  '7': ['###', '..#', '..#', '..#', '..#'],
-  '8': ['###', '#.#', '###', '#.#', '###'],
-  '9': ['###', '#.#', '###', '..#', '###'],
-  '.': ['...', '...', '...', '...', '.#.'],
-  '-': ['...', '...', '###', '...', '...'],
-  '°': ['##.', '##.', '...', '...', '...'],
-};
-const GLYPH_HEIGHT = 5;
-
-/** Writes the text with its baseline at `y`, starting at `x`. */
-function write(picture: RgbPicture, text: string, x: number, y: number): void {
-  let left = Math.round(x);
-  const top = Math.round(y) - GLYPH_HEIGHT;
-  for (const character of text) {
-    const glyph = GLYPHS[character];
-    if (!glyph) continue;
-    glyph.forEach((row, dy) => {
-      for (let dx = 0; dx < row.length; dx++) {
-        if (row[dx] === '#') picture.set(left + dx, top + dy, INK);
+/** Fills the pixels whose centres lie inside the polygon's rings (even-odd). */
+function fillPolygon(picture: RgbPicture, feature: TileFeature, colour: Rgb): void {
+  if (feature.type !== 3) return;
+  for (let row = 0; row < TILE_SIZE; row++) {
+    const y = (row + 0.5) / SCALE;
+    const crossings: number[] = [];
+    for (const ring of feature.geometry) {
+      for (let i = 0, j = ring.length - 1; i < ring.length; j = i++) {
+        const [xi, yi] = ring[i];
+        const [xj, yj] = ring[j];
+        if (yi > y !== yj > y) crossings.push((xi + ((y - yi) * (xj - xi)) / (yj - yi)) * SCALE);
       }
-    });
-    left += glyph[0].length + 1;
+    }
+    crossings.sort((a, b) => a - b);
+    for (let k = 0; k + 1 < crossings.length; k += 2) {
+      const from = Math.max(0, Math.ceil(crossings[k] - 0.5));
+      const to = Math.min(TILE_SIZE - 1, Math.ceil(crossings[k + 1] - 0.5) - 1);
+      if (to >= from) picture.fill(from, row, to - from + 1, 1, colour);
+    }
   }
 }
 
-/**
- * A plain ground as a PNG, as raster tile servers send tiles: land, our own water, and a labelled
- * grid of latitude and longitude lines.
- */
-export function tilePng(z: number, x: number, y: number): Buffer {
-  const west = tileLongitude(x, z);
-  const east = tileLongitude(x + 1, z);
-  const north = tileLatitude(y, z);
-  const south = tileLatitude(y + 1, z);
-  const picture = new RgbPicture(TILE_SIZE, TILE_SIZE);
-  picture.fill(0, 0, TILE_SIZE, TILE_SIZE, GROUND);
-  const cell = TILE_SIZE / WATER_SAMPLES;
-  for (let row = 0; row < WATER_SAMPLES; row++) {
-    const latitude = tileLatitude(y + (row + 0.5) / WATER_SAMPLES, z);
-    for (let col = 0; col < WATER_SAMPLES; col++) {
-      if (isWater(latitude, tileLongitude(x + (col + 0.5) / WATER_SAMPLES, z))) {
-        picture.fill(col * cell, row * cell, cell, cell, WATER);
+function drawLines(picture: RgbPicture, feature: TileFeature, colour: Rgb): void {
+  if (feature.type !== 2) return;
+  for (const line of feature.geometry) {
+    for (let i = 1; i < line.length; i++) {
+      const [x0, y0] = line[i - 1].map((value) => value * SCALE);
+      const [x1, y1] = line[i].map((value) => value * SCALE);
+      const steps = Math.ceil(Math.max(Math.abs(x1 - x0), Math.abs(y1 - y0)) * 2) + 1;
+      for (let s = 0; s <= steps; s++) {
+        const t = s / steps;
+        picture.set(Math.floor(x0 + (x1 - x0) * t), Math.floor(y0 + (y1 - y0) * t), colour);
       }
     }
   }
-  const step = lineStep(z);
-  const labels: [string, number, number][] = [];
-  for (let k = Math.ceil(west / step); k * step < east; k++) {
-    const lng = k * step;
-    const px = Math.floor(((lng - west) / (east - west)) * TILE_SIZE);
-    picture.fill(px, 0, 1, TILE_SIZE, LINE);
-    labels.push([`${label(lng, step)}°`, px + 3, 12]);
-  }
-  const mercator = (lat: number) => Math.log(Math.tan(Math.PI / 4 + (lat * Math.PI) / 360));
-  for (let k = Math.ceil(south / step); k * step < north; k++) {
-    const lat = k * step;
-    const py = Math.floor(
-      ((mercator(north) - mercator(lat)) / (mercator(north) - mercator(south))) * TILE_SIZE,
-    );
-    picture.fill(0, py, TILE_SIZE, 1, LINE);
-    labels.push([`${label(lat, step)}°`, 3, py - 3]);
-  }
-  // Labels over the lines, as the lines never hide a label.
-  for (const [text, left, baseline] of labels) write(picture, text, left, baseline);
+}
+
+/** The tile as a PNG, as raster tile servers send tiles: land, water and country borders. */
+export function tilePng(layers: TileLayers): Buffer {
+  const picture = new RgbPicture(TILE_SIZE, TILE_SIZE);
+  picture.fill(0, 0, TILE_SIZE, TILE_SIZE, hexRgb(LAND_COLOUR));
+  for (const feature of layers.water) fillPolygon(picture, feature, hexRgb(WATER_COLOUR));
+  for (const feature of layers.boundary) drawLines(picture, feature, hexRgb(BORDER_COLOUR));
   return picture.png();
 }

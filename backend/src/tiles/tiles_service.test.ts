@@ -1,9 +1,12 @@
+import { VectorTile } from '@mapbox/vector-tile';
+import Pbf from 'pbf';
 import { inflateSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Backend } from '../server';
 import { startTestBackend } from '../testing/test_backend';
 import { isWater } from '../geo/water';
-import { tileLatitude, tileLongitude } from './tile_png';
+import { tileLatitude, tileLongitude, tilePosition } from './tile_coordinates';
+import { BORDER_COLOUR, LAND_COLOUR, WATER_COLOUR } from './tile_png';
 
 let backend: Backend;
 beforeAll(async () => {
@@ -34,60 +37,118 @@ function pixelReader(png: Buffer) {
   };
 }
 
-const tile = async (path: string) => {
+const get = async (path: string) => {
   const response = await fetch(`${backend.url}${path}`);
-  return { response, png: Buffer.from(await response.arrayBuffer()) };
+  return { response, body: Buffer.from(await response.arrayBuffer()) };
 };
 
-describe('map tiles', () => {
-  it('draws ground and a grid of lines as a cacheable PNG for anyone', async () => {
-    const { response, png } = await tile('/tiles/12/2200/1343.png');
+/** The tile of zoom z that holds the position. */
+function tileAt(z: number, latitude: number, longitude: number): [number, number, number] {
+  const [x, y] = tilePosition(latitude, longitude, z);
+  return [z, Math.floor(x), Math.floor(y)];
+}
+
+// Cabo da Roca, where Europe's mainland meets the Atlantic.
+const COAST = { latitude: 38.7804, longitude: -9.4989 };
+
+describe('vector tiles', () => {
+  it.each([2, 8, 14])('hold the sea and the land of a coast at zoom %i', async (zoom) => {
+    const [z, x, y] = tileAt(zoom, COAST.latitude, COAST.longitude);
+    const { response, body } = await get(`/tiles/vector/${z}/${x}/${y}.pbf`);
     expect(response.status).toBe(200);
-    expect(response.headers.get('content-type')).toBe('image/png');
-    expect(response.headers.get('cache-control')).toContain('max-age');
-    const picture = pixelReader(png);
-    expect([picture.width, picture.height]).toEqual([256, 256]);
-    const colours = new Set<string>();
-    for (let y = 0; y < 256; y++) for (let x = 0; x < 256; x++) colours.add(picture.at(x, y));
-    // Ground, grid lines and label ink, water where there is some, and nothing else.
-    const water = colours.delete('#aacbe2');
-    expect({ water, colours: [...colours].sort() }).toEqual({
-      water: true,
-      colours: ['#7d7663', '#b9b2a0', '#ebe7dc'],
-    });
+    expect(response.headers.get('content-type')).toBe('application/x-protobuf');
+    const tile = new VectorTile(new Pbf(body));
+    const water = tile.layers.water;
+    expect(water.extent).toBe(4096);
+    const ocean = Array.from({ length: water.length }, (_, i) => water.feature(i)).find(
+      (feature) => feature.properties.class === 'ocean',
+    )!;
+    expect(ocean.type).toBe(3);
+    const [outline, ...holes] = ocean.loadGeometry();
+    // The sea covers the tile, less the land cut out of it.
+    expect(outline.map(({ x, y }) => [x, y])).toContainEqual([-128, -128]);
+    expect(holes.length).toBeGreaterThan(0);
   });
 
-  it.each([
-    [3, 3, 2],
-    [12, 2200, 1343],
-  ])('draws water exactly where the water map has it (%i/%i/%i)', async (z, x, y) => {
-    const picture = pixelReader((await tile(`/tiles/${z}/${x}/${y}.png`)).png);
-    let wet = 0;
-    for (let row = 0; row < 32; row++) {
-      for (let col = 0; col < 32; col++) {
-        const colour = picture.at(col * 8 + 4, row * 8 + 4);
-        if (colour === '#b9b2a0' || colour === '#7d7663') continue;
-        const water = isWater(
-          tileLatitude(y + (row + 0.5) / 32, z),
-          tileLongitude(x + (col + 0.5) / 32, z),
-        );
-        expect(colour).toBe(water ? '#aacbe2' : '#ebe7dc');
-        if (water) wet++;
-      }
-    }
-    if (z === 3) expect(wet).toBeGreaterThan(0);
+  it('holds the country border and named places with their rank and capital', async () => {
+    const [z, x, y] = tileAt(5, 40, -7);
+    const tile = new VectorTile(new Pbf((await get(`/tiles/vector/${z}/${x}/${y}.pbf`)).body));
+    const border = tile.layers.boundary.feature(0);
+    expect([border.type, border.properties]).toEqual([2, { admin_level: 2, maritime: 0 }]);
+    const places = Array.from({ length: tile.layers.place.length }, (_, i) =>
+      tile.layers.place.feature(i),
+    ).map((feature) => feature.properties);
+    expect(places).toContainEqual(
+      expect.objectContaining({ class: 'country', name: 'Portugal', 'name:ar': 'البرتغال' }),
+    );
+    expect(places).toContainEqual(
+      expect.objectContaining({ class: 'city', name: 'Lisbon', capital: 2, rank: 3 }),
+    );
+    // Zoom 5 shows big places only.
+    expect(places.every((place) => place.class !== 'village')).toBe(true);
   });
 
-  it.each(['/tiles/3/8/0.png', '/tiles/23/0/0.png', '/tiles/2/1/4.png', '/tiles/1/0/0.svg'])(
+  it.each(['/tiles/vector/15/0/0.pbf', '/tiles/vector/2/4/0.pbf', '/tiles/vector/1/0/0.mvt'])(
     'has no tile at %s',
     async (path) => {
       expect((await fetch(`${backend.url}${path}`)).status).toBe(404);
     },
   );
+});
 
-  it('maps tile corners to the web map projection', () => {
+describe('tile pictures', () => {
+  it('are cacheable PNGs in land, water and border colours only', async () => {
+    const [z, x, y] = tileAt(6, 42, -7);
+    const { response, body } = await get(`/tiles/${z}/${x}/${y}.png`);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe('image/png');
+    expect(response.headers.get('cache-control')).toContain('max-age');
+    const picture = pixelReader(body);
+    expect([picture.width, picture.height]).toEqual([256, 256]);
+    const colours = new Set<string>();
+    for (let row = 0; row < 256; row++)
+      for (let col = 0; col < 256; col++) colours.add(picture.at(col, row));
+    expect([...colours].sort()).toEqual([BORDER_COLOUR, WATER_COLOUR, LAND_COLOUR].sort());
+  });
+
+  it.each([3, 11, 15])('draw water where the point service finds it at zoom %i', async (zoom) => {
+    const [z, x, y] = tileAt(zoom, COAST.latitude, COAST.longitude);
+    const picture = pixelReader((await get(`/tiles/${z}/${x}/${y}.png`)).body);
+    const kinds = { wet: 0, dry: 0, differ: 0 };
+    for (let row = 0; row < 32; row++) {
+      for (let col = 0; col < 32; col++) {
+        const colour = picture.at(col * 8 + 4, row * 8 + 4);
+        if (colour === BORDER_COLOUR) continue;
+        const water = isWater(
+          tileLatitude(y + (row * 8 + 4.5) / 256, z),
+          tileLongitude(x + (col * 8 + 4.5) / 256, z),
+        );
+        if (water) kinds.wet++;
+        else kinds.dry++;
+        if ((colour === WATER_COLOUR) !== water) kinds.differ++;
+      }
+    }
+    expect(kinds.wet).toBeGreaterThan(0);
+    expect(kinds.dry).toBeGreaterThan(0);
+    // Tiles are simplified to a fraction of a pixel, so the coast may shift by a sample or two.
+    expect(kinds.differ).toBeLessThanOrEqual(12);
+  });
+
+  it.each(['/tiles/3/8/0.png', '/tiles/23/0/0.png', '/tiles/2/1/4.png', '/tiles/1/0/0.svg'])(
+    'has no picture at %s',
+    async (path) => {
+      expect((await fetch(`${backend.url}${path}`)).status).toBe(404);
+    },
+  );
+});
+
+describe('tile coordinates', () => {
+  it('follow the web map projection both ways', () => {
     expect(tileLongitude(0, 0)).toBe(-180);
     expect(tileLatitude(0, 0)).toBeCloseTo(85.0511, 4);
     expect(tileLatitude(1, 1)).toBeCloseTo(0, 10);
+    const [x, y] = tilePosition(tileLatitude(1234.5, 12), tileLongitude(987.25, 12), 12);
+    expect(x).toBeCloseTo(987.25, 9);
+    expect(y).toBeCloseTo(1234.5, 9);
   });
 });

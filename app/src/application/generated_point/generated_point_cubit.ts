@@ -1,4 +1,4 @@
-import type L from 'leaflet';
+import type { MapCameraController } from '../../platform/maps/map_model';
 import { accounts } from '../../platform/accounts/accounts';
 import { Cubit, defineCubit } from '../../platform/cubit';
 import { toast } from '../../platform/device/toast';
@@ -29,7 +29,7 @@ import { initialGeneratedPointState, type GeneratedPointState } from './generate
 type DataMap = Readonly<Record<string, unknown>>;
 
 /** What the holder needs of the page's map. */
-export type PointMapController = Pick<L.Map, 'flyTo'>;
+export type PointMapController = MapCameraController;
 
 export const noteSaveDelayMs = 2000;
 const cameraZoom = 14;
@@ -146,7 +146,7 @@ export class GeneratedPointCubit extends Cubit<GeneratedPointState> {
     }
     const { latitude, longitude } = this.state.generatePointLocation;
     if (this.mapController && !this.isClosed)
-      this.mapController.flyTo([latitude, longitude], cameraZoom);
+      this.mapController.flyTo(latLng(latitude, longitude), cameraZoom);
     else logger.d('No map to move the camera on');
   }
 

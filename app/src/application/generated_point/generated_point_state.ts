@@ -1,4 +1,4 @@
-import type L from 'leaflet';
+import type { MarkerIcon } from '../../platform/maps/map_model';
 import type { ArgbColor } from '../../presentation/global/themes/argb_color';
 import { PointFinderNav } from '../../presentation/widgets/utils/common_utils';
 import type { MapType } from '../utils/point_utils';
@@ -19,7 +19,7 @@ export interface GeneratedPointState {
   readonly textAddress: string | null;
   readonly what3words: string | null;
   readonly plusCode: string | null;
-  readonly pointIcon: L.Icon | null;
+  readonly pointIcon: MarkerIcon | null;
   /** Radius, z-score, power and circle colour: anomaly types only. */
   readonly pointGenRadius: number | null;
   readonly zScore: number | null;

@@ -204,7 +204,7 @@ describe('search centre', () => {
     expect(device.watcherCount).toBe(1);
     device.moveTo(47, 10);
     expect(cubit.state.generateLocation.latitude).toBe(40);
-    expect(cubit.devicePosition.state).toEqual({ latitude: 47, longitude: 10 });
+    expect(cubit.devicePosition.state?.position).toEqual({ latitude: 47, longitude: 10 });
 
     await cubit.setPointToCurrent();
     expect(cubit.state.generateLocation).toEqual({ latitude: 47, longitude: 10 });

@@ -1,4 +1,4 @@
-import type L from 'leaflet';
+import type { MarkerIcon, MyLocation } from '../../platform/maps/map_model';
 import { accounts } from '../../platform/accounts/accounts';
 import { Cubit } from '../../platform/cubit';
 import { documents } from '../../platform/documents/documents';
@@ -34,7 +34,7 @@ export interface BookmarkMarker {
   readonly position: LatLng;
   readonly title: string;
   /** Null for the map's default marker. */
-  readonly icon: L.Icon | null;
+  readonly icon: MarkerIcon | null;
 }
 
 /** A value of the map side that the map follows without re-rendering the whole page. */
@@ -51,6 +51,11 @@ const radiusInfoRepeatMs = 200;
 const isNumber = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value);
 
+const myLocationOf = (fix: DevicePosition): MyLocation => ({
+  position: latLng(fix.latitude, fix.longitude),
+  accuracy: isNumber(fix.accuracy) && fix.accuracy > 0 ? fix.accuracy : null,
+});
+
 /**
  * The point finder with its map side: the search centre that follows the device until a long
  * press, the camera, and the bookmarked points on the map.
@@ -58,8 +63,8 @@ const isNumber = (value: unknown): value is number =>
 export class PointFinderMapCubit extends HomePageCubit {
   /** The markers of the bookmarked points, the last query's documents in query order. */
   readonly bookmarkMarkers = new MapLayer<readonly BookmarkMarker[]>([]);
-  /** The device's latest position; it keeps following the device after a long press. */
-  readonly devicePosition = new MapLayer<LatLng | null>(null);
+  /** The device's latest fix; it keeps following the device after a long press. */
+  readonly devicePosition = new MapLayer<MyLocation | null>(null);
   private mapController: HomeMapController | null = null;
   private stopLocation: (() => void) | null = null;
   private stopDeviceDot: (() => void) | null = null;
@@ -67,7 +72,7 @@ export class PointFinderMapCubit extends HomePageCubit {
   private pointBookmarks: readonly StoredDocument[] = [];
   private lastTappedMarker: number | null = null;
   private bookmarkLoad = 0;
-  private icons: Promise<ReadonlyMap<string, L.Icon>> | null = null;
+  private icons: Promise<ReadonlyMap<string, MarkerIcon>> | null = null;
 
   override async setInitialState(): Promise<void> {
     await super.setInitialState();
@@ -104,7 +109,7 @@ export class PointFinderMapCubit extends HomePageCubit {
     this.stopDeviceDot ??= port.watchPosition(
       (fix) => {
         if (isNumber(fix.latitude) && isNumber(fix.longitude))
-          this.devicePosition.set(latLng(fix.latitude, fix.longitude));
+          this.devicePosition.set(myLocationOf(fix));
       },
       () => undefined,
     );
@@ -140,7 +145,7 @@ export class PointFinderMapCubit extends HomePageCubit {
   }: { initialRadius?: number } = {}): Promise<void> {
     const fix = await LogError(location().currentPosition());
     if (isNumber(fix.latitude) && isNumber(fix.longitude) && !this.isClosed)
-      this.devicePosition.set(latLng(fix.latitude, fix.longitude));
+      this.devicePosition.set(myLocationOf(fix));
     this.setSearchCentre(
       latLng(
         isNumber(fix.latitude) ? fix.latitude : 0,
@@ -259,14 +264,14 @@ export class PointFinderMapCubit extends HomePageCubit {
   }
 
   /** The bookmark icons of the point type table, loaded once. */
-  preloadIcons(): Promise<ReadonlyMap<string, L.Icon>> {
+  preloadIcons(): Promise<ReadonlyMap<string, MarkerIcon>> {
     this.icons ??= loadBookmarkIcons();
     return this.icons;
   }
 
   initializeMarkers(
     points: readonly StoredDocument[],
-    icons: ReadonlyMap<string, L.Icon>,
+    icons: ReadonlyMap<string, MarkerIcon>,
   ): BookmarkMarker[] {
     const markers: BookmarkMarker[] = [];
     points.forEach(({ data }, index) => {
@@ -323,7 +328,7 @@ export function bookmarkTypeKey(type: string, zScore: number): string {
 }
 
 /** The bookmark icons of the point type table, all at once; a type whose icon fails has none. */
-async function loadBookmarkIcons(): Promise<ReadonlyMap<string, L.Icon>> {
+async function loadBookmarkIcons(): Promise<ReadonlyMap<string, MarkerIcon>> {
   const loaded = await Promise.all(
     [...pointTypesImageInfo].map(async ([key, info]) => {
       if (!info.bookmark_icon) return null;

@@ -176,7 +176,7 @@ export class NavigatePointCubit extends Cubit<NavigatePointState> {
     const user = known ? latLng(fix.latitude, finiteOr(fix.longitude, 0)) : null;
     const target = user ? calculateMidPoint(user, point) : point;
     const zoom = user ? calculateZoomLevel(user, point) : 14;
-    controller.flyTo([target.latitude, target.longitude], zoom);
+    controller.flyTo(target, zoom);
   }
 
   private async setMapInit(): Promise<void> {

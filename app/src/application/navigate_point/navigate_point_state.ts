@@ -1,4 +1,4 @@
-import type L from 'leaflet';
+import type { MarkerIcon } from '../../platform/maps/map_model';
 import type { DataMap } from '../../presentation/core/route_payloads';
 import type { ArgbColor } from '../../presentation/global/themes/argb_color';
 import type { PointFinderNav } from '../../presentation/widgets/utils/common_utils';
@@ -8,7 +8,7 @@ import type { TripRing } from './trip_rules';
 
 /** What the trip needs of the map: moving its camera. A Leaflet map is one. */
 export interface TripMapController {
-  flyTo(center: L.LatLngExpression, zoom: number): unknown;
+  flyTo(center: LatLng, zoom: number): unknown;
 }
 
 /** One trip to a generated point. */
@@ -29,7 +29,7 @@ export interface NavigatePointState {
   readonly mute: boolean;
   readonly unitMiles: boolean;
   /** The point's marker; the trip map shows only once it is known. */
-  readonly pointIcon: L.Icon | null;
+  readonly pointIcon: MarkerIcon | null;
   /** Search radius in metres; anomaly types only. */
   readonly pointGenRadius: number | null;
   readonly zScore: number | null;

@@ -1,4 +1,4 @@
-import type L from 'leaflet';
+import type { MarkerIcon } from '../../platform/maps/map_model';
 import type { ArgbColor } from '../../presentation/global/themes/argb_color';
 import type { LatLng } from '../utils/positions';
 
@@ -19,7 +19,7 @@ export interface PointInfoState {
   readonly what3words: string | null;
   readonly plusCode: string | null;
   /** The marker of the point's type; null until it is loaded. */
-  readonly pointIcon: L.Icon | null;
+  readonly pointIcon: MarkerIcon | null;
   readonly pointLatLong: LatLng | null;
   /** The position shown, without a marker, for a hidden point. */
   readonly generalAreaLatLong: LatLng | null;

@@ -1,3 +1,4 @@
+import { builtInMapStyleRules } from './built_in_map_style';
 import { appThemeData } from '../../presentation/global/themes/app_themes';
 import type { Locale } from '../../presentation/global/localization';
 import type { AppThemeData } from '../../presentation/global/themes/theme_data_translator';
@@ -14,10 +15,7 @@ export interface ThemeState {
 }
 
 /** The map style that serves until the theme's own style asset has been read. */
-export const builtInMapThemeString = JSON.stringify({
-  tileFilter: 'invert(1) hue-rotate(180deg) grayscale(0.3) brightness(0.85) contrast(0.95)',
-  background: '#3D424E',
-});
+export const builtInMapThemeString = JSON.stringify(builtInMapStyleRules);
 
 export const initialThemeState: ThemeState = Object.freeze({
   showOnBoarding: false,

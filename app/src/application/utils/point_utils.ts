@@ -1,4 +1,4 @@
-import type L from 'leaflet';
+import type { MarkerIcon } from '../../platform/maps/map_model';
 import { location } from '../../platform/location/location';
 import { preferences } from '../../platform/preferences/preferences';
 import { LogError } from '../../presentation/global/routing_helpers';
@@ -103,7 +103,7 @@ export async function getMyLocation(): Promise<LatLng | null> {
 export async function getPointTypeIcon(
   type: string,
   zScore: number | null | undefined,
-): Promise<L.Icon | null> {
+): Promise<MarkerIcon | null> {
   const asset = pointTypesImageInfo.get(markerTypeKey(type, zScore))?.icon;
   return LogError(getCustomIcon(asset));
 }

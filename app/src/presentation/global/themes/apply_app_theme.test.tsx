@@ -8,8 +8,10 @@ import { applyAppTheme, useApplyAppTheme } from './apply_app_theme';
 import { useCustomTheme, useMapStyle } from './custom_theme';
 
 const styles: Record<string, string> = {
-  'assets/map_themes/default.json': '{"tileFilter": "sepia(0.1)", "background": "#3D424E"}',
-  'assets/map_themes/autumn.json': '{"tileFilter": "sepia(0.6)", "background": "#301E0A"}',
+  'assets/map_themes/default.json':
+    '[{"featureType": "landscape", "stylers": [{"color": "#3d424e"}]}]',
+  'assets/map_themes/autumn.json':
+    '[{"featureType": "landscape", "stylers": [{"color": "#301e0a"}]}]',
 };
 
 function Probe() {
@@ -18,7 +20,7 @@ function Probe() {
   const mapStyle = useMapStyle();
   return (
     <p>
-      {theme.menuLogo} {mapStyle ? mapStyle.tileFilter : 'no map style'}
+      {theme.menuLogo} {mapStyle ? mapStyle.background : 'no map style'}
     </p>
   );
 }
@@ -54,11 +56,11 @@ describe('applying a theme', () => {
     );
     const root = document.documentElement;
     expect(root.style.getPropertyValue('--ion-background-color')).toBe('#3D424EFF');
-    expect(await screen.findByText('assets/themes/autumn_logo.svg sepia(0.6)')).toBeTruthy();
+    expect(await screen.findByText('assets/themes/autumn_logo.svg #301e0a')).toBeTruthy();
     expect(root.style.getPropertyValue('--ion-background-color')).toBe('#301E0AFF');
 
     await act(() => cubit.saveThemeAndEmit('Default'));
-    expect(await screen.findByText('assets/themes/three_owls.svg sepia(0.1)')).toBeTruthy();
+    expect(await screen.findByText('assets/themes/three_owls.svg #3d424e')).toBeTruthy();
     expect(root.style.getPropertyValue('--drift-nav-bar-border')).toBe('#FCBA65FF');
 
     act(() => cubit.setCustomMapThemeEnabled(false));

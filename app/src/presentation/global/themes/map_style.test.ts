@@ -1,32 +1,32 @@
 import { describe, expect, it } from 'vitest';
 import { builtInMapThemeString } from '../../../application/theme/theme_state';
-import { mapStyleVariables, parseMapStyle } from './map_style';
+import { mapStyleVariables, parseMapStyle, plainLand } from './map_style';
 
 describe('map style', () => {
-  it('reads the built-in style', () => {
-    expect(parseMapStyle(builtInMapThemeString)).toEqual({
-      tileFilter: 'invert(1) hue-rotate(180deg) grayscale(0.3) brightness(0.85) contrast(0.95)',
-      background: '#3D424E',
-    });
+  it('reads the built-in style: 31 rules, the land in the page background', () => {
+    const style = parseMapStyle(builtInMapThemeString);
+    expect(style?.rules).toHaveLength(31);
+    expect(style?.background).toBe('#3d424e');
   });
 
   it.each([
-    ['not JSON', '{tileFilter'],
-    ['not an object', '"sepia(1)"'],
-    ['a filter with a url', '{"tileFilter": "url(https://x.test/f.svg#a)", "background": "#000"}'],
-    ['a filter that ends the rule', '{"tileFilter": "sepia(1); color: red", "background": "#000"}'],
-    ['a colour that is not hex', '{"tileFilter": "", "background": "red; x: y"}'],
-    ['a missing colour', '{"tileFilter": "sepia(1)"}'],
+    ['not JSON', '[{"stylers"'],
+    ['not a list of rules', '{"featureType": "water", "stylers": []}'],
   ])('refuses %s', (_case, text) => {
     expect(parseMapStyle(text)).toBeNull();
   });
 
-  it('gives a map container its variables, or none without a style', () => {
-    expect(mapStyleVariables({ tileFilter: 'sepia(0.5)', background: '#102030' })).toEqual({
-      '--drift-map-tile-filter': 'sepia(0.5)',
-      '--drift-map-background': '#102030',
-    });
-    expect(parseMapStyle('{"tileFilter": " ", "background": "#fff"}')?.tileFilter).toBe('none');
+  it.each([
+    ['a colour that is not hex', '[{"stylers": [{"color": "red; x: y"}]}]', []],
+    ['a feature name that is no name', '[{"featureType": "water}", "stylers": []}]', null],
+    ['a rule without stylers', '[{"featureType": "water"}]', null],
+  ])('leaves out %s and keeps the rest', (_case, text, stylers) => {
+    const rules = parseMapStyle(text)?.rules;
+    expect(rules).toEqual(stylers === null ? [] : [{ stylers }]);
+  });
+
+  it('gives a map box its land colour, or nothing without a style', () => {
+    expect(mapStyleVariables(parseMapStyle('[]'))).toEqual({ '--drift-map-background': plainLand });
     expect(mapStyleVariables(null)).toEqual({});
   });
 });

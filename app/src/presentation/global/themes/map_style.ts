@@ -1,38 +1,25 @@
 import type { CSSProperties } from 'react';
+import { parseMapStyleRules, type MapStyleRule } from '../../../platform/maps/map_style_rules';
+import { ruleColor } from '../../../platform/maps/map_style_translator';
 
-/**
- * A theme's look of the raster tile layer: a CSS filter over the tiles and the colour shown
- * where no tile has loaded yet. Raster tiles take no vector style, so this is the whole style.
- */
+/** A theme's map style: its rules, and the land colour that a map shows before it has drawn. */
 export interface MapStyle {
-  readonly tileFilter: string;
+  readonly rules: readonly MapStyleRule[];
   readonly background: string;
 }
 
-// Filter functions and numbers only: a style text can never bring in a url() or a new rule.
-const filterPattern = /^(?:\s*[a-z-]+\(\s*-?[\d.]+(?:deg|%)?\s*\))*\s*$/i;
-const colorPattern = /^#(?:[\da-f]{3}|[\da-f]{6}|[\da-f]{8})$/i;
+/** The land of the unthemed map. */
+export const plainLand = '#f2efe9';
 
-/** The style a map style text describes, or null when the text is not a valid style. */
+/** The style a map style text describes, or null when the text is not one. */
 export function parseMapStyle(text: string): MapStyle | null {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (typeof value !== 'object' || value === null) return null;
-  const { tileFilter, background } = value as Record<string, unknown>;
-  if (typeof tileFilter !== 'string' || !filterPattern.test(tileFilter)) return null;
-  if (typeof background !== 'string' || !colorPattern.test(background)) return null;
-  return { tileFilter: tileFilter.trim() || 'none', background };
+  const rules = parseMapStyleRules(text);
+  if (!rules) return null;
+  return { rules, background: ruleColor(rules, 'landscape.natural', 'geometry.fill', plainLand) };
 }
 
-/** Style of a map's container; app_theme.css hands the variables to the tile pane. */
+/** Style of a map's box: its land colour, shown until the map (or a picture) covers it. */
 export function mapStyleVariables(style: MapStyle | null): CSSProperties {
   if (!style) return {};
-  return {
-    '--drift-map-tile-filter': style.tileFilter,
-    '--drift-map-background': style.background,
-  } as CSSProperties;
+  return { '--drift-map-background': style.background } as CSSProperties;
 }

@@ -1,5 +1,4 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
-import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   commentsOf,
@@ -19,25 +18,7 @@ vi.mock('../../global/routing_helpers', async (original) => ({
   hideNavPushNamed: async (...args: unknown[]) => void navigation.pushes.push(args),
 }));
 
-// Leaflet needs a real layout, and the map's style comes from the app's theme holder.
-vi.mock('react-leaflet', () => ({
-  MapContainer: ({ children }: { children: ReactNode }) => <div data-testid="map">{children}</div>,
-  TileLayer: () => null,
-  Marker: () => null,
-  Circle: () => null,
-  useMap: () => {
-    const handler = { enable: () => undefined, disable: () => undefined };
-    const on = () => undefined;
-    return {
-      dragging: handler,
-      touchZoom: handler,
-      doubleClickZoom: handler,
-      scrollWheelZoom: handler,
-      on,
-      off: on,
-    };
-  },
-}));
+vi.mock('../../../platform/maps/map_view', () => import('../../../platform/testing/mock_map_view'));
 vi.mock('../../global/themes/custom_theme', () => ({ useMapStyle: () => null }));
 
 const report = (fields: Record<string, unknown> = {}) => ({

@@ -9,10 +9,6 @@ import { Localization } from '../../global/localization';
 import { OverlayHost } from '../../widgets/utils/overlay_host';
 import { GeneratedPointPage } from './generated_point_page';
 
-// Leaflet draws its circles as SVG only where the browser reports SVG support.
-vi.hoisted(() => {
-  Object.assign(window.SVGSVGElement.prototype, { createSVGRect: () => ({}) });
-});
 const navigation = vi.hoisted(() => ({ calls: [] as unknown[][] }));
 vi.mock('../../widgets/utils/app_router', () => ({
   appRouter: async () => ({
@@ -46,7 +42,7 @@ async function openPage(map: Record<string, unknown> = point) {
       <OverlayHost />
     </ThemeCubitContext.Provider>,
   );
-  await waitFor(() => expect(document.querySelector('.leaflet-marker-icon')).not.toBeNull());
+  await waitFor(() => expect(document.querySelector('.drift-map-marker')).not.toBeNull());
 }
 
 async function nameInDialog(name: string) {

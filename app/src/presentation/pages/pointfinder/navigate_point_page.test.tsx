@@ -20,10 +20,6 @@ import { Localization } from '../../global/localization';
 import { OverlayHost } from '../../widgets/utils/overlay_host';
 import { NavigatePointPage } from './navigate_point_page';
 
-// Leaflet draws its circles and bands as SVG only where the browser reports SVG support.
-vi.hoisted(() => {
-  Object.assign(window.SVGSVGElement.prototype, { createSVGRect: () => ({}) });
-});
 const sounds = vi.hoisted(() => ({ events: [] as string[] }));
 vi.mock('../../widgets/navigate_point/beep_player', () => ({
   createBeepPlayer: () => ({
@@ -89,7 +85,7 @@ async function openTrip(map: Record<string, unknown> = point) {
         extra: { point: map, requestedType: 'Attractor' },
       }),
   );
-  await waitFor(() => expect(document.querySelector('.leaflet-marker-icon')).not.toBeNull());
+  await waitFor(() => expect(document.querySelector('.drift-map-marker')).not.toBeNull());
   return router;
 }
 
@@ -130,7 +126,9 @@ afterEach(async () => {
 describe('NavigatePointPage', () => {
   it('guides to the point: distance, beeps near it, and the report in place of the trip at arrival', async () => {
     const router = await openTrip();
-    expect(document.querySelectorAll('[class*="drift-ring-d"]')).toHaveLength(3);
+    await waitFor(() =>
+      expect(document.querySelectorAll('[class*="drift-ring-d"]')).toHaveLength(3),
+    );
     expect(document.querySelector('.drift-anomaly-circle')).not.toBeNull();
 
     await waitFor(() => expect(device.watcherCount).toBe(1));

@@ -1,4 +1,3 @@
-import L from 'leaflet';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthCubit, AuthCubitContext } from '../../../application/auth/auth_cubit';
@@ -22,9 +21,6 @@ import { TranslationScope } from '../../global/localization_scope';
 import { resetState } from '../../global/routing_helpers';
 import { OverlayHost } from '../../widgets/utils/overlay_host';
 import { PointFinderPage } from './point_finder_page';
-
-// jsdom has no 3D transforms, and without them Leaflet snaps every zoom to a whole number.
-(L.Browser as { any3d: boolean }).any3d = true;
 
 const navigations = vi.hoisted(() => [] as { kind: string; target: unknown }[]);
 vi.mock('../../widgets/utils/app_router', () => ({
@@ -144,15 +140,15 @@ describe('PointFinderPage', () => {
       point_name: '<img src=x onerror=alert(1)>',
     });
     await renderPage();
-    await waitFor(() => expect(document.querySelectorAll('.leaflet-marker-icon')).toHaveLength(2));
-    const markers = document.querySelectorAll<HTMLElement>('.leaflet-marker-icon');
+    await waitFor(() => expect(document.querySelectorAll('.drift-map-marker')).toHaveLength(2));
+    const markers = document.querySelectorAll<HTMLElement>('.drift-map-marker');
     act(() => {
       fireEvent.click(markers[1]);
     });
     // The title is text, never markup.
-    const title = await screen.findByTestId('bookmark-0');
+    const title = await screen.findByRole('button', { name: '<img src=x onerror=alert(1)>' });
     expect(title.textContent).toBe('<img src=x onerror=alert(1)>');
-    expect(document.querySelector('.leaflet-popup img')).toBeNull();
+    expect(document.querySelector('.drift-map-info img')).toBeNull();
     fireEvent.click(title);
     await waitFor(() => expect(navigations).toHaveLength(1));
     expect(navigations[0].target).toMatchObject({

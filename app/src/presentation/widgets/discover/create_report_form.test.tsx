@@ -37,14 +37,7 @@ vi.mock('../utils/picture_crop', () => ({
     return opened.cancelCrops.includes(source) ? null : `cropped:${source}`;
   },
 }));
-// Leaflet needs a real layout; the point's map is a mark here.
-vi.mock('react-leaflet', () => ({
-  MapContainer: () => <div data-testid="map" />,
-  TileLayer: () => null,
-  Marker: () => null,
-  Popup: () => null,
-  Circle: () => null,
-}));
+vi.mock('../../../platform/maps/map_view', () => import('../../../platform/testing/mock_map_view'));
 vi.mock('../../global/themes/custom_theme', () => ({ useMapStyle: () => null }));
 vi.mock('./comment_card', async (original) => ({
   ...(await original<typeof import('./comment_card')>()),

@@ -1,4 +1,4 @@
-import type L from 'leaflet';
+import type { MarkerIcon } from '../../../platform/maps/map_model';
 import type { PointInfoState } from '../../../application/point_info/point_info_state';
 import { latLng, type LatLng } from '../../../application/utils/positions';
 import type { ArgbColor } from '../../global/themes/argb_color';
@@ -11,7 +11,7 @@ export interface PointMapView {
   readonly center: LatLng;
   /** Only the general area shows. */
   readonly hidden: boolean;
-  readonly icon: L.Icon | null;
+  readonly icon: MarkerIcon | null;
   readonly circle: { readonly radius: number; readonly color: ArgbColor } | null;
 }
 

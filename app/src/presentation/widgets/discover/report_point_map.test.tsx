@@ -1,5 +1,4 @@
-import { render, screen } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { PointInfoCubit } from '../../../application/point_info/point_info_cubit';
 import { PointInfoCubitContext } from '../../../application/point_info/point_info_cubit';
@@ -9,35 +8,7 @@ import {
 } from '../../../application/point_info/point_info_state';
 import { ReportPointMap, type ReportPointMapProps } from './report_point_map';
 
-// Leaflet needs a real layout; the map's parts are drawn as marks here.
-vi.mock('react-leaflet', () => ({
-  MapContainer: ({
-    center,
-    zoom,
-    children,
-  }: {
-    center: number[];
-    zoom: number;
-    children: ReactNode;
-  }) => (
-    <div data-testid="map" data-center={center.join(',')} data-zoom={zoom}>
-      {children}
-    </div>
-  ),
-  useMap: () => map,
-  TileLayer: () => null,
-  Marker: () => <div data-testid="marker" />,
-  Circle: ({ radius }: { radius: number }) => <div data-testid="circle" data-radius={radius} />,
-}));
-const handler = () => ({ enable: vi.fn(), disable: vi.fn() });
-const map = {
-  dragging: handler(),
-  touchZoom: handler(),
-  doubleClickZoom: handler(),
-  scrollWheelZoom: handler(),
-  on: vi.fn(),
-  off: vi.fn(),
-};
+vi.mock('../../../platform/maps/map_view', () => import('../../../platform/testing/mock_map_view'));
 vi.mock('../../global/themes/custom_theme', () => ({ useMapStyle: () => null }));
 
 function show(fields: Partial<PointInfoState>, props: ReportPointMapProps = {}) {
@@ -99,18 +70,15 @@ describe('ReportPointMap', () => {
     expect(screen.getByTestId('map').dataset.center).toBe('90,-170');
   });
 
-  it('takes gestures and reports taps only while interactive', () => {
+  it.each([
+    ['takes gestures and reports taps while interactive', true, 'auto', 1],
+    ['lets every touch past and reports no tap otherwise', false, 'none', 0],
+  ])('%s', (_, interactive, pointerEvents, taps) => {
     const onTap = vi.fn();
-    show(
-      { pointLatLong: { latitude: 5, longitude: 6 }, pointIcon: icon },
-      { interactive: true, onTap },
-    );
-    expect(map.dragging.enable).toHaveBeenCalled();
-    expect(screen.getByTestId('report-point-map').style.pointerEvents).toBe('auto');
-    const [event, tap] = map.on.mock.calls.at(-1) as [string, () => void];
-    expect(event).toBe('click');
-    tap();
-    expect(onTap).toHaveBeenCalledTimes(1);
+    show({ pointLatLong: { latitude: 5, longitude: 6 }, pointIcon: icon }, { interactive, onTap });
+    expect(screen.getByTestId('report-point-map').style.pointerEvents).toBe(pointerEvents);
+    fireEvent.click(screen.getByTestId('map'));
+    expect(onTap).toHaveBeenCalledTimes(taps);
   });
 
   it('shows the spinner until the centre is known', () => {

@@ -1,10 +1,8 @@
-import type L from 'leaflet';
-import 'leaflet/dist/leaflet.css';
-import { useEffect, type ReactNode } from 'react';
-import { MapContainer, Marker, TileLayer, useMap } from 'react-leaflet';
+import type { ReactNode } from 'react';
 import { PointInfoCubitContext } from '../../../application/point_info/point_info_cubit';
-import { settings } from '../../../settings';
+import { MapMarker, MapView } from '../../../platform/maps/map_view';
 import { useMapStyle } from '../../global/themes/custom_theme';
+import { useMapLook } from '../../global/themes/map_look';
 import { mapStyleVariables } from '../../global/themes/map_style';
 import { loadingSpinner } from '../utils/loading_spinners';
 import { PointRadiusCircle } from '../utils/point_radius_circle';
@@ -19,25 +17,6 @@ export interface ReportPointMapProps {
   readonly onTap?: () => void;
 }
 
-/** Switches the map's gestures on and off with `interactive`; reports taps while on. */
-function Gestures({ interactive, onTap }: Pick<ReportPointMapProps, 'interactive' | 'onTap'>) {
-  const map = useMap();
-  useEffect(() => {
-    const handlers = [map.dragging, map.touchZoom, map.doubleClickZoom, map.scrollWheelZoom];
-    for (const handler of handlers) {
-      if (interactive) handler.enable();
-      else handler.disable();
-    }
-    if (!interactive || !onTap) return;
-    const tap = () => onTap();
-    map.on('click', tap);
-    return () => {
-      map.off('click', tap);
-    };
-  }, [map, interactive, onTap]);
-  return null;
-}
-
 /** The report's point on a map; only the general area for a hidden point. */
 export function ReportPointMap({
   hiddenZoom = pointZoom,
@@ -46,6 +25,7 @@ export function ReportPointMap({
 }: ReportPointMapProps = {}): ReactNode {
   const view = pointMapView(PointInfoCubitContext.useState());
   const mapStyle = useMapStyle();
+  const look = useMapLook('normal');
   if (!view) {
     return (
       <div style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
@@ -53,7 +33,6 @@ export function ReportPointMap({
       </div>
     );
   }
-  const position: L.LatLngTuple = [view.center.latitude, view.center.longitude];
   return (
     <div
       className="drift-fade-in"
@@ -66,35 +45,29 @@ export function ReportPointMap({
         ...mapStyleVariables(mapStyle),
       }}
     >
-      <MapContainer
-        center={position}
-        zoom={view.hidden ? hiddenZoom : pointZoom}
-        zoomControl={false}
-        dragging={false}
-        touchZoom={false}
-        scrollWheelZoom={false}
-        doubleClickZoom={false}
-        keyboard={false}
-        attributionControl={false}
-        // A map that only shows the point needs no tile fades or zoom animations, which run
-        // frame by frame on the page's thread.
-        fadeAnimation={interactive}
-        zoomAnimation={interactive}
-        markerZoomAnimation={interactive}
-        style={{ width: '100%', height: '100%' }}
+      <MapView
+        camera={{
+          target: view.center,
+          zoom: view.hidden ? hiddenZoom : pointZoom,
+          bearing: 0,
+          tilt: 0,
+        }}
+        look={look}
+        claimGestures
+        // While the map only shows the point, every touch goes past it (pointer events off).
+        onTap={() => {
+          if (interactive) onTap?.();
+        }}
       >
-        <Gestures interactive={interactive} onTap={onTap} />
-        <TileLayer url={settings.mapTileUrl} maxNativeZoom={19} />
-        {view.icon && <Marker position={position} icon={view.icon} interactive={false} />}
+        {view.icon && <MapMarker position={view.center} icon={view.icon} />}
         {view.circle && (
           <PointRadiusCircle
-            center={position}
+            center={view.center}
             radius={view.circle.radius}
             color={view.circle.color}
-            interactive={false}
           />
         )}
-      </MapContainer>
+      </MapView>
     </div>
   );
 }

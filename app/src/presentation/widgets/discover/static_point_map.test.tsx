@@ -1,5 +1,4 @@
 import { act, render, screen } from '@testing-library/react';
-import L from 'leaflet';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PointInfoCubit } from '../../../application/point_info/point_info_cubit';
 import { PointInfoCubitContext } from '../../../application/point_info/point_info_cubit';
@@ -21,11 +20,7 @@ function show(fields: Partial<PointInfoState>) {
   ).container;
 }
 
-const icon = L.icon({
-  iconUrl: 'data:image/png;base64,AA==',
-  iconSize: [40, 60],
-  iconAnchor: [20, 60],
-});
+const icon = { url: 'data:image/png;base64,AA==', size: [40, 60], anchor: [20, 60] } as const;
 const point = { latitude: 48.8566, longitude: 2.3522 };
 
 describe('StaticPointMap', () => {
@@ -42,16 +37,13 @@ describe('StaticPointMap', () => {
     const tiles = [...container.querySelectorAll<HTMLImageElement>('.drift-static-map-tiles img')];
     // A 430 × 530 card at zoom 13 takes three columns of three or four rows.
     expect(tiles.length).toBeGreaterThanOrEqual(9);
-    // The tile under the centre is the one the maps' projection puts the point in.
-    const centre = L.CRS.EPSG3857.latLngToPoint(L.latLng(point.latitude, point.longitude), 13);
+    // The tile under the centre is the one web maps draw Paris in at zoom 13.
     const under = [...tiles].filter((tile) => {
       const [left, top] = [parseFloat(tile.style.left), parseFloat(tile.style.top)];
       return left <= 0 && left + 256 > 0 && top <= 0 && top + 256 > 0;
     });
     expect(under.map((tile) => tile.getAttribute('src'))).toEqual([
-      expect.stringMatching(
-        new RegExp(`/13/${Math.floor(centre.x / 256)}/${Math.floor(centre.y / 256)}\\.png$`),
-      ),
+      expect.stringMatching(/\/13\/4149\/2818\.png$/),
     ]);
     const marker = screen.getByTestId('map-marker');
     expect([marker.style.left, marker.style.top, marker.style.width]).toEqual([

@@ -1,4 +1,4 @@
-import type L from 'leaflet';
+import type { MarkerIcon } from '../../../platform/maps/map_model';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { PointInfoCubitContext } from '../../../application/point_info/point_info_cubit';
 import { settings } from '../../../settings';
@@ -31,10 +31,10 @@ function useBoxSize(box: React.RefObject<HTMLElement | null>) {
   return size;
 }
 
-function Marker({ icon }: { icon: L.Icon }): ReactNode {
-  const { iconUrl, iconSize, iconAnchor } = icon.options;
-  const [width, height] = (iconSize as L.PointTuple | undefined) ?? [0, 0];
-  const [x, y] = (iconAnchor as L.PointTuple | undefined) ?? [width / 2, height];
+function Marker({ icon }: { icon: MarkerIcon }): ReactNode {
+  const { url: iconUrl, size, anchor } = icon;
+  const [width, height] = size;
+  const [x, y] = anchor;
   return (
     <img
       className="drift-static-map-marker"

@@ -1,18 +1,16 @@
-import type L from 'leaflet';
-import 'leaflet/dist/leaflet.css';
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { MapContainer, Marker, Popup, TileLayer } from 'react-leaflet';
+import { useEffect, useState, type ReactNode } from 'react';
 import { GeneratedPointCubitContext } from '../../../application/generated_point/generated_point_cubit';
-import { settings } from '../../../settings';
+import type { Camera, DriftMap, MarkerIcon } from '../../../platform/maps/map_model';
+import { MapMarker, MapView, MyLocationLayer } from '../../../platform/maps/map_view';
 import { useI18n } from '../../global/localization_scope';
 import { useMapStyle } from '../../global/themes/custom_theme';
+import { useMapLook } from '../../global/themes/map_look';
 import { mapStyleVariables } from '../../global/themes/map_style';
-import { DevicePositionDot } from '../point_finder/device_position_dot';
 import { LocateButton } from '../point_finder/locate_button';
 import { PointRadiusCircle } from '../utils/point_radius_circle';
 
 /** The map of the generated point: its marker and, for anomalies, the circle of its radius. */
-export function GeneratedPointMap({ icon }: { icon: L.Icon }): ReactNode {
+export function GeneratedPointMap({ icon }: { icon: MarkerIcon }): ReactNode {
   const i18n = useI18n();
   const cubit = GeneratedPointCubitContext.useCubit();
   const point = GeneratedPointCubitContext.useState((s) => s.generatePointLocation);
@@ -21,11 +19,9 @@ export function GeneratedPointMap({ icon }: { icon: L.Icon }): ReactNode {
   const mapType = GeneratedPointCubitContext.useState((s) => s.mapType);
   const devicePosition = GeneratedPointCubitContext.useState((s) => s.devicePosition);
   const mapStyle = useMapStyle();
-  const [map, setMap] = useState<L.Map | null>(null);
-  const center = useMemo<L.LatLngTuple>(
-    () => [point.latitude, point.longitude],
-    [point.latitude, point.longitude],
-  );
+  const look = useMapLook(mapType);
+  const [map, setMap] = useState<DriftMap | null>(null);
+  const [start] = useState<Camera>(() => ({ target: point, zoom: 13, bearing: 0, tilt: 0 }));
 
   useEffect(() => {
     if (map) cubit.setController(map);
@@ -33,28 +29,18 @@ export function GeneratedPointMap({ icon }: { icon: L.Icon }): ReactNode {
 
   return (
     <div style={{ position: 'absolute', inset: 0, ...mapStyleVariables(mapStyle) }}>
-      <MapContainer
-        ref={setMap}
-        center={center}
-        zoom={13}
-        zoomSnap={0}
-        zoomControl={false}
-        style={{ width: '100%', height: '100%' }}
-      >
-        {mapType !== 'none' && <TileLayer url={settings.mapTileUrl} maxNativeZoom={19} />}
-        <Marker position={center} icon={icon}>
-          <Popup closeButton={false}>{i18n('generated_point')}</Popup>
-        </Marker>
+      <MapView camera={start} look={look} testId="generated-point-map" onReady={setMap}>
+        <MapMarker position={point} icon={icon} infoText={i18n('generated_point')} />
         {radius !== null && color !== null && (
           <PointRadiusCircle
-            center={center}
+            center={point}
             radius={radius}
             color={color}
-            className="drift-anomaly-circle"
+            name="drift-anomaly-circle"
           />
         )}
-        <DevicePositionDot position={devicePosition} />
-      </MapContainer>
+        <MyLocationLayer fix={devicePosition && { position: devicePosition, accuracy: null }} />
+      </MapView>
       <LocateButton map={map} position={devicePosition} />
     </div>
   );

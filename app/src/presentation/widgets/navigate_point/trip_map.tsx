@@ -1,40 +1,31 @@
-import type L from 'leaflet';
-import 'leaflet/dist/leaflet.css';
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { MapContainer, Marker, Polygon, Popup, TileLayer } from 'react-leaflet';
+import { useEffect, useState, type ReactNode } from 'react';
 import { NavigatePointCubitContext } from '../../../application/navigate_point/navigate_point_cubit';
-import { settings } from '../../../settings';
+import type { Camera, DriftMap, MarkerIcon } from '../../../platform/maps/map_model';
+import { MapMarker, MapShape, MapView, MyLocationLayer } from '../../../platform/maps/map_view';
 import { useI18n } from '../../global/localization_scope';
 import { useMapStyle } from '../../global/themes/custom_theme';
+import { useMapLook } from '../../global/themes/map_look';
 import { mapStyleVariables } from '../../global/themes/map_style';
-import { DevicePositionDot } from '../point_finder/device_position_dot';
 import { LocateButton } from '../point_finder/locate_button';
 import { PointRadiusCircle } from '../utils/point_radius_circle';
-
-const tuple = ({ latitude, longitude }: { latitude: number; longitude: number }): L.LatLngTuple => [
-  latitude,
-  longitude,
-];
 
 function TripRings(): ReactNode {
   const rings = NavigatePointCubitContext.useState((s) => s.polygons);
   return (rings ?? []).map((ring) => (
-    <Polygon
+    <MapShape
       key={ring.id}
-      positions={ring.outline.map(tuple)}
-      pathOptions={{
-        stroke: false,
-        fillColor: ring.fill,
-        fillOpacity: 0.2,
+      spec={{
+        kind: 'polygon',
+        name: `drift-ring-${ring.id}`,
+        outline: ring.outline,
+        fill: { color: ring.fill, opacity: 0.2 },
       }}
-      interactive={false}
-      className={`drift-ring-${ring.id}`}
     />
   ));
 }
 
 /** The map of the trip: the point, its search radius, the distance bands and the device. */
-export function TripMap({ icon }: { icon: L.Icon }): ReactNode {
+export function TripMap({ icon }: { icon: MarkerIcon }): ReactNode {
   const i18n = useI18n();
   const cubit = NavigatePointCubitContext.useCubit();
   const point = NavigatePointCubitContext.useState((s) => s.generatePointLocation);
@@ -43,10 +34,10 @@ export function TripMap({ icon }: { icon: L.Icon }): ReactNode {
   const mapType = NavigatePointCubitContext.useState((s) => s.mapType);
   const userPosition = NavigatePointCubitContext.useState((s) => s.userPosition);
   const mapStyle = useMapStyle();
-  const [map, setMap] = useState<L.Map | null>(null);
+  const look = useMapLook(mapType);
+  const [map, setMap] = useState<DriftMap | null>(null);
   // The map keeps its first camera; the trip moves it through the controller.
-  const [start] = useState(() => tuple(point));
-  const center = useMemo(() => tuple(point), [point]);
+  const [start] = useState<Camera>(() => ({ target: point, zoom: 13, bearing: 0, tilt: 0 }));
 
   useEffect(() => {
     if (map) cubit.setController(map);
@@ -54,30 +45,19 @@ export function TripMap({ icon }: { icon: L.Icon }): ReactNode {
 
   return (
     <div style={{ position: 'absolute', inset: 0, ...mapStyleVariables(mapStyle) }}>
-      <MapContainer
-        ref={setMap}
-        center={start}
-        zoom={13}
-        zoomSnap={0}
-        zoomDelta={0.5}
-        zoomControl={false}
-        style={{ width: '100%', height: '100%' }}
-      >
-        {mapType !== 'none' && <TileLayer url={settings.mapTileUrl} maxNativeZoom={19} />}
-        <Marker position={center} icon={icon}>
-          <Popup closeButton={false}>{i18n('generated_point')}</Popup>
-        </Marker>
+      <MapView camera={start} look={look} testId="trip-map" onReady={setMap}>
+        <MapMarker position={point} icon={icon} infoText={i18n('generated_point')} />
         {radius !== null && color !== null && (
           <PointRadiusCircle
-            center={center}
+            center={point}
             radius={radius}
             color={color}
-            className="drift-anomaly-circle"
+            name="drift-anomaly-circle"
           />
         )}
         <TripRings />
-        <DevicePositionDot position={userPosition} />
-      </MapContainer>
+        <MyLocationLayer fix={userPosition && { position: userPosition, accuracy: null }} />
+      </MapView>
       <LocateButton map={map} position={userPosition} />
     </div>
   );

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
-import type L from 'leaflet';
 import { locate } from 'ionicons/icons';
 import type { ReactNode } from 'react';
+import type { DriftMap } from '../../../platform/maps/map_model';
 import { useI18n } from '../../global/localization_scope';
 
 /** Brings the map to the device's position, once one is known. */
@@ -9,7 +9,7 @@ export function LocateButton({
   map,
   position,
 }: {
-  map: L.Map | null;
+  map: DriftMap | null;
   position: { latitude: number; longitude: number } | null;
 }): ReactNode {
   const i18n = useI18n();
@@ -19,9 +19,7 @@ export function LocateButton({
       className="drift-locate-button"
       aria-label={i18n('go_to_my_location')}
       disabled={!position || !map}
-      onClick={() =>
-        position && map?.flyTo([position.latitude, position.longitude], Math.max(map.getZoom(), 16))
-      }
+      onClick={() => position && map?.flyTo(position, Math.max(map.camera().zoom, 16))}
       style={{
         position: 'absolute',
         top: 12,

@@ -197,9 +197,9 @@ describe('getCustomIcon', () => {
       return 'blob:icon';
     });
     const icon = await getCustomIcon('assets/marker.png');
-    expect(icon?.options.iconSize).toEqual([85, 100]);
-    expect(icon?.options.iconAnchor).toEqual([42.5, 100]);
-    expect(icon?.options.iconUrl).toBe('blob:icon');
+    expect(icon?.size).toEqual([85, 100]);
+    expect(icon?.anchor).toEqual([42.5, 100]);
+    expect(icon?.url).toBe('blob:icon');
     expect(pictures.map((picture) => picture.type)).toEqual(['image/png']);
     address.mockRestore();
   });

@@ -1,4 +1,4 @@
-import L from 'leaflet';
+import type { MarkerIcon } from '../../../platform/maps/map_model';
 import { haptics } from '../../../platform/device/haptics';
 import { pictureCodec, type PngPicture } from '../../../platform/device/picture_codec';
 import { places } from '../../../platform/places/places';
@@ -152,7 +152,7 @@ function addressOf(bytes: Uint8Array): string {
  * Marker icons made so far by each picture codec, by asset, width and pixel ratio; each is made
  * once and shared.
  */
-const customIcons = new WeakMap<object, Map<string, Promise<L.Icon | null>>>();
+const customIcons = new WeakMap<object, Map<string, Promise<MarkerIcon | null>>>();
 
 /**
  * A map marker icon from a picture asset, `width` device pixels wide, anchored at its bottom
@@ -162,7 +162,7 @@ const customIcons = new WeakMap<object, Map<string, Promise<L.Icon | null>>>();
 export function getCustomIcon(
   asset: string | null | undefined,
   { width = 170 }: { width?: number } = {},
-): Promise<L.Icon | null> {
+): Promise<MarkerIcon | null> {
   if (!asset) return Promise.resolve(null);
   const ratio = window.devicePixelRatio || 1;
   const codec = pictureCodec();
@@ -179,13 +179,8 @@ export function getCustomIcon(
   return icon;
 }
 
-async function makeCustomIcon(asset: string, width: number, ratio: number): Promise<L.Icon> {
+async function makeCustomIcon(asset: string, width: number, ratio: number): Promise<MarkerIcon> {
   const png = await getBytesFromAsset(asset, width);
-  const size: L.PointTuple = [png.width / ratio, png.height / ratio];
-  return L.icon({
-    iconUrl: addressOf(png.bytes),
-    iconSize: size,
-    iconAnchor: [size[0] / 2, size[1]],
-    popupAnchor: [0, -size[1]],
-  });
+  const size = [png.width / ratio, png.height / ratio] as const;
+  return { url: addressOf(png.bytes), size, anchor: [size[0] / 2, size[1]] };
 }

@@ -1,6 +1,6 @@
-import type L from 'leaflet';
 import type { ReactNode } from 'react';
-import { Circle } from 'react-leaflet';
+import type { LatLng } from '../../../application/utils/positions';
+import { MapShape } from '../../../platform/maps/map_view';
 import { argbToCss } from '../../global/themes/argb_color';
 
 /** The circle of a point's search radius in the point type's colour, as every point map draws it. */
@@ -8,27 +8,24 @@ export function PointRadiusCircle({
   center,
   radius,
   color,
-  className,
-  interactive,
+  name,
 }: {
-  center: L.LatLngExpression;
+  center: LatLng;
   radius: number;
   /** ARGB colour of the point type. */
   color: number;
-  className?: string;
-  interactive?: boolean;
+  name?: string;
 }): ReactNode {
+  const css = argbToCss(color);
   return (
-    <Circle
-      center={center}
-      radius={radius}
-      className={className}
-      interactive={interactive}
-      pathOptions={{
-        color: argbToCss(color),
-        fillColor: argbToCss(color),
-        fillOpacity: 0.3,
-        weight: 4,
+    <MapShape
+      spec={{
+        kind: 'circle',
+        ...(name ? { name } : {}),
+        center,
+        radius,
+        stroke: { color: css, width: 4 },
+        fill: { color: css, opacity: 0.3 },
       }}
     />
   );

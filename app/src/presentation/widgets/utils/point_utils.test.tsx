@@ -7,26 +7,7 @@ import {
 } from '../../../application/point_info/point_info_state';
 import { pointInfoLayout } from './point_utils';
 
-// Leaflet needs a real layout; the map's parts are drawn as marks here.
-vi.mock('react-leaflet', () => ({
-  MapContainer: ({
-    center,
-    zoom,
-    children,
-  }: {
-    center: number[];
-    zoom: number;
-    children: ReactNode;
-  }) => (
-    <div data-testid="map" data-center={center.join(',')} data-zoom={zoom}>
-      {children}
-    </div>
-  ),
-  TileLayer: () => null,
-  Marker: ({ children }: { children: ReactNode }) => <div data-testid="marker">{children}</div>,
-  Popup: ({ children }: { children: ReactNode }) => <div>{children}</div>,
-  Circle: ({ radius }: { radius: number }) => <div data-testid="circle" data-radius={radius} />,
-}));
+vi.mock('../../../platform/maps/map_view', () => import('../../../platform/testing/mock_map_view'));
 vi.mock('../../global/themes/custom_theme', () => ({ useMapStyle: () => null }));
 
 const icon = {} as PointInfoState['pointIcon'];
@@ -76,7 +57,7 @@ describe('pointInfoLayout', () => {
     );
     const map = screen.getByTestId('map');
     expect([map.dataset.center, map.dataset.zoom]).toEqual(['5,6', '13']);
-    expect(screen.getByTestId('marker').textContent).toBe('My MarkerThis is a custom marker.');
+    expect(screen.getByTestId('marker').textContent).toBe('My Marker\nThis is a custom marker.');
     expect(screen.getByTestId('circle').dataset.radius).toBe('150');
   });
 

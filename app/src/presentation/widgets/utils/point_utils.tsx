@@ -1,12 +1,10 @@
 import { IonToggle } from '@ionic/react';
-import type L from 'leaflet';
-import 'leaflet/dist/leaflet.css';
 import type { ReactElement, ReactNode } from 'react';
-import { MapContainer, Marker, Popup, TileLayer } from 'react-leaflet';
 import type { PointInfoState } from '../../../application/point_info/point_info_state';
-import { settings } from '../../../settings';
+import { MapMarker, MapView } from '../../../platform/maps/map_view';
 import { useI18n } from '../../global/localization_scope';
 import { useMapStyle } from '../../global/themes/custom_theme';
+import { useMapLook } from '../../global/themes/map_look';
 import { mapStyleVariables } from '../../global/themes/map_style';
 import { pointInfoCol } from '../point_finder/point_info_rows';
 import { whiteInfoText } from './common_texts';
@@ -22,13 +20,13 @@ const pointZoom = 13;
 function PointMap({ state }: { state: PointInfoState }): ReactNode {
   const i18n = useI18n();
   const mapStyle = useMapStyle();
+  const look = useMapLook('normal');
   const { pointIcon, pointLatLong, pointRadiusColor } = state;
   const centred = (content: ReactNode) => (
     <div className="drift-point-map drift-point-map-centred">{content}</div>
   );
   if (!pointIcon) return centred(loadingSpinner());
   if (!pointLatLong) return centred(<ErrorIcon />);
-  const position: L.LatLngTuple = [pointLatLong.latitude, pointLatLong.longitude];
   const radius = Number(state.pointInfo.radius);
   return (
     <div
@@ -36,24 +34,21 @@ function PointMap({ state }: { state: PointInfoState }): ReactNode {
       data-testid="point-map"
       style={{ height: pointMapHeight, ...mapStyleVariables(mapStyle) }}
     >
-      <MapContainer
-        center={position}
-        zoom={pointZoom}
-        zoomSnap={0}
-        attributionControl={false}
-        style={{ width: '100%', height: '100%' }}
+      <MapView
+        camera={{ target: pointLatLong, zoom: pointZoom, bearing: 0, tilt: 0 }}
+        look={look}
+        zoomButtons
+        claimGestures
       >
-        <TileLayer url={settings.mapTileUrl} maxNativeZoom={19} />
-        <Marker position={position} icon={pointIcon}>
-          <Popup closeButton={false}>
-            <strong>{i18n('point_marker_title')}</strong>
-            <div>{i18n('point_marker_snippet')}</div>
-          </Popup>
-        </Marker>
+        <MapMarker
+          position={pointLatLong}
+          icon={pointIcon}
+          infoText={`${i18n('point_marker_title')}\n${i18n('point_marker_snippet')}`}
+        />
         {pointRadiusColor !== null && Number.isFinite(radius) && (
-          <PointRadiusCircle center={position} radius={radius} color={pointRadiusColor} />
+          <PointRadiusCircle center={pointLatLong} radius={radius} color={pointRadiusColor} />
         )}
-      </MapContainer>
+      </MapView>
     </div>
   );
 }

@@ -1,0 +1,183 @@
+import {
+  createContext,
+  use,
+  useEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import type { LatLng } from '../../application/utils/positions';
+import { mapEngine } from './map_engine';
+import type {
+  Camera,
+  DriftMap,
+  MapLook,
+  MarkerHandle,
+  MarkerSpec,
+  MyLocation,
+  ShapeSpec,
+} from './map_model';
+
+const MapContext = createContext<DriftMap | null>(null);
+
+/** The latest value, for callbacks that the map keeps from its first render. */
+function useLatest<T>(value: T): RefObject<T> {
+  const ref = useRef(value);
+  useEffect(() => {
+    ref.current = value;
+  });
+  return ref;
+}
+
+export interface MapViewProps {
+  /** The first camera; later moves go through the map. */
+  readonly camera: Camera;
+  /** Kept by identity: a new object draws the map anew. */
+  readonly look: MapLook;
+  readonly zoomButtons?: boolean;
+  readonly claimGestures?: boolean;
+  readonly onReady?: (map: DriftMap) => void;
+  readonly onCameraMove?: (camera: Camera) => void;
+  readonly onLongPress?: (position: LatLng) => void;
+  readonly onTap?: (position: LatLng) => void;
+  readonly testId?: string;
+  readonly label?: string;
+  readonly children?: ReactNode;
+}
+
+/** An interactive map filling its box; its markers and shapes are its children. */
+export function MapView(props: MapViewProps): ReactNode {
+  const box = useRef<HTMLDivElement>(null);
+  const [map, setMap] = useState<DriftMap | null>(null);
+  const latest = useLatest(props);
+  const [first] = useState(props);
+
+  useEffect(() => {
+    const element = box.current;
+    if (!element) return;
+    let made: DriftMap | null = null;
+    let cancelled = false;
+    const given = <K extends 'onCameraMove' | 'onLongPress' | 'onTap'>(key: K) =>
+      first[key] ? { [key]: (value: never) => latest.current[key]?.(value) } : {};
+    void mapEngine()
+      .create(element, {
+        camera: first.camera,
+        look: latest.current.look,
+        zoomButtons: first.zoomButtons ?? false,
+        claimGestures: first.claimGestures ?? false,
+        ...given('onCameraMove'),
+        ...given('onLongPress'),
+        ...given('onTap'),
+      })
+      .then((created) => {
+        if (cancelled) created.destroy();
+        else {
+          made = created;
+          setMap(created);
+        }
+      });
+    const observer =
+      typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => made?.resize());
+    observer?.observe(element);
+    return () => {
+      cancelled = true;
+      observer?.disconnect();
+      made?.destroy();
+    };
+  }, [first, latest]);
+
+  useEffect(() => {
+    map?.setLook(props.look);
+  }, [map, props.look]);
+
+  useEffect(() => {
+    if (map) latest.current.onReady?.(map);
+  }, [map, latest]);
+
+  return (
+    <div
+      ref={box}
+      className="drift-map"
+      data-testid={props.testId}
+      role="region"
+      aria-label={props.label}
+      style={{ position: 'absolute', inset: 0 }}
+    >
+      <MapContext value={map}>{map && props.children}</MapContext>
+    </div>
+  );
+}
+
+/** A marker of the map around it; `controlRef` gets the handle that opens its info window. */
+export function MapMarker(
+  props: MarkerSpec & { readonly controlRef?: RefObject<MarkerHandle | null> },
+): null {
+  const map = use(MapContext);
+  const latest = useLatest(props);
+  const handle = useRef<MarkerHandle | null>(null);
+  const { controlRef } = props;
+  const spec = (): MarkerSpec => {
+    const { onTap, onInfoTap, controlRef: _control, ...rest } = latest.current;
+    return {
+      ...rest,
+      ...(onTap ? { onTap: () => latest.current.onTap?.() } : {}),
+      ...(onInfoTap ? { onInfoTap: () => latest.current.onInfoTap?.() } : {}),
+    };
+  };
+  useEffect(() => {
+    if (!map) return;
+    const made = map.addMarker(spec());
+    handle.current = made;
+    if (controlRef) controlRef.current = made;
+    return () => {
+      made.remove();
+      if (controlRef?.current === made) controlRef.current = null;
+      handle.current = null;
+    };
+    // The marker is made once per map; the effect below follows its fields.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [map, controlRef]);
+  const { latitude, longitude } = props.position;
+  useEffect(() => {
+    handle.current?.update(spec());
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [latitude, longitude, props.icon, props.infoText, props.testId]);
+  return null;
+}
+
+/** A circle or polygon of the map around it. */
+export function MapShape({ spec }: { readonly spec: ShapeSpec }): null {
+  const map = use(MapContext);
+  const handle = useRef<{ update(spec: ShapeSpec): void; remove(): void } | null>(null);
+  const key = JSON.stringify(spec);
+  const latest = useLatest(spec);
+  useEffect(() => {
+    if (!map) return;
+    const made = map.addShape(latest.current);
+    handle.current = made;
+    return () => {
+      made.remove();
+      handle.current = null;
+    };
+  }, [map, latest]);
+  useEffect(() => {
+    handle.current?.update(JSON.parse(key) as ShapeSpec);
+  }, [key]);
+  return null;
+}
+
+/** The device's position and accuracy on the map around it; nothing before the first fix. */
+export function MyLocationLayer({ fix }: { readonly fix: MyLocation | null }): null {
+  const map = use(MapContext);
+  const { latitude, longitude } = fix?.position ?? { latitude: NaN, longitude: NaN };
+  const accuracy = fix?.accuracy ?? null;
+  useEffect(() => {
+    if (!map) return;
+    map.setMyLocation(
+      Number.isNaN(latitude) ? null : { position: { latitude, longitude }, accuracy },
+    );
+  }, [map, latitude, longitude, accuracy]);
+  useEffect(() => () => map?.setMyLocation(null), [map]);
+  return null;
+}

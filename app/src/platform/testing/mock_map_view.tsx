@@ -1,0 +1,31 @@
+import type { ReactNode } from 'react';
+import type { MarkerSpec, ShapeSpec } from '../maps/map_model';
+import type { MapViewProps } from '../maps/map_view';
+
+// The map views as plain marks, for tests of the pages around them:
+// vi.mock('…/platform/maps/map_view', () => import('…/platform/testing/mock_map_view')).
+
+export function MapView({ camera, onTap, children }: MapViewProps): ReactNode {
+  return (
+    <div
+      data-testid="map"
+      data-center={`${camera.target.latitude},${camera.target.longitude}`}
+      data-zoom={camera.zoom}
+      onClick={() => onTap?.(camera.target)}
+    >
+      {children}
+    </div>
+  );
+}
+
+export function MapMarker({ infoText }: MarkerSpec): ReactNode {
+  return <div data-testid="marker">{infoText}</div>;
+}
+
+export function MapShape({ spec }: { spec: ShapeSpec }): ReactNode {
+  return <div data-testid="circle" data-radius={spec.kind === 'circle' ? spec.radius : ''} />;
+}
+
+export function MyLocationLayer(): null {
+  return null;
+}
