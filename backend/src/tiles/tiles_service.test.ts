@@ -111,8 +111,14 @@ describe('tile pictures', () => {
     expect([...colours].sort()).toEqual([BORDER_COLOUR, WATER_COLOUR, LAND_COLOUR].sort());
   });
 
-  it.each([3, 11, 15])('draw water where the point service finds it at zoom %i', async (zoom) => {
-    const [z, x, y] = tileAt(zoom, COAST.latitude, COAST.longitude);
+  it.each([
+    ['a coast', 3, COAST],
+    ['a coast', 11, COAST],
+    ['a coast, magnified past the data', 15, COAST],
+    ['the Bering Strait across 180°', 3, { latitude: 66, longitude: -179.9 }],
+    ['Antarctica', 2, { latitude: -70, longitude: 170 }],
+  ])('draw water where the point service finds it: %s at zoom %i', async (_name, zoom, at) => {
+    const [z, x, y] = tileAt(zoom, at.latitude, at.longitude);
     const picture = pixelReader((await get(`/tiles/${z}/${x}/${y}.png`)).body);
     const kinds = { wet: 0, dry: 0, differ: 0 };
     for (let row = 0; row < 32; row++) {
