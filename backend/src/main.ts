@@ -28,8 +28,8 @@ async function main(): Promise<void> {
   );
   for (const service of services)
     console.log(`  ${service.name.padEnd(14)} ${service.describe(backend.url)}`);
-  // The first map, point and place name need not wait for the world's data; tests skip this.
-  geoThread.warm();
+  // The first map, point and place name need not wait for the world's data.
+  if (process.env.WARM_GEOGRAPHY !== '0') geoThread.warm();
   const stop = () => void backend.close().then(() => process.exit(0));
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);

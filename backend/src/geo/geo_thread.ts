@@ -9,9 +9,9 @@ type CachedAsk = Extract<Ask, { kind: 'vector' | 'raster' | 'glyphs' }>;
 const CACHED_ANSWERS = 4000;
 
 /**
- * Tiles, glyphs, water and place names come from one worker thread shared by the process, started at the first
- * request: the world's data is read there once, and cutting tiles never holds up other requests.
- * Tiles and glyphs are kept, the least recently used dropped first.
+ * Tiles, glyphs, water and place names come from one worker thread shared by the process, started
+ * at the first request: the world's data is read there once, and cutting tiles never holds up
+ * other requests. Tiles and glyphs are kept, the least recently used dropped first.
  */
 class GeoThread {
   private worker: Worker | null = null;

@@ -51,7 +51,7 @@ describe('places', () => {
     },
   );
 
-  it('gives each 3 m square its own three words', async () => {
+  it('gives each 3 m square its own three words, and the nearest listed place', async () => {
     const here = await get(
       '/w3w/v3/convert-to-3wa?coordinates=51.5007,-0.1246&language=en&key=LOCAL000',
     );
@@ -62,6 +62,7 @@ describe('places', () => {
       '/w3w/v3/convert-to-3wa?coordinates=51.5008,-0.1246&language=en&key=LOCAL000',
     );
     expect(here.body.words).toMatch(/^[a-z]+\.[a-z]+\.[a-z]+$/);
+    expect(here.body.nearestPlace).toBe('City of Westminster, United Kingdom');
     expect(same.body.words).toBe(here.body.words);
     expect(away.body.words).not.toBe(here.body.words);
   });

@@ -23,7 +23,7 @@ function topology(file: string): Topology {
  * The data keeps rings whole across the 180° meridian. Planar tools need them continuous instead:
  * past a jump the longitudes go on beyond ±180°, and a ring around a pole is closed along it.
  */
-export function continuous(line: Position[], isRing: boolean): Position[] {
+function continuous(line: Position[], isRing: boolean): Position[] {
   let shift = 0;
   const out = line.map(([lng, lat], k) => {
     if (k > 0) {

@@ -14,7 +14,14 @@ export interface BackendProcess {
 export async function startBackendProcess(env: Record<string, string>): Promise<BackendProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: backendDir,
-    env: { ...process.env, PORT: '0', DEMO_DATA: '0', TEST_CONTROL: '', ...env },
+    env: {
+      ...process.env,
+      PORT: '0',
+      DEMO_DATA: '0',
+      TEST_CONTROL: '',
+      WARM_GEOGRAPHY: '0',
+      ...env,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));

@@ -79,7 +79,7 @@ export function countryLabels(): CountryLabel[] {
       names.name = names['name:en'];
     }
     // Square degrees: Russia about 3,000, France about 60, Luxembourg 0.3.
-    const rank = Math.min(6, Math.max(1, Math.ceil(4 - Math.log10(total) + 0.5)));
+    const rank = Math.min(6, Math.max(1, Math.round(4 - Math.log10(total))));
     labels.push({ longitude, latitude, rank, names });
   }
   return labels;

@@ -1,4 +1,5 @@
 import { VectorTile } from '@mapbox/vector-tile';
+import type { Polygon, Position } from 'geojson';
 import Pbf from 'pbf';
 import { inflateSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -48,6 +49,17 @@ function tileAt(z: number, latitude: number, longitude: number): [number, number
   return [z, Math.floor(x), Math.floor(y)];
 }
 
+/** Even-odd: whether the ring goes round the position. */
+function encloses(ring: Position[], lng: number, lat: number): boolean {
+  let inside = false;
+  for (let i = 0, j = ring.length - 1; i < ring.length; j = i++) {
+    const [xi, yi] = ring[i];
+    const [xj, yj] = ring[j];
+    if (yi > lat !== yj > lat && lng < ((xj - xi) * (lat - yi)) / (yj - yi) + xi) inside = !inside;
+  }
+  return inside;
+}
+
 // Cabo da Roca, where Europe's mainland meets the Atlantic.
 const COAST = { latitude: 38.7804, longitude: -9.4989 };
 
@@ -68,6 +80,20 @@ describe('vector tiles', () => {
     // The sea covers the tile, less the land cut out of it.
     expect(outline.map(({ x, y }) => [x, y])).toContainEqual([-128, -128]);
     expect(holes.length).toBeGreaterThan(0);
+    // Wound as renderers read rings: one polygon, the land as its holes.
+    const { geometry } = ocean.toGeoJSON(x, y, z);
+    expect(geometry.type).toBe('Polygon');
+    const rings = (geometry as Polygon).coordinates;
+    let differ = 0;
+    for (let row = 0; row < 16; row++) {
+      for (let col = 0; col < 16; col++) {
+        const latitude = tileLatitude(y + (row + 0.5) / 16, z);
+        const longitude = tileLongitude(x + (col + 0.5) / 16, z);
+        const inSea = rings.filter((ring) => encloses(ring, longitude, latitude)).length % 2 === 1;
+        if (inSea !== isWater(latitude, longitude)) differ++;
+      }
+    }
+    expect(differ).toBeLessThanOrEqual(4);
   });
 
   it('holds the country border and named places with their rank and capital', async () => {
@@ -111,8 +137,14 @@ describe('tile pictures', () => {
     expect([...colours].sort()).toEqual([BORDER_COLOUR, WATER_COLOUR, LAND_COLOUR].sort());
   });
 
-  it.each([3, 11, 15])('draw water where the point service finds it at zoom %i', async (zoom) => {
-    const [z, x, y] = tileAt(zoom, COAST.latitude, COAST.longitude);
+  it.each([
+    ['a coast', 3, COAST],
+    ['a coast', 11, COAST],
+    ['a coast, magnified past the data', 15, COAST],
+    ['the Bering Strait across 180°', 3, { latitude: 66, longitude: -179.9 }],
+    ['Antarctica', 2, { latitude: -70, longitude: 170 }],
+  ])('draw water where the point service finds it: %s at zoom %i', async (_name, zoom, at) => {
+    const [z, x, y] = tileAt(zoom, at.latitude, at.longitude);
     const picture = pixelReader((await get(`/tiles/${z}/${x}/${y}.png`)).body);
     const kinds = { wet: 0, dry: 0, differ: 0 };
     for (let row = 0; row < 32; row++) {
