@@ -44,8 +44,8 @@ export function countryName(code: string, language: string, fallback = code): st
 }
 
 /**
- * The nearest listed place and its country. The data names no administrative areas, so that
- * part stays empty.
+ * The nearest listed place and its country. The data names no administrative areas: the place
+ * stands for its own area, as geocoders answer for a city that is one, so no empty part is shown.
  */
 export function placemarkAt(latitude: number, longitude: number, language = 'en'): Placemark {
   const { list, index } = worldCities();
@@ -53,7 +53,7 @@ export function placemarkAt(latitude: number, longitude: number, language = 'en'
   const city = list[nearest];
   return {
     locality: city.name,
-    administrativeArea: '',
+    administrativeArea: city.name,
     country: countryName(city.country, language),
   };
 }

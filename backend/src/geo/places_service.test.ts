@@ -46,7 +46,7 @@ describe('places', () => {
       );
       expect(response.status).toBe(200);
       expect(await response.json()).toEqual({
-        placemarks: [{ locality, administrativeArea: '', country }],
+        placemarks: [{ locality, administrativeArea: locality, country }],
       });
     },
   );
