@@ -109,6 +109,28 @@ test.describe('discover feed', () => {
     await keepSettledScreenshot(page, testInfo, 'feed-scrolled-back-up');
   });
 
+  test('a pushed user feed shows its frame, header and cards as they come, with no loading page', async ({
+    page,
+  }, testInfo) => {
+    const { fixture, sessions } = await community(1);
+    await openWithSession(page, sessions[0], '/discover');
+    await tapOnTop(page.getByRole('button', { name: 'Latest Reports', exact: true }));
+    const lena = fixture.authors.lena;
+    const card = feedCard(page, fixture, 1);
+    await expect(card).toContainText(lena.name);
+    await tapOnTop(card.getByRole('button', { name: new RegExp(lena.name) }).last());
+    await expect(page).toHaveURL(/\/discover\?user_id=/);
+    const shown = page.locator('.drift-page:not([inert])');
+    // The page's own frame at once, never the whole-page loading view.
+    await expect(shown.getByRole('heading', { name: 'Discover', exact: true })).toBeVisible({
+      timeout: 1000,
+    });
+    await expect(shown.getByText('Loading', { exact: true })).toHaveCount(0);
+    await expect(shown.getByTestId('feed-card').first()).toBeVisible({ timeout: 2000 });
+    await expect(shown.getByText(lena.tag, { exact: true }).first()).toBeVisible();
+    await keepSettledScreenshot(page, testInfo, 'pushed-user-feed');
+  });
+
   test('Discover addresses survive a reload and shared links open, never the not-found page', async ({
     page,
   }) => {
