@@ -109,6 +109,76 @@ test.describe('discover feed', () => {
     await keepSettledScreenshot(page, testInfo, 'feed-scrolled-back-up');
   });
 
+  test('a pushed user feed shows its frame, header and cards as they come, with no loading page', async ({
+    page,
+  }, testInfo) => {
+    const { fixture, sessions } = await community(1);
+    await openWithSession(page, sessions[0], '/discover');
+    await tapOnTop(page.getByRole('button', { name: 'Latest Reports', exact: true }));
+    const lena = fixture.authors.lena;
+    const card = feedCard(page, fixture, 1);
+    await expect(card).toContainText(lena.name);
+    await tapOnTop(card.getByRole('button', { name: new RegExp(lena.name) }).last());
+    await expect(page).toHaveURL(/\/discover\?user_id=/);
+    const shown = page.locator('.drift-page:not([inert])');
+    // The page's own frame at once, never the whole-page loading view.
+    await expect(shown.getByRole('heading', { name: 'Discover', exact: true })).toBeVisible({
+      timeout: 1000,
+    });
+    await expect(shown.getByText('Loading', { exact: true })).toHaveCount(0);
+    await expect(shown.getByTestId('feed-card').first()).toBeVisible({ timeout: 2000 });
+    await expect(shown.getByText(lena.tag, { exact: true }).first()).toBeVisible();
+    await keepSettledScreenshot(page, testInfo, 'pushed-user-feed');
+  });
+
+  test('Discover addresses survive a reload and shared links open, never the not-found page', async ({
+    page,
+  }) => {
+    const { fixture, sessions } = await community(1);
+    await openWithSession(page, sessions[0], '/discover');
+    const shown = page.locator('.drift-page:not([inert])');
+    const notFound = page.getByText('Page Not Found :/');
+    await tapOnTop(page.getByRole('button', { name: 'Latest Reports', exact: true }));
+
+    // A pushed hashtag feed has an address of its own, which a reload keeps.
+    await tapOnTop(
+      feedCard(page, fixture, 1).getByRole('button', { name: `#${fixture.hashtag}`, exact: true }),
+    );
+    await expect(page).toHaveURL(new RegExp(`/discover\\?hashtag=${fixture.hashtag}$`));
+    await page.reload();
+    await expect(shown.getByTestId('feed-card').first()).toBeVisible({ timeout: 20_000 });
+    await expect(shown.getByRole('button', { name: 'Following', exact: true })).toHaveCount(0);
+    // Back leaves the hashtag feed for the feed it was opened from.
+    await page.goBack();
+    await expect(page).toHaveURL(/\/discover$/);
+    await expect(shown.getByRole('button', { name: 'Following', exact: true })).toBeVisible();
+
+    // The comments page reloaded falls back to its report's page.
+    await tapOnTop(page.getByRole('button', { name: 'Latest Reports', exact: true }));
+    await tapOnTop(
+      feedCard(page, fixture, 1).getByRole('button', { name: 'comments', exact: true }),
+    );
+    const report = `/discover/reports/${fixture.reports.pictured}`;
+    await expect(page).toHaveURL(new RegExp(`${report}/comments$`));
+    await page.reload();
+    await expect(page).toHaveURL(new RegExp(`${report}$`));
+    await expect(shown.getByText(`Walk 1 ${fixture.suffix}`, { exact: true })).toBeVisible({
+      timeout: 20_000,
+    });
+    await expect(notFound).toHaveCount(0);
+
+    // The link that sharing a user gives, and the one to the user's reports, open the feed.
+    const lena = fixture.authors.lena;
+    for (const link of [`/${lena.tag}`, `/${lena.tag}/reports`]) {
+      await page.goto(link);
+      await expect(page).toHaveURL(new RegExp(`/discover\\?user_tag=${lena.tag}$`));
+      await expect(shown.getByText(lena.name, { exact: true }).first()).toBeVisible({
+        timeout: 20_000,
+      });
+      await expect(notFound).toHaveCount(0);
+    }
+  });
+
   test('a hashtag feed loads its next page well ahead and pages through all its reports', async ({
     page,
   }, testInfo) => {

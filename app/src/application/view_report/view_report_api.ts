@@ -12,17 +12,22 @@ export async function getPost(reportId: string, ownReport: boolean): Promise<Rep
   const token = await LogError(getHasuraToken());
   const client = Config.initializeClient(token.getAuthToken());
   const variables = { userID: token.userID, feedIds: [reportId] };
-  const result = ownReport
-    ? await LogError(client.query({ query: getMyReportsByIdsQuery, variables }))
-    : await LogError(client.query({ query: getReportsByIdsQuery, variables }));
-  if (result.error || !result.data) {
-    logger.e(`getPost exception ${String(result.error ?? 'no data')}`);
-    return null;
-  }
-  const rows = 'reports' in result.data ? result.data.reports : result.data.view_reports;
-  const first = rows[0];
-  if (first) return first;
-  logger.d(`no reports found for ${reportId}`);
+  const read = async (own: boolean): Promise<ReportRecord | null | undefined> => {
+    const result = own
+      ? await LogError(client.query({ query: getMyReportsByIdsQuery, variables }))
+      : await LogError(client.query({ query: getReportsByIdsQuery, variables }));
+    if (result.error || !result.data) {
+      logger.e(`getPost exception ${String(result.error ?? 'no data')}`);
+      return undefined;
+    }
+    const rows = 'reports' in result.data ? result.data.reports : result.data.view_reports;
+    return rows[0] ?? null;
+  };
+  const found = await read(ownReport);
+  // An own private report opened by its address alone (a reload, a link) is not in the public view.
+  const report = found === null && !ownReport ? await read(true) : found;
+  if (report) return report;
+  if (report === null) logger.d(`no reports found for ${reportId}`);
   return null;
 }
 

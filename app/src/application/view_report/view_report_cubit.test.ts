@@ -44,6 +44,12 @@ describe('fetchReport', () => {
     ]);
   });
 
+  it('finds an own private report opened by its address alone among the own reports', async () => {
+    const endpoint = stubCommentEndpoint([], [report({ public: false })]);
+    expect((await fetchReport('r-1', false)).public).toBe(false);
+    expect(endpoint.sent.map((s) => s.operationName)).toEqual(['GetReportsByIds', 'GetMyReports']);
+  });
+
   it('fails with "Report not found" for a missing report and for a failed answer', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const endpoint = stubCommentEndpoint([], [report()]);

@@ -7,6 +7,8 @@ export interface RouteDef {
   readonly path: string;
   /** A route whose page cannot be built without the payload handed along. */
   readonly requiresPayload?: boolean;
+  /** Reached without its payload, the route shows its parent page, at the parent's location. */
+  readonly fallsBackToParent?: boolean;
   readonly routes?: readonly RouteDef[];
 }
 
@@ -24,6 +26,7 @@ export interface Route {
   /** The full location pattern: the parents' paths and this route's path joined. */
   readonly pattern: string;
   readonly requiresPayload: boolean;
+  readonly fallsBackToParent: boolean;
   /** The shell branch the route belongs to; null for top-level routes. */
   readonly branch: number | null;
   readonly parent: Route | null;
@@ -89,6 +92,7 @@ export class RouteTree {
       name: def.name,
       pattern,
       requiresPayload: def.requiresPayload ?? false,
+      fallsBackToParent: def.fallsBackToParent ?? false,
       branch,
       parent,
       children,

@@ -276,7 +276,25 @@ export class Router<P extends PayloadMap = PayloadMap> {
 
   private match(location: ParsedLocation, extra: unknown, redirected: boolean): Resolved {
     const chain = this.tree.match(location.path);
-    return chain ? { ok: true, location, chain, extra, redirected } : { ok: false, location };
+    if (!chain) return { ok: false, location };
+    const leaf = chain.at(-1)!;
+    const parent = chain.at(-2);
+    if (
+      leaf.route.requiresPayload &&
+      extra === undefined &&
+      leaf.route.fallsBackToParent &&
+      parent
+    ) {
+      const path = this.tree.pathOf(parent.route, parent.params);
+      return {
+        ok: true,
+        location: parseLocation(path),
+        chain: chain.slice(0, -1),
+        extra,
+        redirected,
+      };
+    }
+    return { ok: true, location, chain, extra, redirected };
   }
 
   private redirectChain(start: ParsedLocation): Redirected {

@@ -122,7 +122,10 @@ export function stubCommentEndpoint(
         return { delete_comment_likes: affected(1) };
       case 'GetReportsByIds':
         return {
-          view_reports: reports.filter((r) => (v.feedIds as unknown[]).includes(r.report_id)),
+          // Private reports are their author's only, as the backend keeps them.
+          view_reports: reports.filter(
+            (r) => r.public !== false && (v.feedIds as unknown[]).includes(r.report_id),
+          ),
         };
       case 'GetMyReports':
         return { reports: reports.filter((r) => (v.feedIds as unknown[]).includes(r.report_id)) };

@@ -5,12 +5,22 @@ function route(
   record: RouteRecord,
   children: readonly RouteDef[] = [],
   requiresPayload = false,
+  fallsBackToParent = false,
 ): RouteDef {
-  return { name: record.routeName, path: record.routePath, requiresPayload, routes: children };
+  return {
+    name: record.routeName,
+    path: record.routePath,
+    requiresPayload,
+    fallsBackToParent,
+    routes: children,
+  };
 }
 
 const withPayload = (record: RouteRecord, children: readonly RouteDef[] = []) =>
   route(record, children, true);
+
+/** A page built from its payload; reloaded or linked to without one, its parent page opens. */
+const withPayloadOrParent = (record: RouteRecord) => route(record, [], true, true);
 
 /** The app's route tree, in declaration order: siblings are matched in this order. */
 export const appRouteTree: RouteTreeDef = {
@@ -42,8 +52,8 @@ export const appRouteTree: RouteTreeDef = {
       route(routes.following),
       route(routes.notifications),
       // Before the report route, so "/discover/reports/create" never opens a report "create".
-      withPayload(routes.create_report),
-      route(routes.view_report, [withPayload(routes.view_report_comments)]),
+      withPayloadOrParent(routes.create_report),
+      route(routes.view_report, [withPayloadOrParent(routes.view_report_comments)]),
     ]),
   ],
   notFound: { name: notFoundRoute.routeName, path: notFoundRoute.routePath },

@@ -5,6 +5,7 @@ import { TranslationScope } from '../global/localization_scope';
 import { NotFoundRoutePage } from '../pages/common/not_found_page';
 import { LoginPage } from '../pages/login/login_page';
 import {
+  feedQuery,
   isCreateReportPayload,
   isDataMap,
   isDiscoverFeedPayload,
@@ -120,6 +121,12 @@ export function discoverFeedValues({ query, payload }: Pick<PageEntry, 'query' |
   };
   if (query.user_id !== undefined) return { ...none, userId: query.user_id };
   if (query.user_tag !== undefined) return { ...none, userTag: query.user_tag };
+  // The feeds pushed from the app carry their own address too, so a reload keeps them.
+  if (query[feedQuery.hashtag] !== undefined) return { ...none, hashtag: query[feedQuery.hashtag] };
+  if (query[feedQuery.bookmarksOf] !== undefined) {
+    return { ...none, bookmarksOfUserId: query[feedQuery.bookmarksOf] };
+  }
+  if (query[feedQuery.ownReports] === 'true') return { ...none, ownReports: true };
   if (isDiscoverFeedPayload(payload)) return { ...none, ...payload };
   return none;
 }

@@ -43,6 +43,22 @@ export interface DiscoverFeedPayload {
   readonly ownReports?: boolean | null;
 }
 
+/** The query parameters of the feeds' own addresses, beside "user_id" and "user_tag". */
+export const feedQuery = {
+  hashtag: 'hashtag',
+  bookmarksOf: 'bookmarks_of',
+  ownReports: 'own_reports',
+} as const;
+
+/** The address's query of a feed, so that each pushed feed has a location of its own. */
+export function feedQueryOf(feed: DiscoverFeedPayload): Record<string, string> {
+  if (feed.userId != null) return { user_id: feed.userId };
+  if (feed.userTag != null) return { user_tag: feed.userTag };
+  if (feed.hashtag != null) return { [feedQuery.hashtag]: feed.hashtag };
+  if (feed.bookmarksOfUserId != null) return { [feedQuery.bookmarksOf]: feed.bookmarksOfUserId };
+  return feed.ownReports === true ? { [feedQuery.ownReports]: 'true' } : {};
+}
+
 /** The payload each route takes, by route name; undefined for the routes that take none. */
 export type AppRoutePayloads = {
   nuked: undefined;

@@ -172,17 +172,38 @@ describe('pages built by the route table', () => {
     );
   }
 
+  it.each(['/pointfinder/found', '/menu/news/view/comments', '/bookmarks/found'])(
+    '%s reached without its payload shows the not-found page',
+    async (location) => {
+      show(location);
+      // Pages below on the stack may show their own not-found view (the article page without one).
+      expect((await screen.findAllByText('Page Not Found :/')).length).toBeGreaterThan(0);
+      expect(screen.getByText(location)).toBeTruthy();
+    },
+  );
+
   it.each([
-    '/pointfinder/found',
-    '/discover/reports/create',
-    '/menu/news/view/comments',
-    '/bookmarks/found',
-  ])('%s reached without its payload shows the not-found page', async (location) => {
-    show(location);
-    // Pages below on the stack may show their own not-found view (the article page without one).
-    expect((await screen.findAllByText('Page Not Found :/')).length).toBeGreaterThan(0);
-    expect(screen.getByText(location)).toBeTruthy();
-  });
+    [
+      "a report's comments",
+      '/discover/reports/r%207/comments',
+      '/discover/reports/r%207',
+      'ViewReportPage',
+    ],
+    ['the report editor', '/discover/reports/create', '/discover', 'DiscoverFeedPage'],
+  ])(
+    '%s reached without its payload opens the page below, at its address',
+    async (_, location, below, page) => {
+      const router = new Router<AppRoutePayloads>({
+        tree: appRouteTree,
+        initialLocation: '/pointfinder',
+      });
+      router.start(location);
+      expect(router.visible?.location).toBe(below);
+      render(<RouterView router={router} renderPage={renderAppPage} renderShell={renderShell} />);
+      expect(await screen.findByText(page)).toBeTruthy();
+      expect(screen.queryByText('Page Not Found :/')).toBeNull();
+    },
+  );
 
   it('the report editor location with a payload opens the editor, not a report "create"', async () => {
     show('/discover', { point: { requested_type: 'Void' }, report: null });
@@ -221,6 +242,14 @@ describe('pages built by the route table', () => {
       { hashtag: 'h' },
       { userId: null, userTag: null, hashtag: 'h' },
     ],
+    ['a hashtag feed by its address', { hashtag: 'sea' }, undefined, { hashtag: 'sea' }],
+    [
+      'the bookmarks by their address',
+      { bookmarks_of: 'u-4' },
+      undefined,
+      { bookmarksOfUserId: 'u-4', ownReports: null },
+    ],
+    ['the own reports by their address', { own_reports: 'true' }, undefined, { ownReports: true }],
     [
       'all absent: the recommended feed',
       {},

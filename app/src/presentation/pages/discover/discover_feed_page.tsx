@@ -248,7 +248,8 @@ function DiscoverFeed(): ReactNode {
   }, []);
   return (
     <>
-      <NeedsInternet onReconnect={() => cubit.refresh()}>
+      {/* The feed loads meanwhile: its frame and rows show while the internet is probed. */}
+      <NeedsInternet onReconnect={() => cubit.refresh()} keepContentWhileChecking>
         <div ref={top} style={{ minHeight: 'calc(100% + 1px)' }}>
           <ModeHeader />
           <FeedList />

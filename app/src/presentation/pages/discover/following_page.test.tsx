@@ -90,7 +90,7 @@ describe('FollowingPage', () => {
     expect(pushes).toEqual([]);
     fireEvent.click(screen.getByText('User 2'));
     await vi.waitFor(() =>
-      expect(pushes).toEqual([{ name: 'discover', extra: { userId: 'u-2' } }]),
+      expect(pushes).toEqual([{ name: 'discover', query: { user_id: 'u-2' } }]),
     );
   });
 });

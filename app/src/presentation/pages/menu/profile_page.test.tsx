@@ -61,8 +61,8 @@ describe('ProfilePage', () => {
     await vi.waitFor(() => expect(pushes).toHaveLength(3));
     expect(pushes).toEqual([
       'editprofile',
-      { name: 'discover', extra: { ownReports: true } },
-      { name: 'discover', extra: { bookmarksOfUserId: 'c-ann' } },
+      { name: 'discover', query: { own_reports: 'true' } },
+      { name: 'discover', query: { bookmarks_of: 'c-ann' } },
     ]);
   });
 });

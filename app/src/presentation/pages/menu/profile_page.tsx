@@ -5,9 +5,13 @@ import { UserCubitContext } from '../../../application/user/user_cubit';
 import { useI18n } from '../../global/localization_scope';
 import { LogError, hideNavPushNamed } from '../../global/routing_helpers';
 import { slotVariable } from '../../global/themes/theme_css_variables';
-import { appRouter } from '../../widgets/utils/app_router';
 import { userAvatar } from '../../widgets/utils/common_images';
-import { getDisplayTag, shareUser, showMyPostsDiscover } from '../../widgets/utils/discover_utils';
+import {
+  getDisplayTag,
+  shareUser,
+  showBookmarkedDiscover,
+  showMyPostsDiscover,
+} from '../../widgets/utils/discover_utils';
 import { InfoBar } from '../../widgets/utils/info_bar';
 import { LeftToRightRun } from '../../widgets/utils/left_to_right_run';
 import { circularProgress } from '../../widgets/utils/loading_spinners';
@@ -34,13 +38,6 @@ export function customButton(action: () => void, label: string): ReactNode {
     >
       {label}
     </button>
-  );
-}
-
-/** The feed of the reports that the user with this community id bookmarked. */
-export function showBookmarkedDiscover(hasuraId: string): void {
-  void appRouter().then((router) =>
-    router.push({ name: 'discover', extra: { bookmarksOfUserId: hasuraId } }),
   );
 }
 

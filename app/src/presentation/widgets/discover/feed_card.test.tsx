@@ -177,7 +177,7 @@ describe('FeedCard', () => {
     expect(screen.getByRole('button', { name: '#sky' })).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: '#sea' }));
     await vi.waitFor(() =>
-      expect(feedPushes).toEqual([{ name: 'discover', extra: { hashtag: '#sea' } }]),
+      expect(feedPushes).toEqual([{ name: 'discover', query: { hashtag: '#sea' } }]),
     );
     expect(pushes).toEqual([]);
   });

@@ -15,6 +15,7 @@ import {
   getZScore,
   isAccountVerified,
   shareUser,
+  showBookmarkedDiscover,
   showHashtagDiscover,
   showMyPostsDiscover,
   showUserDiscover,
@@ -133,12 +134,13 @@ describe('shareUser', () => {
 
 describe('feed navigations', () => {
   it.each([
-    ['showMyPostsDiscover', () => showMyPostsDiscover(), { ownReports: true }],
-    ['showUserDiscover', () => showUserDiscover('u-3'), { userId: 'u-3' }],
+    ['showMyPostsDiscover', () => showMyPostsDiscover(), { own_reports: 'true' }],
+    ['showUserDiscover', () => showUserDiscover('u-3'), { user_id: 'u-3' }],
     ['showHashtagDiscover', () => showHashtagDiscover('forest'), { hashtag: 'forest' }],
-  ])('%s pushes the feed with only its own value', async (_name, open, feed) => {
+    ['showBookmarkedDiscover', () => showBookmarkedDiscover('u-4'), { bookmarks_of: 'u-4' }],
+  ])('%s pushes the feed at an address of its own', async (_name, open, query) => {
     feedPushes.length = 0;
     open();
-    await vi.waitFor(() => expect(feedPushes).toEqual([{ name: 'discover', extra: feed }]));
+    await vi.waitFor(() => expect(feedPushes).toEqual([{ name: 'discover', query }]));
   });
 });

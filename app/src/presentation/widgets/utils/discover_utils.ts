@@ -36,7 +36,12 @@ export async function shareUser(userTag: string): Promise<void> {
 
 export { isAccountVerified } from './official_account';
 export { getHasuraToken } from '../../../application/utils/community_token';
-export { showHashtagDiscover, showMyPostsDiscover, showUserDiscover } from './discover_navigation';
+export {
+  showBookmarkedDiscover,
+  showHashtagDiscover,
+  showMyPostsDiscover,
+  showUserDiscover,
+} from './discover_navigation';
 export type { PointKind, PointTypeInfo } from './point_types';
 export {
   getPointTypeFromFBPoint,

@@ -152,7 +152,7 @@ describe('links in HTML views', () => {
     fireEvent.click(screen.getByText('this'));
     fireEvent.click(screen.getByText('nothing'));
     await vi.waitFor(() => expect(fake.opened).toEqual(['https://example.org/a']));
-    expect(pushes).toEqual([{ name: 'discover', extra: { userId: 'u-9' } }]);
+    expect(pushes).toEqual([{ name: 'discover', query: { user_id: 'u-9' } }]);
   });
 
   it('do nothing for a link within the text, such as "#"', () => {

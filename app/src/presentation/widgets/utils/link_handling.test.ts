@@ -77,14 +77,14 @@ describe('customHandleURLClick', () => {
   afterEach(() => links.reset());
 
   it.each([
-    ['driftwalk.example/users/abc-123', { userId: 'abc-123' }],
-    ['https://driftwalk.example/users/abc-123', { userId: 'abc-123' }],
-    ['https://www.driftwalk.example/users/abc', { userId: 'abc' }],
-    ['https://driftwalk.example/users/', { userId: '' }],
+    ['driftwalk.example/users/abc-123', { user_id: 'abc-123' }],
+    ['https://driftwalk.example/users/abc-123', { user_id: 'abc-123' }],
+    ['https://www.driftwalk.example/users/abc', { user_id: 'abc' }],
+    ['https://driftwalk.example/users/', { user_id: '' }],
     ['https://driftwalk.example/tag/sunrise', { hashtag: 'sunrise' }],
-  ])('opens the feed of %s inside the app', async (link, feed) => {
+  ])('opens the feed of %s inside the app', async (link, query) => {
     expect(customHandleURLClick(link)).toBe(true);
-    await vi.waitFor(() => expect(pushes).toEqual([{ name: 'discover', extra: feed }]));
+    await vi.waitFor(() => expect(pushes).toEqual([{ name: 'discover', query }]));
     expect(fake.opened).toEqual([]);
   });
 

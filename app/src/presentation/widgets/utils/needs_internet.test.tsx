@@ -53,6 +53,23 @@ describe('NeedsInternet', () => {
     expect(reconnects).toBe(0);
   });
 
+  it.each([
+    ['online: the content stays all along', true, 'page'],
+    ['offline: the no-internet view replaces it once the probe has answered', false, 'offline'],
+  ])('keeping the content while checking, %s', async (_case, reachable, after) => {
+    probe.reachable = reachable;
+    render(
+      <NeedsInternet onReconnect={() => void reconnects++} keepContentWhileChecking>
+        <p>page content</p>
+      </NeedsInternet>,
+    );
+    await advance(0);
+    expect([page() !== null, loading()]).toEqual([true, null]);
+    await advance(3000);
+    expect(page() !== null).toBe(after === 'page');
+    expect(offline() !== null).toBe(after === 'offline');
+  });
+
   it('offline, shows the no-internet view; a pull once online shows the page and reconnects once', async () => {
     probe.reachable = false;
     const { container } = gate();

@@ -39,13 +39,19 @@ export interface NeedsInternetProps {
   readonly children: ReactNode;
   /** Reloads the page's data after a pull that found the internet reachable. */
   readonly onReconnect: () => unknown;
+  /** The content stays while a probe runs; only a probe that finds no internet replaces it. */
+  readonly keepContentWhileChecking?: boolean;
 }
 
 /**
  * Shows its content only once a probe has found the internet reachable, else a loading or a
  * no-internet view; a pull to refresh probes again. It is the page's scrolling content.
  */
-export function NeedsInternet({ children, onReconnect }: NeedsInternetProps): ReactNode {
+export function NeedsInternet({
+  children,
+  onReconnect,
+  keepContentWhileChecking = false,
+}: NeedsInternetProps): ReactNode {
   const i18n = useI18n();
   const [checking, setChecking] = useState(true);
   const [connected, setConnected] = useState(false);
@@ -97,7 +103,7 @@ export function NeedsInternet({ children, onReconnect }: NeedsInternetProps): Re
   }, []);
 
   let view: ReactNode;
-  if (connected) view = children;
+  if (connected || (checking && keepContentWhileChecking)) view = children;
   else if (checking) {
     view = (
       <StatusView>
