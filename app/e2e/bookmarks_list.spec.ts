@@ -45,6 +45,11 @@ test('the bookmarks list sorts, opens a point and forgets a removed one on refre
   await expect(page.getByTestId('bookmark-item')).toHaveCount(4);
   await expect.poll(() => names(page)).toEqual(['', 'cliff', '  beach', 'Apple']);
   await expect(page.getByTestId('bookmark-statistics').first()).toHaveText(/^\d+\.\d\d km $/);
+  // The eight sort chips stand in one row.
+  const chipTops = await page
+    .getByRole('radio')
+    .evaluateAll((chips) => new Set(chips.map((chip) => chip.getBoundingClientRect().top)).size);
+  expect(chipTops).toBe(1);
   await keepScreenshot(page, testInfo, 'bookmarks-list');
 
   const byAbsZ = ['Apple', 'beach'].sort(

@@ -31,19 +31,37 @@ function selectionAfterTap(
 const titleSize = 10;
 const smallestTitleSize = 6;
 
-/** A chip's title at 10 pt, made smaller where the chip has less room than it needs. */
+/** The width the text takes on one line, to the fraction of a pixel that rounded widths lose. */
+function textWidth(element: HTMLElement): number {
+  // Neither set nor read by the view: the measure leaves them as it found them.
+  Object.assign(element.style, { width: 'max-content', flexShrink: '0' });
+  const width = element.getBoundingClientRect().width;
+  Object.assign(element.style, { width: '', flexShrink: '' });
+  return width;
+}
+
+/**
+ * A chip's title at 10 pt, made smaller where the chip has less room than it needs; where even
+ * the smallest size does not fit, it wraps.
+ */
 function ChipTitle({ text, selected }: { text: string; selected: boolean }): ReactNode {
   const title = useRef<HTMLSpanElement | null>(null);
+  const [wraps, setWraps] = useState(false);
   useLayoutEffect(() => {
     const element = title.current;
     if (!element) return;
     const fit = () => {
       element.style.fontSize = `${titleSize}px`;
-      const room = element.clientWidth;
-      const needed = element.scrollWidth;
-      if (room > 0 && needed > room) {
-        element.style.fontSize = `${Math.max(smallestTitleSize, (titleSize * room) / needed)}px`;
-      }
+      const shownWhiteSpace = element.style.whiteSpace;
+      element.style.whiteSpace = 'nowrap';
+      const room = element.getBoundingClientRect().width;
+      const needed = textWidth(element);
+      element.style.whiteSpace = shownWhiteSpace;
+      if (room <= 0 || needed <= room) return setWraps(false);
+      // Glyphs do not scale quite linearly: a little slack keeps the last letter whole.
+      const size = (titleSize * room) / needed - 0.2;
+      element.style.fontSize = `${Math.max(smallestTitleSize, size)}px`;
+      setWraps(size < smallestTitleSize);
     };
     fit();
     // A web font that arrives later takes another width.
@@ -58,7 +76,8 @@ function ChipTitle({ text, selected }: { text: string; selected: boolean }): Rea
       fonts?.removeEventListener('loadingdone', fit);
       observer?.disconnect();
     };
-  }, [text]);
+    // A selected title is bolder, so wider.
+  }, [text, selected]);
   return (
     <span
       ref={title}
@@ -69,7 +88,8 @@ function ChipTitle({ text, selected }: { text: string; selected: boolean }): Rea
         textTransform: 'uppercase',
         overflow: 'hidden',
         textOverflow: 'ellipsis',
-        whiteSpace: 'nowrap',
+        whiteSpace: wraps ? 'normal' : 'nowrap',
+        lineHeight: 1.15,
       }}
     >
       {text}
