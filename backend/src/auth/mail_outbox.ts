@@ -36,6 +36,8 @@ export class MailOutbox {
   ) {}
 
   private readonly queues = new Map<string, Promise<void>>();
+  /** Addresses that had their share of mails, until when (ms). */
+  private readonly pastShareUntil = new Map<string, number>();
 
   /**
    * Keeps and prints the mail unless its address had its hourly share already; `alongside` runs
@@ -44,7 +46,10 @@ export class MailOutbox {
   async deliver(mail: OutboxMail, alongside?: (tx: Queryable) => Promise<void>): Promise<boolean> {
     const address = createHmac('sha256', this.key).update(`address:${mail.email}`).digest('hex');
     const sent = await this.inTurn(address, async () => {
-      // Past its share, an address costs one statement, not a transaction that holds others up.
+      // Past its share, an address costs no statement until its oldest mail of the hour ages out
+      // (other backends can only add mails), nor a transaction that would hold others up.
+      if ((this.pastShareUntil.get(address) ?? 0) > this.now()) return false;
+      this.pastShareUntil.delete(address);
       if ((await this.recentMails(this.db, address)) >= MAIL_LIMITS.perAddressPerHour) return false;
       return this.db.transaction(async (tx) => {
         // Another backend on the database may be mailing the address at the same time.
@@ -74,12 +79,17 @@ export class MailOutbox {
     return true;
   }
 
+  /** Mails of the last hour to the address; when they are its share, notes until when. */
   private async recentMails(on: Queryable, address: string): Promise<number> {
-    const { rows } = await on.query<{ n: number }>(
-      'select count(*)::int as n from mail_outbox where address_key = $1 and created_at > $2',
+    const { rows } = await on.query<{ n: number; oldest: Date | null }>(
+      `select count(*)::int as n, min(created_at) as oldest from mail_outbox
+       where address_key = $1 and created_at > $2`,
       [address, new Date(this.now() - HOUR_MS)],
     );
-    return rows[0].n;
+    const { n, oldest } = rows[0];
+    if (n >= MAIL_LIMITS.perAddressPerHour && oldest)
+      this.pastShareUntil.set(address, new Date(oldest).getTime() + HOUR_MS);
+    return n;
   }
 
   /** Runs the mails of one address one after another in this process. */
