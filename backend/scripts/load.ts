@@ -80,11 +80,21 @@ async function run(bases: string[]): Promise<void> {
   console.log(
     `\n${users.length} users × ${REQUESTS} mixed requests in ${loadMs} ms (${requestsSent} HTTP requests in all)`,
   );
-  const timings = [...client.timings].sort((a, b) => a - b);
-  const ms = (p: number) => `${percentile(timings, p).toFixed(1)} ms`;
+  const spread = (label: string, timings: number[]) => {
+    const sorted = [...timings].sort((a, b) => a - b);
+    const ms = (p: number) => `${percentile(sorted, p).toFixed(1)} ms`;
+    return `${label}: ${sorted.length} requests, p50 ${ms(50)}, p99 ${ms(99)}`;
+  };
   console.log(
-    `other users: ${timings.length} requests, p50 ${ms(50)}, p99 ${ms(99)}, errors ${failures.length}`,
+    `${spread(
+      'other users',
+      client.timings.map((t) => t.ms),
+    )}, errors ${failures.length}`,
   );
+  for (const service of new Set(client.timings.map((t) => t.service))) {
+    const ofService = client.timings.filter((t) => t.service === service).map((t) => t.ms);
+    console.log(`  ${spread(service, ofService)}`);
+  }
   console.log(`errors: ${failures.length}`);
   for (const failure of failures.slice(0, 20)) console.log(`  ${failure.what}: ${failure.detail}`);
   const writes = community.writes.length;

@@ -1,4 +1,5 @@
 import { request } from 'node:http';
+import { stalledRequest } from '../../src/testing/stalled_request';
 import { uploadRequest } from '../../src/testing/storage_client';
 import type { LoadClient, User } from './client';
 import type { Outcomes } from './attack';
@@ -17,21 +18,12 @@ function noter(outcomes: Outcomes, what: string): (outcome: string) => void {
   };
 }
 
-/**
- * A POST that sends its headers and `first` bytes of its body and then nothing: resolves to the
- * status the backend ends it with, or to how the connection ended.
- */
+/** The status an unended POST is ended with, or how its connection ended. */
 function unendedPost(url: string, headers: Record<string, string>, first: Buffer): Promise<string> {
-  return new Promise((resolve) => {
-    const req = request(url, { method: 'POST', headers }, (res) => {
-      res.resume();
-      resolve(String(res.statusCode));
-      req.destroy();
-    });
-    req.on('error', (error: NodeJS.ErrnoException) => resolve(error.code ?? error.message));
-    req.flushHeaders();
-    if (first.length > 0) req.write(first);
-  });
+  return stalledRequest(url, headers, first).then(
+    (answer) => String(answer.status),
+    (error: NodeJS.ErrnoException) => error.code ?? error.message,
+  );
 }
 
 /** Opens a live stream of one of the user's documents; resolves to its status once the head comes. */

@@ -19,8 +19,8 @@ export type GraphqlAnswer<T> = Answer<{ data?: T; errors?: { message: string }[]
 /** The HTTP calls of the load run, counted, bounded by one deadline, failures kept. */
 export class LoadClient {
   readonly failures: { what: string; detail: string }[] = [];
-  /** Milliseconds each answered request took. */
-  readonly timings: number[] = [];
+  /** Milliseconds each answered request took, with the service it went to. */
+  readonly timings: { service: string; ms: number }[] = [];
   requestsSent = 0;
 
   constructor(
@@ -47,7 +47,7 @@ export class LoadClient {
       signal: AbortSignal.timeout(left),
     });
     const text = await response.text();
-    this.timings.push(performance.now() - started);
+    this.timings.push({ service: serviceOf(url), ms: performance.now() - started });
     try {
       return { status: response.status, body: JSON.parse(text) as unknown };
     } catch {
@@ -120,6 +120,15 @@ export class LoadClient {
       headers: { Authorization: `Bearer ${user.idToken}` },
     });
   }
+}
+
+function serviceOf(url: string): string {
+  const path = new URL(url).pathname;
+  if (path.startsWith('/v1/graphql')) return 'GraphQL';
+  if (path.startsWith('/v0/b/')) return 'storage';
+  if (path.startsWith('/documents/')) return 'documents';
+  if (path.includes('/us-central1/')) return 'callables';
+  return 'accounts and mails';
 }
 
 function claimsOf(idToken: string): { uid: string; userId?: string } {

@@ -5,8 +5,10 @@ import { DatabaseError, DatabaseUnavailableError, databaseErrorFields } from './
 import { runTransaction } from './transaction';
 
 const INT8 = 20;
-/** How long a statement waits for a connection before it is refused as unavailable. */
+/** How long a statement waits for the server to take a new connection it refused. */
 export const CONNECTION_WAIT_MS = 2000;
+/** How long a statement waits in turn for one of the pool's connections, all busy with others. */
+const POOL_QUEUE_MS = 30_000;
 const CONNECT_RETRY_MS = 100;
 
 // Rows look as PGlite gives them: 64-bit integers (counts, serial ids) as numbers.
@@ -56,7 +58,7 @@ export class PostgresDatabase implements Database {
       statement_timeout: statementTimeoutMs,
       types,
     };
-    const pool = new pg.Pool({ ...config, max: 10, connectionTimeoutMillis: CONNECTION_WAIT_MS });
+    const pool = new pg.Pool({ ...config, max: 10, connectionTimeoutMillis: POOL_QUEUE_MS });
     // A connection the server dropped while idle is only taken out of the pool.
     pool.on('error', () => {});
     const db = new PostgresDatabase(pool, config);
@@ -82,8 +84,8 @@ export class PostgresDatabase implements Database {
   }
 
   /**
-   * A connection of the pool, waiting briefly while the pool or the server has none free (the
-   * server refuses when its connections are taken, as by other programs).
+   * A connection of the pool: in turn while all of the pool's are busy, and briefly while the
+   * server refuses new ones (its connections taken, as by other programs, or it restarts).
    */
   private async connect(): Promise<pg.PoolClient> {
     const deadline = Date.now() + CONNECTION_WAIT_MS;
@@ -91,7 +93,10 @@ export class PostgresDatabase implements Database {
       try {
         return await this.pool.connect();
       } catch (error) {
-        if (Date.now() + CONNECT_RETRY_MS >= deadline) throw new DatabaseUnavailableError(error);
+        // The pool's own timeout: it waited its turn long already.
+        const waitedInTurn = error instanceof Error && /timeout exceeded/.test(error.message);
+        if (waitedInTurn || Date.now() + CONNECT_RETRY_MS >= deadline)
+          throw new DatabaseUnavailableError(error);
         await new Promise((resolve) => setTimeout(resolve, CONNECT_RETRY_MS));
       }
     }

@@ -3,7 +3,7 @@ import type { VerifiedToken } from '../auth/tokens';
 import { isStillValid, verifiedCaller } from '../auth/verified_caller';
 import type { BackendContext } from '../context';
 import { isRecord, readJson } from '../http/body';
-import { sendJson } from '../http/respond';
+import { authorizationToken, sendJson } from '../http/respond';
 import { ServiceError, sendServiceError } from '../http/service_errors';
 import { textProblem } from '../http/text_input';
 import type { Service } from '../service';
@@ -30,6 +30,11 @@ export const documentService: Service = {
   async handle(req, res, url, ctx) {
     if (!url.pathname.startsWith(PREFIX)) return false;
     try {
+      const streaming =
+        req.method === 'GET' && (req.headers.accept ?? '').includes('text/event-stream');
+      // A stream past the user's cap is refused on its signature alone, before any read.
+      if (streaming && liveOf(ctx).isFull((await signedCaller(req, ctx)).uid))
+        throw tooManyStreams();
       const caller = await verifiedCaller(req, ctx);
       if (!caller.emailVerified)
         throw new ServiceError('PERMISSION_DENIED', 'The e-mail address is not verified');
@@ -43,7 +48,7 @@ export const documentService: Service = {
           parseQuery(await readJson(req, 16 * 1024)),
         );
         sendJson(res, 200, { documents });
-      } else if (req.method === 'GET' && (req.headers.accept ?? '').includes('text/event-stream')) {
+      } else if (streaming) {
         ownPath(path, 'document', caller.uid);
         await streamSnapshots(req, res, ctx, path, caller);
       } else if (req.method === 'GET') {
@@ -139,6 +144,18 @@ async function snapshot(ctx: BackendContext, path: string) {
   return data ? { id, path, exists: true, data } : { id, path, exists: false };
 }
 
+function tooManyStreams(): ServiceError {
+  return new ServiceError(
+    'RESOURCE_EXHAUSTED',
+    `At most ${STREAM_LIMITS.perUser} live streams per user may be open`,
+  );
+}
+
+/** The caller by the token's signature and expiry only (no read of the account). */
+function signedCaller(req: IncomingMessage, ctx: BackendContext): Promise<VerifiedToken> {
+  return ctx.tokens.verifyIdToken(authorizationToken(req, 'Bearer'));
+}
+
 const live = new WeakMap<BackendContext, LiveSnapshots>();
 
 function liveOf(ctx: BackendContext): LiveSnapshots {
@@ -184,12 +201,7 @@ async function streamSnapshots(
     end: () => res.end(),
     fail,
   });
-  if (!leave) {
-    throw new ServiceError(
-      'RESOURCE_EXHAUSTED',
-      `At most ${STREAM_LIMITS.perUser} live streams per user may be open`,
-    );
-  }
+  if (!leave) throw tooManyStreams();
   res.writeHead(200, {
     'Content-Type': 'text/event-stream; charset=utf-8',
     'Cache-Control': 'no-store',

@@ -41,12 +41,16 @@ export class LiveSnapshots {
     });
   }
 
+  /** Whether the user holds the most streams already. */
+  isFull(uid: string): boolean {
+    return (this.openPerUser.get(uid) ?? 0) >= STREAM_LIMITS.perUser;
+  }
+
   /** Adds a stream of `path`; null when its user holds the most streams already. */
   open(path: string, listener: StreamListener): (() => void) | null {
     const uid = listener.token.uid;
-    const count = this.openPerUser.get(uid) ?? 0;
-    if (count >= STREAM_LIMITS.perUser) return null;
-    this.openPerUser.set(uid, count + 1);
+    if (this.isFull(uid)) return null;
+    this.openPerUser.set(uid, (this.openPerUser.get(uid) ?? 0) + 1);
     let watch = this.watches.get(path);
     if (!watch) {
       watch = {

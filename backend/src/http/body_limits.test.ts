@@ -17,7 +17,7 @@ const chunked = { 'Content-Type': 'application/json', 'Transfer-Encoding': 'chun
 
 describe('bodies that never end', () => {
   it('are ended with 408 once they send nothing for a while, and hold nothing after', async () => {
-    BODY_LIMITS.idleMs = 300;
+    BODY_LIMITS.idleMs = 1500;
     const paths = ['/v1/graphql', '/identitytoolkit.googleapis.com/v1/accounts:signUp'];
     const stalled = paths.flatMap((path) =>
       Array.from({ length: 20 }, () =>
@@ -28,8 +28,7 @@ describe('bodies that never end', () => {
         ),
       ),
     );
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(bodyBytesHeld()).toBeGreaterThan(0);
+    await expect.poll(bodyBytesHeld, { interval: 20 }).toBeGreaterThan(0);
     const answers = await Promise.all(stalled);
     expect(new Set(answers.map((a) => a.status))).toEqual(new Set([408]));
     expect(bodyBytesHeld()).toBe(0);
