@@ -155,10 +155,16 @@ async function measure(processes: number, users: User[], reports: string[]): Pro
       for (const failure of step.failures.slice(0, 3)) {
         console.log(`      ${failure.what}: ${failure.detail}`);
       }
-      if (step.p95 >= P95_LIMIT_MS) break;
-      if (!best || step.perSecond > best.perSecond) best = step;
+      // A step in which nothing was answered has no p95 under the limit either.
+      if (!(step.p95 < P95_LIMIT_MS)) {
+        best ??= step;
+        break;
+      }
+      if (best === null || !(best.p95 < P95_LIMIT_MS) || step.perSecond > best.perSecond) {
+        best = step;
+      }
     }
-    return best ?? (await runStep(balancer.url, users.slice(0, 1), reports));
+    return best!;
   } finally {
     await stopAll();
   }
@@ -180,17 +186,22 @@ try {
     rows.push({ processes, step: await measure(processes, users, reports) });
   }
   console.log(
-    `\n| processes | req/s at p95 < ${P95_LIMIT_MS} ms | virtual users | feed page p50/p95/p99 ms | like p50/p95/p99 ms | errors |`,
+    `\n| processes | req/s at p95 < ${P95_LIMIT_MS} ms | virtual users | p95 ms | feed page p50/p95/p99 ms | like p50/p95/p99 ms | errors |`,
   );
-  console.log('|---|---|---|---|---|---|');
+  console.log('|---|---|---|---|---|---|---|');
   for (const { processes, step } of rows) {
+    const met = step.p95 < P95_LIMIT_MS;
     console.log(
-      `| ${processes} | ${step.perSecond.toFixed(0)} | ${step.virtualUsers} | ${latencies(step.samples, FEED_PAGE)} | ${latencies(step.samples, LIKE)} | ${step.errors} |`,
+      `| ${processes} | ${met ? step.perSecond.toFixed(0) : `none (${step.perSecond.toFixed(0)} at p95 ${step.p95.toFixed(0)} ms)`} | ${step.virtualUsers} | ${step.p95.toFixed(1)} | ${latencies(step.samples, FEED_PAGE)} | ${latencies(step.samples, LIKE)} | ${step.errors} |`,
     );
   }
-  const one = rows.find((r) => r.processes === 1)!.step.perSecond;
-  const four = rows.find((r) => r.processes === 4)!.step.perSecond;
-  console.log(`\n4 processes : 1 process = ${(four / one).toFixed(2)} : 1; ${loadLine()}`);
+  const one = rows.find((r) => r.processes === 1)!.step;
+  const four = rows.find((r) => r.processes === 4)!.step;
+  const ratio =
+    one.p95 < P95_LIMIT_MS && four.p95 < P95_LIMIT_MS && one.perSecond > 0
+      ? `${(four.perSecond / one.perSecond).toFixed(2)} : 1`
+      : `none: ${one.p95 < P95_LIMIT_MS ? '4 processes' : '1 process'} never kept p95 under ${P95_LIMIT_MS} ms`;
+  console.log(`\n4 processes : 1 process = ${ratio}; ${loadLine()}`);
 } finally {
   await stopAll();
   postgres.stop();
