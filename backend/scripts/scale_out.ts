@@ -88,11 +88,37 @@ async function signUpAll(base: string, count: number): Promise<User[]> {
   return users;
 }
 
-async function runStep(base: string, users: User[], reports: string[]): Promise<Step> {
+/** The client threads, each loaded and ready before the first step. */
+async function startClients(): Promise<Worker[]> {
+  const workers = Array.from(
+    { length: CLIENT_THREADS },
+    () => new Worker(WORKER_BOOT, { eval: true }),
+  );
+  await Promise.all(
+    workers.map(
+      (worker) =>
+        new Promise<void>((resolve, reject) => {
+          worker.once('message', () => resolve());
+          worker.once('error', reject);
+        }),
+    ),
+  );
+  running.add(async () => {
+    await Promise.all(workers.map((worker) => worker.terminate()));
+  });
+  return workers;
+}
+
+async function runStep(
+  clients: Worker[],
+  base: string,
+  users: User[],
+  reports: string[],
+): Promise<Step> {
   const startsAt = Date.now() + WARM_UP_MS;
   const endsAt = startsAt + STEP_MS;
   const results = await Promise.all(
-    Array.from({ length: CLIENT_THREADS }, (_, thread) => {
+    clients.map((worker, thread) => {
       const order: StepOrder = {
         project: PROJECT,
         users: users
@@ -103,9 +129,9 @@ async function runStep(base: string, users: User[], reports: string[]): Promise<
         requestsPerSession: 20,
       };
       return new Promise<StepResult>((resolve, reject) => {
-        const worker = new Worker(WORKER_BOOT, { eval: true, workerData: order });
         worker.once('message', resolve);
         worker.once('error', reject);
+        worker.postMessage(order);
       });
     }),
   );
@@ -131,7 +157,12 @@ function latencies(samples: Sample[], what: string): string {
   return [0.5, 0.95, 0.99].map((p) => percentile(ms, p).toFixed(1)).join(' / ');
 }
 
-async function measure(processes: number, users: User[], reports: string[]): Promise<Step> {
+async function measure(
+  clients: Worker[],
+  processes: number,
+  users: User[],
+  reports: string[],
+): Promise<Step> {
   const backends: BackendProcess[] = [];
   for (let i = 0; i < processes; i++) {
     backends.push(await startBackendProcess(env));
@@ -146,7 +177,7 @@ async function measure(processes: number, users: User[], reports: string[]): Pro
   try {
     let best: Step | null = null;
     for (const count of VIRTUAL_USERS) {
-      const step = await runStep(balancer.url, users.slice(0, count), reports);
+      const step = await runStep(clients, balancer.url, users.slice(0, count), reports);
       console.log(
         `  ${processes} × ${String(count).padStart(3)} users: ${step.perSecond.toFixed(0).padStart(5)} req/s, p95 ${step.p95.toFixed(1)} ms, ${step.errors} errors (${loadLine()})`,
       );
@@ -183,7 +214,8 @@ try {
   const rows: { processes: number; step: Step }[] = [];
   for (const processes of PROCESS_COUNTS) {
     console.log(`${processes} backend process(es):`);
-    rows.push({ processes, step: await measure(processes, users, reports) });
+    const clients = await startClients();
+    rows.push({ processes, step: await measure(clients, processes, users, reports) });
   }
   console.log(
     `\n| processes | req/s at p95 < ${P95_LIMIT_MS} ms | virtual users | p95 ms | feed page p50/p95/p99 ms | like p50/p95/p99 ms | errors |`,

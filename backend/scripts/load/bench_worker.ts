@@ -1,6 +1,7 @@
-// One thread of the scale-out benchmark's clients: virtual users that run the load script's
-// mixed sessions back to back until the step ends, then send their timings to the main thread.
-import { parentPort, workerData } from 'node:worker_threads';
+// One thread of the scale-out benchmark's clients, started once and ready before the first step:
+// for each step, virtual users that run the load script's mixed sessions back to back until the
+// step ends, then their timings sent to the main thread.
+import { parentPort } from 'node:worker_threads';
 import type { User } from './client';
 import { TimedLoadClient, type Sample } from './timed_client';
 import { userSession } from './user_session';
@@ -20,10 +21,18 @@ export interface StepResult {
   failures: { what: string; detail: string }[];
 }
 
-const order = workerData as StepOrder;
-const client = new TimedLoadClient(order.project, order.endsAt + 30_000);
+async function runStep(order: StepOrder): Promise<StepResult> {
+  const client = new TimedLoadClient(order.project, order.endsAt + 30_000);
+  await Promise.all(order.users.map((user, i) => virtualUser(client, order, user, i)));
+  return { samples: client.samples, failures: client.failures };
+}
 
-async function virtualUser(user: User, index: number): Promise<void> {
+async function virtualUser(
+  client: TimedLoadClient,
+  order: StepOrder,
+  user: User,
+  index: number,
+): Promise<void> {
   let session = 0;
   // Kept over the user's sessions: a session looks the user's earlier likes up in it.
   const community = { reports: [...order.reports], writes: [] };
@@ -32,8 +41,7 @@ async function virtualUser(user: User, index: number): Promise<void> {
   }
 }
 
-await Promise.all(order.users.map((user, i) => virtualUser(user, i)));
-parentPort!.postMessage({
-  samples: client.samples,
-  failures: client.failures,
-} satisfies StepResult);
+parentPort!.on('message', (order: StepOrder) => {
+  void runStep(order).then((result) => parentPort!.postMessage(result));
+});
+parentPort!.postMessage('ready');
