@@ -212,10 +212,13 @@ try {
   await stopAll();
 
   const rows: { processes: number; step: Step }[] = [];
-  for (const processes of PROCESS_COUNTS) {
+  for (const [i, processes] of PROCESS_COUNTS.entries()) {
     console.log(`${processes} backend process(es):`);
     const clients = await startClients();
-    rows.push({ processes, step: await measure(clients, processes, users, reports) });
+    // Reports of their own for each count: the users' likes of the earlier counts stay stored.
+    const share = Math.floor(reports.length / PROCESS_COUNTS.length);
+    const own = reports.slice(i * share, (i + 1) * share);
+    rows.push({ processes, step: await measure(clients, processes, users, own) });
   }
   console.log(
     `\n| processes | req/s at p95 < ${P95_LIMIT_MS} ms | virtual users | p95 ms | feed page p50/p95/p99 ms | like p50/p95/p99 ms | errors |`,

@@ -4,7 +4,7 @@
 import { parentPort } from 'node:worker_threads';
 import type { User } from './client';
 import { TimedLoadClient, type Sample } from './timed_client';
-import { userSession } from './user_session';
+import { userSession, type Community } from './user_session';
 
 export interface StepOrder {
   project: string;
@@ -21,6 +21,8 @@ export interface StepResult {
   failures: { what: string; detail: string }[];
 }
 
+const communities = new Map<string, Community>();
+
 async function runStep(order: StepOrder): Promise<StepResult> {
   const client = new TimedLoadClient(order.project, order.endsAt + 30_000);
   await Promise.all(order.users.map((user, i) => virtualUser(client, order, user, i)));
@@ -34,8 +36,12 @@ async function virtualUser(
   index: number,
 ): Promise<void> {
   let session = 0;
-  // Kept over the user's sessions: a session looks the user's earlier likes up in it.
-  const community = { reports: [...order.reports], writes: [] };
+  // Kept over the user's sessions and steps: a session looks the user's earlier likes up in it.
+  let community = communities.get(user.email);
+  if (!community) {
+    community = { reports: [...order.reports], writes: [] };
+    communities.set(user.email, community);
+  }
   while (Date.now() < order.endsAt) {
     await userSession(client, community, user, index * 1000 + session++, order.requestsPerSession);
   }
