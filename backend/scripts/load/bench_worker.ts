@@ -21,7 +21,7 @@ export interface StepResult {
   failures: { what: string; detail: string }[];
 }
 
-const communities = new Map<string, Community>();
+const communities = new Map<string, { user: User; community: Community }>();
 
 async function runStep(order: StepOrder): Promise<StepResult> {
   const client = new TimedLoadClient(order.project, order.endsAt + 30_000);
@@ -36,12 +36,15 @@ async function virtualUser(
   index: number,
 ): Promise<void> {
   let session = 0;
-  // Kept over the user's sessions and steps: a session looks the user's earlier likes up in it.
-  let community = communities.get(user.email);
-  if (!community) {
-    community = { reports: [...order.reports], writes: [] };
-    communities.set(user.email, community);
+  // Kept over the user's sessions and steps, with the one user object the session looks the
+  // user's earlier likes up by (each step's order brings copies).
+  let kept = communities.get(user.email);
+  if (!kept) {
+    kept = { user, community: { reports: [...order.reports], writes: [] } };
+    communities.set(user.email, kept);
   }
+  const { community } = kept;
+  user = kept.user;
   while (Date.now() < order.endsAt) {
     await userSession(client, community, user, index * 1000 + session++, order.requestsPerSession);
   }
