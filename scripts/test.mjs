@@ -115,6 +115,7 @@ async function backendOnPostgres() {
 for (const signal of ['SIGINT', 'SIGTERM']) process.once(signal, () => process.exit(130));
 
 await check('lint', 'npx', ['eslint', '.']);
+await check('lint rules', 'node', ['--test', '--test-reporter=dot', 'scripts/eslint/']);
 await check('format', 'npx', ['prettier', '--check', '.']);
 await check('type check: app', 'npx', ['tsc', '-p', 'app', '--noEmit']);
 await check('type check: backend', 'npx', ['tsc', '-p', 'backend', '--noEmit']);

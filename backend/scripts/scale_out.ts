@@ -88,11 +88,37 @@ async function signUpAll(base: string, count: number): Promise<User[]> {
   return users;
 }
 
-async function runStep(base: string, users: User[], reports: string[]): Promise<Step> {
+/** The client threads, each loaded and ready before the first step. */
+async function startClients(): Promise<Worker[]> {
+  const workers = Array.from(
+    { length: CLIENT_THREADS },
+    () => new Worker(WORKER_BOOT, { eval: true }),
+  );
+  await Promise.all(
+    workers.map(
+      (worker) =>
+        new Promise<void>((resolve, reject) => {
+          worker.once('message', () => resolve());
+          worker.once('error', reject);
+        }),
+    ),
+  );
+  running.add(async () => {
+    await Promise.all(workers.map((worker) => worker.terminate()));
+  });
+  return workers;
+}
+
+async function runStep(
+  clients: Worker[],
+  base: string,
+  users: User[],
+  reports: string[],
+): Promise<Step> {
   const startsAt = Date.now() + WARM_UP_MS;
   const endsAt = startsAt + STEP_MS;
   const results = await Promise.all(
-    Array.from({ length: CLIENT_THREADS }, (_, thread) => {
+    clients.map((worker, thread) => {
       const order: StepOrder = {
         project: PROJECT,
         users: users
@@ -103,9 +129,9 @@ async function runStep(base: string, users: User[], reports: string[]): Promise<
         requestsPerSession: 20,
       };
       return new Promise<StepResult>((resolve, reject) => {
-        const worker = new Worker(WORKER_BOOT, { eval: true, workerData: order });
         worker.once('message', resolve);
         worker.once('error', reject);
+        worker.postMessage(order);
       });
     }),
   );
@@ -131,7 +157,12 @@ function latencies(samples: Sample[], what: string): string {
   return [0.5, 0.95, 0.99].map((p) => percentile(ms, p).toFixed(1)).join(' / ');
 }
 
-async function measure(processes: number, users: User[], reports: string[]): Promise<Step> {
+async function measure(
+  clients: Worker[],
+  processes: number,
+  users: User[],
+  reports: string[],
+): Promise<Step> {
   const backends: BackendProcess[] = [];
   for (let i = 0; i < processes; i++) {
     backends.push(await startBackendProcess(env));
@@ -146,7 +177,7 @@ async function measure(processes: number, users: User[], reports: string[]): Pro
   try {
     let best: Step | null = null;
     for (const count of VIRTUAL_USERS) {
-      const step = await runStep(balancer.url, users.slice(0, count), reports);
+      const step = await runStep(clients, balancer.url, users.slice(0, count), reports);
       console.log(
         `  ${processes} × ${String(count).padStart(3)} users: ${step.perSecond.toFixed(0).padStart(5)} req/s, p95 ${step.p95.toFixed(1)} ms, ${step.errors} errors (${loadLine()})`,
       );
@@ -155,10 +186,16 @@ async function measure(processes: number, users: User[], reports: string[]): Pro
       for (const failure of step.failures.slice(0, 3)) {
         console.log(`      ${failure.what}: ${failure.detail}`);
       }
-      if (step.p95 >= P95_LIMIT_MS) break;
-      if (!best || step.perSecond > best.perSecond) best = step;
+      // A step in which nothing was answered has no p95 under the limit either.
+      if (!(step.p95 < P95_LIMIT_MS)) {
+        best ??= step;
+        break;
+      }
+      if (best === null || !(best.p95 < P95_LIMIT_MS) || step.perSecond > best.perSecond) {
+        best = step;
+      }
     }
-    return best ?? (await runStep(balancer.url, users.slice(0, 1), reports));
+    return best!;
   } finally {
     await stopAll();
   }
@@ -175,22 +212,31 @@ try {
   await stopAll();
 
   const rows: { processes: number; step: Step }[] = [];
-  for (const processes of PROCESS_COUNTS) {
+  for (const [i, processes] of PROCESS_COUNTS.entries()) {
     console.log(`${processes} backend process(es):`);
-    rows.push({ processes, step: await measure(processes, users, reports) });
+    const clients = await startClients();
+    // Reports of their own for each count: the users' likes of the earlier counts stay stored.
+    const share = Math.floor(reports.length / PROCESS_COUNTS.length);
+    const own = reports.slice(i * share, (i + 1) * share);
+    rows.push({ processes, step: await measure(clients, processes, users, own) });
   }
   console.log(
-    `\n| processes | req/s at p95 < ${P95_LIMIT_MS} ms | virtual users | feed page p50/p95/p99 ms | like p50/p95/p99 ms | errors |`,
+    `\n| processes | req/s at p95 < ${P95_LIMIT_MS} ms | virtual users | p95 ms | feed page p50/p95/p99 ms | like p50/p95/p99 ms | errors |`,
   );
-  console.log('|---|---|---|---|---|---|');
+  console.log('|---|---|---|---|---|---|---|');
   for (const { processes, step } of rows) {
+    const met = step.p95 < P95_LIMIT_MS;
     console.log(
-      `| ${processes} | ${step.perSecond.toFixed(0)} | ${step.virtualUsers} | ${latencies(step.samples, FEED_PAGE)} | ${latencies(step.samples, LIKE)} | ${step.errors} |`,
+      `| ${processes} | ${met ? step.perSecond.toFixed(0) : `none (${step.perSecond.toFixed(0)} at p95 ${step.p95.toFixed(0)} ms)`} | ${step.virtualUsers} | ${step.p95.toFixed(1)} | ${latencies(step.samples, FEED_PAGE)} | ${latencies(step.samples, LIKE)} | ${step.errors} |`,
     );
   }
-  const one = rows.find((r) => r.processes === 1)!.step.perSecond;
-  const four = rows.find((r) => r.processes === 4)!.step.perSecond;
-  console.log(`\n4 processes : 1 process = ${(four / one).toFixed(2)} : 1; ${loadLine()}`);
+  const one = rows.find((r) => r.processes === 1)!.step;
+  const four = rows.find((r) => r.processes === 4)!.step;
+  const ratio =
+    one.p95 < P95_LIMIT_MS && four.p95 < P95_LIMIT_MS && one.perSecond > 0
+      ? `${(four.perSecond / one.perSecond).toFixed(2)} : 1`
+      : `none: ${one.p95 < P95_LIMIT_MS ? '4 processes' : '1 process'} never kept p95 under ${P95_LIMIT_MS} ms`;
+  console.log(`\n4 processes : 1 process = ${ratio}; ${loadLine()}`);
 } finally {
   await stopAll();
   postgres.stop();

@@ -1,9 +1,10 @@
-// One thread of the scale-out benchmark's clients: virtual users that run the load script's
-// mixed sessions back to back until the step ends, then send their timings to the main thread.
-import { parentPort, workerData } from 'node:worker_threads';
+// One thread of the scale-out benchmark's clients, started once and ready before the first step:
+// for each step, virtual users that run the load script's mixed sessions back to back until the
+// step ends, then their timings sent to the main thread.
+import { parentPort } from 'node:worker_threads';
 import type { User } from './client';
 import { TimedLoadClient, type Sample } from './timed_client';
-import { userSession } from './user_session';
+import { userSession, type Community } from './user_session';
 
 export interface StepOrder {
   project: string;
@@ -20,20 +21,36 @@ export interface StepResult {
   failures: { what: string; detail: string }[];
 }
 
-const order = workerData as StepOrder;
-const client = new TimedLoadClient(order.project, order.endsAt + 30_000);
+const communities = new Map<string, { user: User; community: Community }>();
 
-async function virtualUser(user: User, index: number): Promise<void> {
+async function runStep(order: StepOrder): Promise<StepResult> {
+  const client = new TimedLoadClient(order.project, order.endsAt + 30_000);
+  await Promise.all(order.users.map((user, i) => virtualUser(client, order, user, i)));
+  return { samples: client.samples, failures: client.failures };
+}
+
+async function virtualUser(
+  client: TimedLoadClient,
+  order: StepOrder,
+  user: User,
+  index: number,
+): Promise<void> {
   let session = 0;
-  // Kept over the user's sessions: a session looks the user's earlier likes up in it.
-  const community = { reports: [...order.reports], writes: [] };
+  // Kept over the user's sessions and steps, with the one user object the session looks the
+  // user's earlier likes up by (each step's order brings copies).
+  let kept = communities.get(user.email);
+  if (!kept) {
+    kept = { user, community: { reports: [...order.reports], writes: [] } };
+    communities.set(user.email, kept);
+  }
+  const { community } = kept;
+  user = kept.user;
   while (Date.now() < order.endsAt) {
     await userSession(client, community, user, index * 1000 + session++, order.requestsPerSession);
   }
 }
 
-await Promise.all(order.users.map((user, i) => virtualUser(user, i)));
-parentPort!.postMessage({
-  samples: client.samples,
-  failures: client.failures,
-} satisfies StepResult);
+parentPort!.on('message', (order: StepOrder) => {
+  void runStep(order).then((result) => parentPort!.postMessage(result));
+});
+parentPort!.postMessage('ready');

@@ -18,6 +18,7 @@ import {
 import type { Database } from '../db/database';
 import type { CommunityPorts } from './community_ports';
 import { DatabaseUnavailableError } from '../db/database_error';
+import { documentPath } from './error_path';
 import { fromDatabaseError, GraphqlRequestError, type EnvelopeError } from './errors';
 import type { Queryable, RequestContext } from './request_context';
 import {
@@ -168,7 +169,11 @@ export async function executeRequest(
   if (problems.length > 0) {
     return {
       errors: problems.map((p) =>
-        new GraphqlRequestError('validation-failed', p.message).toEnvelope(),
+        new GraphqlRequestError(
+          'validation-failed',
+          p.message,
+          p.nodes?.[0] ? documentPath(document, p.nodes[0]) : '$',
+        ).toEnvelope(),
       ),
     };
   }

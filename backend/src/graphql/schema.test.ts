@@ -218,7 +218,7 @@ const checks: Record<string, (d: Record<string, unknown>) => void> = {
       user: { user_tag: 'alice.walks', user_name: 'Alice' },
       reportImages: [{ image_url: expect.stringContaining('/v0/b/') }],
     });
-    expect(open.created_on).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{6}\+00:00$/);
+    expect(open.created_on).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d(\.\d{0,5}[1-9])?\+00:00$/);
     expect(open).not.toHaveProperty('public');
     expect((hidden.point as { fb_json: Record<string, unknown> }).fb_json.location).not.toEqual({
       latitude: 48.858844,

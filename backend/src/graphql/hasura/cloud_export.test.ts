@@ -161,6 +161,25 @@ describe("the cloud engine's own export", () => {
     expect('errors' in answer && answer.errors[0].extensions.code).toBe(code);
   });
 
+  it.each([
+    ['{ author(where: {name: {_ne: "x"}}) { id } }', '$.selectionSet.author.args.where.name._ne'],
+    ['{ author { id nickname } }', '$.selectionSet.author.selectionSet.nickname'],
+    [
+      '{ a: author(where: {_or: [{id: {_eq: 1}}, {nope: {_eq: 2}}]}) { id } }',
+      '$.selectionSet.a.args.where._or[1].nope',
+    ],
+    [
+      '{ author { articles(limit: "x") { id } } }',
+      '$.selectionSet.author.selectionSet.articles.args.limit',
+    ],
+  ])('refuses %s as invalid at %s', async (query, path) => {
+    const answer = await run('user', query, '1');
+    expect('errors' in answer && answer.errors[0].extensions).toEqual({
+      code: 'validation-failed',
+      path,
+    });
+  });
+
   it('refuses a query whose permission needs a session variable the request lacks', async () => {
     const answer = await run('user', '{ Album { title } }');
     expect(answer).toEqual({
