@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { expectNoSeriousAxeFindings } from './support/accessibility';
 import {
   community,
   facts,
@@ -37,7 +38,7 @@ test.describe('comments', () => {
     const reportId = fixture.reports.pictured;
     await openDiscoverWithProfile(page, sessions[0], me.name);
     await tapOnTop(page.getByRole('button', { name: 'Latest Reports', exact: true }));
-    await tapOnTop(feedCard(page, fixture, 1).getByRole('button', { name: /comments$/ }));
+    await tapOnTop(feedCard(page, fixture, 1).getByRole('button', { name: /comments$/i }));
 
     const cards = shown(page).getByTestId('comment-card');
     const omars = cards.filter({ hasText: `Lovely harbour ${fixture.suffix}` });
@@ -49,6 +50,7 @@ test.describe('comments', () => {
     await expect(omarsLike).toHaveAttribute('aria-pressed', 'true');
     await expect(omarsLike.locator('xpath=..')).toHaveText('1');
     await keepSettledScreenshot(page, testInfo, 'comments');
+    await expectNoSeriousAxeFindings(page, 'comments with a liked comment');
 
     // The replies of Omar's comment: Lena's reply, then one of our own, deleted again.
     await tapOnTop(omars.getByRole('button', { name: '1 Replies', exact: true }));
@@ -97,7 +99,7 @@ test.describe('comments', () => {
     await openDiscoverWithProfile(page, sessions[0], fixture.members[0].name);
     await tapOnTop(page.getByRole('button', { name: 'Latest Reports', exact: true }));
     const plain = await scrollToCard(page, feedCard(page, fixture, 2));
-    await tapOnTop(plain.getByRole('button', { name: /comments$/ }));
+    await tapOnTop(plain.getByRole('button', { name: /comments$/i }));
     await writeComment(page, `@${ben.tag} look at this ${fixture.suffix} `);
     await expect(
       shown(page)

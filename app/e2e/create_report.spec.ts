@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { expectNoSeriousAxeFindings } from './support/accessibility';
 import { backButton, ionButton, settled, walker } from './support/community_walkers';
 import { tapOnTop } from './support/on_top';
 import { keepScreenshot } from './support/screens';
@@ -195,6 +196,7 @@ test('a report about a generated point: saved privately, published with pictures
   await expect(page.getByText('dusk', { exact: true })).toBeVisible();
   await settled(page);
   await keepScreenshot(page, testInfo, 'report-editor-filled');
+  await expectNoSeriousAxeFindings(page, 'report editor filled');
   await tapOnTop(ionButton(page, 'Publish Report'));
   await expect(page.getByLabel('Describe your experience...')).toBeHidden({ timeout: 20_000 });
   await expect(page.getByText(/A quiet lane at dusk/).filter({ visible: true })).toBeVisible();

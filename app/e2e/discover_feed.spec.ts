@@ -53,7 +53,7 @@ test.describe('discover feed', () => {
       )
       .toBeGreaterThanOrEqual(6);
     // The map lies under the card's content: author, text and every button are on top.
-    for (const name of ['Omar Vale', `#${fixture.hashtag}`, 'bookmark', 'comments', 'share']) {
+    for (const name of ['Omar Vale', `#${fixture.hashtag}`, 'bookmark', /^comments$/i, 'share']) {
       const button = plain.getByRole('button', { name, exact: true });
       await expectOnTop(button);
       await expectPaintedOnTop(button, '[data-testid="feed-card"]');

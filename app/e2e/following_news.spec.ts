@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { expectNoSeriousAxeFindings } from './support/accessibility';
 import {
   community,
   facts,
@@ -37,6 +38,7 @@ test.describe('following and news', () => {
     const row = list.locator('ion-item, div').filter({ hasText: omar.tag }).last();
     await expect(list.getByText('Omar Vale', { exact: true })).toBeVisible({ timeout: 20_000 });
     await keepSettledScreenshot(page, testInfo, 'following-list');
+    await expectNoSeriousAxeFindings(page, 'following list');
     await tapOnTop(list.getByRole('button', { name: 'UNFOLLOW', exact: true }));
     await expect(list.getByRole('button', { name: 'FOLLOW', exact: true })).toBeVisible();
     await expect
@@ -72,5 +74,6 @@ test.describe('following and news', () => {
     await expectOnTop(mine.getByRole('button', { name: 'Delete', exact: true }));
     await tapOnTop(view.getByRole('button', { name: 'like', exact: true }).first());
     await keepSettledScreenshot(page, testInfo, 'news-article');
+    await expectNoSeriousAxeFindings(page, 'news article');
   });
 });

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { expectNoSeriousAxeFindings } from './support/accessibility';
 import { argbToCss } from '../src/presentation/global/themes/argb_color';
 import { retroColorScheme } from '../src/presentation/global/themes/drift_color_scheme';
 import { expectOnTop, tapOnTop } from './support/on_top';
@@ -122,6 +123,7 @@ test('the help pages: our FAQ in its frame, our support page, the video and back
   await expect(faq.getByRole('heading', { name: 'Frequently asked questions' })).toBeVisible();
   await expect(faq.getByText('What is driftwalking?')).toBeVisible();
   await keepScreenshot(page, testInfo, 'faq');
+  await expectNoSeriousAxeFindings(page, 'help and FAQ');
   await page.goBack();
   await expect(heading(page, 'Help')).toBeVisible();
 

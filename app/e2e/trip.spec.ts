@@ -1,4 +1,5 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { expectNoSeriousAxeFindings } from './support/accessibility';
 import { expectOnTop, tapOnTop } from './support/on_top';
 import {
   generatedPoint,
@@ -77,6 +78,7 @@ test('a trip: rings, time, quickening beeps, mute, arrival and its sheet', async
   expect(at150).toBeGreaterThan(700);
   expect(at150).toBeLessThan(at250 - 400);
   await keepScreenshot(page, testInfo, 'trip');
+  await expectNoSeriousAxeFindings(page, 'trip');
 
   // Muted, the pulse goes on without a sound.
   const sheet = page.getByTestId('trip-sheet');
@@ -99,6 +101,7 @@ test('a trip: rings, time, quickening beeps, mute, arrival and its sheet', async
   // The trip time has run on all along.
   expect(Number(/00:(\d\d)/.exec((await bar.textContent()) ?? '')?.[1])).toBeGreaterThan(3);
   await keepScreenshot(page, testInfo, 'trip-arrived');
+  await expectNoSeriousAxeFindings(page, 'trip arrived');
 
   // The map apps' sheet covers the trip's body only: the trip bar and the tabs stay free.
   await tapOnTop(sheet.getByRole('button', { name: 'Open Map' }));

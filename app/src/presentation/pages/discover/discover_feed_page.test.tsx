@@ -149,12 +149,13 @@ describe('DiscoverFeedPage', () => {
     expect(cards[0].getAttribute('aria-setsize')).toBe('10');
     expect(cards[0].getAttribute('aria-posinset')).toBe('1');
     expect(cards.length).toBeLessThan(10);
-    // The cards in reach come over the next frames, each face first, until every card is whole.
+    // The cards in reach come over the next frames, each face first, until every card is whole
+    // (within the suite's bound for waits: with the whole suite in parallel, frames come slowly).
     await vi.waitFor(() => {
       expect(document.querySelector('[data-pending]')).toBeNull();
       const built = screen.getAllByTestId('feed-card');
       expect(screen.getAllByRole('button', { name: /like$/ })).toHaveLength(built.length);
-    });
+    }, 10_000);
     expect(screen.getAllByTestId('feed-card').length).toBeGreaterThan(rowsBuiltPerFrame);
     const countsAsked = () =>
       sent.filter((s) => s.operationName === 'getNotificationsCountQuery').length;

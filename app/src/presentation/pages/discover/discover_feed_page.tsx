@@ -37,6 +37,7 @@ const cardStages = 2;
 
 /** The bell of the top bar, highlighted while unread notifications exist. */
 function NotificationBell(): ReactNode {
+  const i18n = useI18n();
   // Asked again each time the feed comes on screen, so rows read meanwhile clear the bell.
   const shown = usePageShown();
   const [unread, setUnread] = useState<number | null>(null);
@@ -54,7 +55,7 @@ function NotificationBell(): ReactNode {
   return (
     <button
       type="button"
-      aria-label="notifications"
+      aria-label={i18n('notifications_button')}
       data-highlighted={highlighted}
       onClick={() => void LogError(hideNavPushNamed('notifications'))}
       style={{ border: 'none', background: 'none', padding: 8 }}

@@ -55,7 +55,7 @@ export function ProfilePage(): ReactNode {
         trailing={
           <IonButton
             fill="clear"
-            aria-label="share"
+            aria-label={i18n('share_button')}
             onClick={share}
             style={{ marginInlineEnd: 10 }}
           >

@@ -35,7 +35,7 @@ export function commentsLikeLayout(notLiked: boolean, count: string, onTap: () =
         type="button"
         className="drift-icon-button"
 
-        aria-label="like"
+        aria-label={i18n('like_button')}
         aria-pressed={!notLiked}
         onClick={onTap}
         style={{ color: notLiked ? 'white' : disabledColor }}
@@ -181,7 +181,7 @@ export function CommentCard({
           <button
             type="button"
             className="drift-icon-button"
-            aria-label="flag"
+            aria-label={i18n('flag_button')}
             onClick={() =>
               void showReportDialog(
                 isNews ? 'newsComments' : 'comment',

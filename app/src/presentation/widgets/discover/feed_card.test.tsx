@@ -151,7 +151,7 @@ describe('FeedCard', () => {
 
   it('comments open the comments of the report', async () => {
     show({ comments_aggregate: { aggregate: { count: 4 } } });
-    fireEvent.click(screen.getByRole('button', { name: /comments$/ }));
+    fireEvent.click(screen.getByRole('button', { name: /comments$/i }));
     await vi.waitFor(() =>
       expect(pushes).toEqual([
         {

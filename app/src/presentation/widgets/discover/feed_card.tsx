@@ -18,6 +18,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
+import { useI18n } from '../../global/localization_scope';
 import { DiscoverFeedCubitContext } from '../../../application/discover_feed/discover_feed_cubit';
 import {
   commentCount,
@@ -127,6 +128,7 @@ function Slide({ address }: { address: string }): ReactNode {
 }
 
 function Header({ post }: { post: ReportRecord }): ReactNode {
+  const t = useI18n();
   const cubit = DiscoverFeedCubitContext.useCubit();
   const user = reportUser(post);
   const openAuthor = stop(() => showUserDiscover(user.userId));
@@ -152,12 +154,12 @@ function Header({ post }: { post: ReportRecord }): ReactNode {
       {own ? (
         <LightIcon
           icon={post.public === true ? globeOutline : lockClosedOutline}
-          aria-label={post.public === true ? 'public' : 'private'}
+          aria-label={t(post.public === true ? 'report_public' : 'report_private')}
         />
       ) : (
         <button
           type="button"
-          aria-label="flag"
+          aria-label={t('flag_button')}
           onClick={stop(() => void showReportDialog('report', reportId(post)))}
         >
           <LightIcon icon={flagOutline} />
@@ -224,6 +226,7 @@ function Hashtags({ post }: { post: ReportRecord }): ReactNode {
 }
 
 function Action({ post, index }: { post: ReportRecord; index: number }): ReactNode {
+  const t = useI18n();
   const cubit = DiscoverFeedCubitContext.useCubit();
   const likes = likeCount(post);
   const comments = commentCount(post);
@@ -257,7 +260,7 @@ function Action({ post, index }: { post: ReportRecord; index: number }): ReactNo
         <button type="button" onClick={stop(() => void cubit.likeReport(index))}>
           {likes !== 0 && <span data-testid="like-count">{likes}</span>}
           <LightIcon
-            aria-label="like"
+            aria-label={t('like_button')}
             icon={isLiked(post) ? heart : heartOutline}
             data-state={isLiked(post) ? 'liked' : 'not-liked'}
           />
@@ -282,11 +285,11 @@ function Action({ post, index }: { post: ReportRecord; index: number }): ReactNo
           )}
         >
           {comments !== 0 && <span data-testid="comment-count">{comments}</span>}
-          <LightIcon icon={chatbubbleOutline} aria-label="comments" />
+          <LightIcon icon={chatbubbleOutline} aria-label={t('comments')} />
         </button>
         <button
           type="button"
-          aria-label="share"
+          aria-label={t('share_button')}
           onClick={stop(() => void LogError(shareReportIntent(id)))}
         >
           <LightIcon icon={shareSocialOutline} />

@@ -21,7 +21,12 @@ function followingHeader(row: FollowingRow, onFollow: () => void): ReactElement 
   return (
     <div style={{ height: 70, display: 'flex', alignItems: 'center', gap: 12, padding: '0 12px' }}>
       {userAvatar(String(user.user_display ?? ''), 50, { placeholder: true })}
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+      {/* The card's own tap target for screen readers: the card holds a button of its own. */}
+      <div
+        role="button"
+        tabIndex={0}
+        style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}
+      >
         <span style={{ color: 'white', fontSize: 14, fontWeight: 600 }}>
           {String(user.user_name ?? '')}
         </span>
@@ -64,8 +69,6 @@ export function followingAllCard(row: FollowingRow | null, onFollow: () => void)
   if (!row) return <span>Error</span>;
   return (
     <div
-      role="button"
-      tabIndex={0}
       onClick={() => showUserDiscover(String(userOf(row).user_id ?? ''))}
       style={{
         margin: '7px 20px',

@@ -65,6 +65,7 @@ function counter(icon: ReactElement, count: number): ReactElement {
 }
 
 function NewsInfoFooter({ article }: { article: NewsArticle }): ReactElement {
+  const t = useI18n();
   const cubit = NewsCommentsCubitContext.useCubit();
   const liked = isNewsLiked(article);
   return (
@@ -72,7 +73,7 @@ function NewsInfoFooter({ article }: { article: NewsArticle }): ReactElement {
       {counter(
         <button
           type="button"
-          aria-label="like"
+          aria-label={t('like_button')}
           aria-pressed={liked}
           onClick={() => void cubit.likeReport().catch(reportUncaughtError)}
           style={iconButton}
@@ -204,7 +205,7 @@ export function NewsArticleBody({ article }: { article: NewsArticle }): ReactEle
         </span>
         <button
           type="button"
-          aria-label="share"
+          aria-label={t('share_button')}
           onClick={() => void shareArticle(article).catch(reportUncaughtError)}
           style={iconButton}
         >

@@ -140,7 +140,7 @@ function TopBar({ post }: { post: ReportRecord }): ReactNode {
             <button
               type="button"
               className="drift-icon-button"
-              aria-label="edit"
+              aria-label={t('edit_button')}
               onClick={() =>
                 void LogError(
                   hideNavPushNamed('create_report', { point: reportPoint(post), report: post }),
@@ -153,7 +153,7 @@ function TopBar({ post }: { post: ReportRecord }): ReactNode {
             <button
               type="button"
               className="drift-icon-button"
-              aria-label="flag"
+              aria-label={t('flag_button')}
               onClick={() => void showReportDialog('report', reportId(post))}
             >
               <IonIcon icon={flagOutline} aria-hidden="true" />
@@ -313,7 +313,7 @@ function ActionBar({ post, hidden }: { post: ReportRecord; hidden: boolean }): R
         onClick={() => void cubit.likeReport()}
       >
         {count(likes)}
-        <IonIcon icon={isLiked(post) ? heart : heartOutline} aria-label="like" />
+        <IonIcon icon={isLiked(post) ? heart : heartOutline} aria-label={t('like_button')} />
       </button>
       <button type="button" className="drift-icon-button" onClick={() => openComments(post)}>
         {count(comments)}
@@ -322,7 +322,7 @@ function ActionBar({ post, hidden }: { post: ReportRecord; hidden: boolean }): R
       <button
         type="button"
         className="drift-icon-button"
-        aria-label="share"
+        aria-label={t('share_button')}
         onClick={() => void LogError(shareReportIntent(reportId(post)))}
       >
         <IonIcon icon={shareSocialOutline} aria-hidden="true" />
@@ -333,6 +333,7 @@ function ActionBar({ post, hidden }: { post: ReportRecord; hidden: boolean }): R
 
 /** One loaded report: author, the point's facts, intent, age, text, hashtags, pictures, actions. */
 export function ViewReport(): ReactNode {
+  const t = useI18n();
   const cubit = ViewReportCubitContext.useCubit();
   const post = ViewReportCubitContext.useState((state) => state.post);
   const showReplies = ViewReportCubitContext.useState((state) => state.showReplies);
@@ -372,7 +373,7 @@ export function ViewReport(): ReactNode {
         <button
           type="button"
           className="drift-icon-button"
-          aria-label="top"
+          aria-label={t('scroll_to_top')}
           onClick={backToTop}
           style={{
             position: 'fixed',

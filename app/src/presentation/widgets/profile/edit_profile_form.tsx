@@ -63,7 +63,7 @@ export function EditProfile(): ReactNode {
       <div style={{ alignSelf: 'flex-end' }}>
         <IonButton
           fill="clear"
-          aria-label="share"
+          aria-label={i18n('share_button')}
           onClick={() => {
             if (user.usertag !== '') void LogError(shareUser(user.usertag)).catch(ignore);
           }}
