@@ -53,6 +53,10 @@ export async function mapStart(
   });
   try {
     const page = await context.newPage();
+    if (process.env.BENCH_MAP_DEBUG) {
+      page.on('console', (m) => console.error('console', m.type(), m.text().slice(0, 200)));
+      page.on('requestfailed', (r) => console.error('failed', r.url()));
+    }
     await page.addInitScript(nameHelper);
     await page.addInitScript(seedStorage, stored);
     await signIn(page);
