@@ -44,6 +44,14 @@ export default defineConfig({
         moduleSideEffects: (id: string) =>
           !/[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[\w-]+\.js$/.test(id),
       },
+      output: {
+        // The map renderer's worker ships as .mjs; as .js every server (the Android web view's
+        // too) gives it a script's type, which a module worker needs.
+        assetFileNames: ({ names }) =>
+          names.some((name) => name.endsWith('.mjs'))
+            ? 'assets/[name]-[hash].js'
+            : 'assets/[name]-[hash][extname]',
+      },
     },
   },
   test: {

@@ -53,6 +53,11 @@ export async function mapStart(
   });
   try {
     const page = await context.newPage();
+    // BENCH_MAP_DEBUG=1 shows the page's console and failed requests, for a map that never draws.
+    if (process.env.BENCH_MAP_DEBUG) {
+      page.on('console', (m) => console.error('console', m.type(), m.text().slice(0, 200)));
+      page.on('requestfailed', (r) => console.error('failed', r.url()));
+    }
     await page.addInitScript(nameHelper);
     await page.addInitScript(seedStorage, stored);
     await signIn(page);

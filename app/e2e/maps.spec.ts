@@ -14,9 +14,9 @@ const coast = { latitude: 38.695, longitude: -9.42 };
 
 async function drawn(page: Page): Promise<void> {
   await expect(homeMap(page)).toHaveAttribute('data-map-drawn', '', { timeout: 30_000 });
-  // Tiles still arriving after the first drawing.
-  await page.waitForLoadState('networkidle');
-  await page.waitForTimeout(800);
+  // The camera's first move and the tiles it asks for.
+  await page.waitForTimeout(1500);
+  await expect(homeMap(page)).toHaveAttribute('data-map-idle', '', { timeout: 30_000 });
 }
 
 /** The colour the screen shows at a point, as "#rrggbb". */

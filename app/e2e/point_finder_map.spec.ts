@@ -75,6 +75,8 @@ test.describe('the home map', () => {
     await touchDrag(page, sheet.getByTestId('sheet-handle'), 400);
 
     const dot = page.locator('.drift-device-position');
+    // The camera has come to rest at the new radius.
+    await expect(page.getByTestId('home-map')).toHaveAttribute('data-map-idle', '');
     const before = await centreOf(dot);
     const map = (await page.getByTestId('home-map').boundingBox())!;
     const pressed = { x: map.x + map.width / 2 + 80, y: map.y + map.height / 2 - 120 };

@@ -59,7 +59,10 @@ test('a trip: rings, time, quickening beeps, mute, arrival and its sheet', async
   await tapOnTop(page.getByRole('button', { name: 'GO', exact: true }));
   await expect(heading(page, 'Point Finder')).toBeVisible();
   for (const ring of ['d1', 'd2', 'd3'])
-    await expect(page.locator(`.drift-ring-${ring}`)).toBeAttached();
+    await expect(page.getByTestId('trip-map')).toHaveAttribute(
+      'data-map-shapes',
+      new RegExp(`\\bdrift-ring-${ring}\\b`),
+    );
   const bar = page.locator('.drift-trip-bar');
   await expect(bar).toContainText(/00:0\d/);
   await expect(page.locator('.drift-device-position:visible')).toHaveCount(1);

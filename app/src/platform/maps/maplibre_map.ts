@@ -158,6 +158,10 @@ class MapLibreDriftMap implements DriftMap {
     map.once('idle', () => {
       container.dataset.mapDrawn = '';
     });
+    // Whether everything asked for is drawn, for whoever waits on the map (journeys).
+    map.on('idle', () => container.toggleAttribute('data-map-idle', true));
+    map.on('dataloading', () => container.toggleAttribute('data-map-idle', false));
+    map.on('movestart', () => container.toggleAttribute('data-map-idle', false));
     if (options.onTap) {
       const onTap = options.onTap;
       map.on('click', (event) => onTap(latLng(event.lngLat.lat, event.lngLat.lng)));
