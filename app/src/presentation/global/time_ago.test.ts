@@ -67,6 +67,11 @@ describe('backend time stamps', () => {
     expect(dateDifferenceFromHasura('2024-01-05T10:00:00.999999')).toBe('29s ago');
   });
 
+  it('reads a whole second, which the engines print without a fraction', () => {
+    vi.setSystemTime(Date.UTC(2024, 0, 5, 10, 0, 30));
+    expect(dateDifferenceFromHasura('2024-01-05T10:00:00+00:00')).toBe('30s ago');
+  });
+
   it('reads the time stamps as UTC whatever their zone designator says', () => {
     vi.setSystemTime(Date.UTC(2024, 0, 5, 10, 5, 0));
     expect(dateDifferenceFromHasuraWithoutSeconds('2024-01-05T10:00:00+02:00')).toBe('5mins ago');
@@ -85,7 +90,6 @@ describe('backend time stamps', () => {
     ['2024-01-05 10:00:00+00:00', dateDifferenceFromHasuraWithoutSeconds],
     ['2024-01-05T10:00+00:00', dateDifferenceFromHasuraWithoutSeconds],
     ['2024-xx-05T10:00:00+00:00', getDetailedDateWithoutSeconds],
-    ['2024-01-05T10:00:00+00:00', dateDifferenceFromHasura],
     ['2024-01-05T10:00:00.+00:00', dateDifferenceFromHasura],
     ['', dateDifferenceFromHasura],
   ])('refuses "%s"', (timeStamp, read) => {

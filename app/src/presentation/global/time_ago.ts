@@ -52,6 +52,13 @@ class TimeStampReader {
     return Number(this.digits());
   }
 
+  /** Steps over the character when it is next; tells whether it was. */
+  takes(expected: string): boolean {
+    if (this.text[this.position] !== expected) return false;
+    this.position += 1;
+    return true;
+  }
+
   literal(expected: string): void {
     if (this.text[this.position] !== expected) {
       throw new FormatError(
@@ -85,7 +92,8 @@ class TimeStampReader {
 function readWithFraction(timeStamp: string): number {
   const reader = new TimeStampReader(timeStamp);
   const moment = reader.dateTime();
-  reader.literal('.');
+  // The GraphQL engines print a whole second without its fraction.
+  if (!reader.takes('.')) return moment;
   // The digits are a decimal fraction of the second; whole milliseconds are kept.
   return moment + Number(reader.digits().slice(0, 3).padEnd(3, '0'));
 }
