@@ -99,7 +99,10 @@ describe('text the database cannot store', () => {
         errors: [
           {
             message: 'A text in the document holds a NUL character',
-            extensions: { code: 'validation-failed', path: '$' },
+            extensions: {
+              code: 'validation-failed',
+              path: '$.selectionSet.search_hashtags.args.args.query',
+            },
           },
         ],
       },

@@ -142,7 +142,7 @@ describe('GeneratedPointCubit map', () => {
       distance: null,
     });
     expect(map.flyTo).toHaveBeenCalledTimes(1);
-    expect(map.flyTo).toHaveBeenCalledWith([52.5, 13.4], 14);
+    expect(map.flyTo).toHaveBeenCalledWith({ latitude: 52.5, longitude: 13.4 }, 14);
     expect(fakes.location.watcherCount).toBe(1);
     fakes.location.moveTo(52.5, 13.4);
     expect(cubit.state.distance).toBe('0ft');

@@ -162,8 +162,8 @@ describe('map attach', () => {
     prefs.values.set('map_type', '3');
     const { cubit, controller } = await attached();
     expect(controller.moves).toHaveLength(1);
-    const [[center, zoom]] = controller.moves as [[number[], number]];
-    expect(center[0]).toBeCloseTo(north(2500), 9);
+    const [[center, zoom]] = controller.moves as [[{ latitude: number }, number]];
+    expect(center.latitude).toBeCloseTo(north(2500), 9);
     expect(zoom).toBeCloseTo(15.7 - Math.log2(5 + 0.7), 6);
     expect(cubit.state.polygons?.map((ring) => ring.id)).toEqual(['d1', 'd2', 'd3']);
     expect(cubit.state.mapType).toBe('terrain');
@@ -171,7 +171,7 @@ describe('map attach', () => {
 
   it('aims at the point at zoom 14 for a fix without a latitude, and stays put without a fix', async () => {
     device.position = { ...device.position, latitude: Number.NaN };
-    expect((await attached()).controller.moves).toEqual([[[0, 0], 14]]);
+    expect((await attached()).controller.moves).toEqual([[{ latitude: 0, longitude: 0 }, 14]]);
     device.failure = new Error('no fix');
     expect((await attached()).controller.moves).toEqual([]);
   });
