@@ -155,9 +155,7 @@ test.describe('discover feed', () => {
 
     // The comments page reloaded falls back to its report's page.
     await tapOnTop(page.getByRole('button', { name: 'Latest Reports', exact: true }));
-    await tapOnTop(
-      feedCard(page, fixture, 1).getByRole('button', { name: 'comments', exact: true }),
-    );
+    await tapOnTop(feedCard(page, fixture, 1).getByRole('button', { name: /comments$/i }));
     const report = `/discover/reports/${fixture.reports.pictured}`;
     await expect(page).toHaveURL(new RegExp(`${report}/comments$`));
     await page.reload();

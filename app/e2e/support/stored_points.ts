@@ -43,5 +43,8 @@ export async function placeOf(
     account,
     `/w3w/v3/convert-to-3wa?${words}`,
   );
-  return { name: `${locality}, ${administrativeArea}, ${country}`, words: address };
+  // The app names the locality only where it differs from its area.
+  const area = `${administrativeArea}, ${country}`;
+  const name = locality !== '' && locality !== administrativeArea ? `${locality}, ${area}` : area;
+  return { name, words: address };
 }
