@@ -306,3 +306,52 @@ test('an own saved report opens in the editor with its text, which an unchanged 
   expect((await storedReports(ann.uid))[0]).toMatchObject({ public: true, report_intent: 'gates' });
   await ann.close();
 });
+
+test('the report page shows the report as stored after an edit, so a second edit starts from it', async ({
+  browser,
+}) => {
+  test.setTimeout(120_000);
+  const suffix = Math.random().toString(36).slice(2, 7);
+  const ann = await walker(browser, 'Ann Walker', `ann${suffix}`, '/pointfinder');
+  const page = ann.page;
+  await testControl('force-points', { uid: ann.uid, answers: [{ north: -80, east: 140 }] });
+  await tapOnTop(page.getByRole('button', { name: 'START' }));
+  await openEditorFromPoint(page);
+  const intent = page.getByLabel('Intent', { exact: true }).filter({ visible: true });
+  const text = page.getByLabel('Describe your experience...').filter({ visible: true });
+  await intent.fill('stairs');
+  await text.fill('Forty steps down.');
+  await tapOnTop(ionButton(page, 'Save Report'));
+  await expect.poll(async () => (await storedReports(ann.uid))[0]?.public).toBe(false);
+
+  await tapOnTop(page.getByTestId('feed-card').filter({ visible: true }).first());
+  await expect(page).toHaveURL(/\/discover\/reports\/(?!create$)[^/]+$/);
+  const reportPage = new RegExp(`${new URL(page.url()).pathname}$`);
+  const edit = page.getByRole('button', { name: 'edit', exact: true }).filter({ visible: true });
+  await tapOnTop(edit);
+  await expect(text).toHaveValue('Forty steps down.');
+  await text.fill('Forty-two steps down.');
+  await tapOnTop(ionButton(page, 'Publish Report'));
+  await expect.poll(async () => (await storedReports(ann.uid))[0].public).toBe(true);
+
+  // Back through the own reports and the editor to the same report page.
+  await expect(text).toBeHidden();
+  await tapOnTop(backButton(page));
+  await expect(text).toBeVisible();
+  await settled(page);
+  await tapOnTop(backButton(page));
+  await expect(text).toBeHidden();
+  await expect(page).toHaveURL(reportPage);
+  await expect(page.getByText('Forty-two steps down.').filter({ visible: true })).toBeVisible();
+  await tapOnTop(edit);
+  await expect(text).toHaveValue('Forty-two steps down.');
+  await expect(ionButton(page, 'Unpublish Report')).toBeVisible();
+  await tapOnTop(ionButton(page, 'Update Report'));
+  await expect(page.getByText('No changes found').filter({ visible: true })).toBeVisible();
+  expect((await storedReports(ann.uid))[0]).toMatchObject({
+    public: true,
+    report_text: 'Forty-two steps down.',
+    report_intent: 'stairs',
+  });
+  await ann.close();
+});

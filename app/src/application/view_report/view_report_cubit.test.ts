@@ -148,4 +148,20 @@ describe('ViewReportCubit', () => {
     await cubit.bookmarkReport();
     expect(cubit.state.post).toMatchObject({ isBookmarking: false, bookmarked: null });
   });
+
+  it('re-reads the own report as stored, and keeps the shown one when the read fails', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const endpoint = stubCommentEndpoint([], [report({ public: true, report_text: 'new' })]);
+    const cubit = new ViewReportCubit(report({ public: false, report_text: 'old' }));
+    await cubit.commentsRead;
+    endpoint.failNext.add('GetMyReports');
+    await cubit.reloadOwnPost();
+    expect(cubit.state.post).toMatchObject({ public: false, report_text: 'old' });
+    await cubit.reloadOwnPost();
+    expect(cubit.state.post).toMatchObject({ public: true, report_text: 'new' });
+    expect(endpoint.sent.at(-1)).toEqual({
+      operationName: 'GetMyReports',
+      variables: { userID: me, feedIds: ['r-1'] },
+    });
+  });
 });

@@ -7,6 +7,7 @@ import {
 } from '../../presentation/widgets/utils/discover_utils';
 import { isSensitive, reportId, type ReportRecord } from '../discover_feed/report_record';
 import { getComments, getSingleComments } from '../report_comments/comment_operations';
+import { getPost } from './view_report_api';
 import { initialViewReportState, type ViewReportState } from './view_report_state';
 
 /** One loaded report: its like and bookmark toggles and the comment a notification named. */
@@ -45,6 +46,18 @@ export class ViewReportCubit extends Cubit<ViewReportState> {
         : mentioned.comment;
     this.patch({ comments: { success: true, comments: [front, ...others] } });
     if (this.mentionedChildCommentID !== null) this.patch({ showReplies: true });
+  }
+
+  /** The own report as stored now, after the editor changed it; a failed read keeps the shown one. */
+  async reloadOwnPost(): Promise<void> {
+    const post = this.state.post;
+    if (post === null) return;
+    try {
+      const stored = await LogError(getPost(reportId(post), true));
+      if (stored !== null && !this.isClosed) this.patch({ post: stored });
+    } catch {
+      // Already logged.
+    }
   }
 
   async likeReport(): Promise<void> {

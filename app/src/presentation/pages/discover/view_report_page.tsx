@@ -35,7 +35,27 @@ const locationInfoOf = (report: ReportRecord) => {
     : null;
 };
 
-/** One report, read once by id; its holders live as long as the page. */
+/** The point of the shown report; made anew when an edit changes whether the point is hidden. */
+function ReportPointInfo({ children }: { children: ReactNode }): ReactNode {
+  const report = ViewReportCubitContext.useState((state) => state.post);
+  if (report === null) return children;
+  const hidePoint = report.hide_point === true;
+  return (
+    <PointInfoCubitContext.Provider
+      key={String(hidePoint)}
+      create={() =>
+        new PointInfoCubit(reportPoint(report), {
+          locationInfo: locationInfoOf(report),
+          hidePoint,
+        })
+      }
+    >
+      {children}
+    </PointInfoCubitContext.Provider>
+  );
+}
+
+/** One report, read by id; its holders live as long as the page and re-read it after an edit. */
 export function ViewReportPage({
   reportId,
   mentionedCommentId,
@@ -89,16 +109,9 @@ export function ViewReportPage({
       <ViewReportCubitContext.Provider
         create={() => new ViewReportCubit(report, mentionedCommentId, mentionedChildId)}
       >
-        <PointInfoCubitContext.Provider
-          create={() =>
-            new PointInfoCubit(reportPoint(report), {
-              locationInfo: locationInfoOf(report),
-              hidePoint: report.hide_point === true,
-            })
-          }
-        >
+        <ReportPointInfo>
           <ViewReport />
-        </PointInfoCubitContext.Provider>
+        </ReportPointInfo>
       </ViewReportCubitContext.Provider>
     </IonPage>
   );

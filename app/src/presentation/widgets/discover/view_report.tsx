@@ -95,6 +95,7 @@ function openMentionedReplies(state: ViewReportState): void {
 
 function TopBar({ post }: { post: ReportRecord }): ReactNode {
   const t = useI18n();
+  const cubit = ViewReportCubitContext.useCubit();
   const user = reportUser(post);
   const tag = getDisplayTag(user.userTag);
   return (
@@ -144,7 +145,7 @@ function TopBar({ post }: { post: ReportRecord }): ReactNode {
               onClick={() =>
                 void LogError(
                   hideNavPushNamed('create_report', { point: reportPoint(post), report: post }),
-                )
+                ).then(() => cubit.reloadOwnPost())
               }
             >
               <IonIcon icon={create} aria-hidden="true" />
