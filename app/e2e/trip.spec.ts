@@ -56,6 +56,9 @@ test('a trip: rings, time, quickening beeps, mute, arrival and its sheet', async
   await tapOnTop(page.getByTestId('bookmark-item').filter({ hasText: 'Trip target' }));
   await expect(heading(page, 'Trip target')).toBeVisible();
 
+  // The point lies within 400 m of home: from there the trip would beep one interval after it
+  // starts, before any slow first drawing of the map is over. It starts beyond the beeps instead.
+  await context.setGeolocation(metresNorthOf(point, 600));
   await tapOnTop(page.getByRole('button', { name: 'GO', exact: true }));
   await expect(heading(page, 'Point Finder')).toBeVisible();
   for (const ring of ['d1', 'd2', 'd3'])
@@ -68,7 +71,6 @@ test('a trip: rings, time, quickening beeps, mute, arrival and its sheet', async
   await expect(page.locator('.drift-device-position:visible')).toHaveCount(1);
 
   // Beyond 400 m it is silent; nearer, the beeps come faster.
-  await context.setGeolocation(metresNorthOf(point, 600));
   await expect(bar).toContainText('600m');
   await page.waitForTimeout(500);
   expect(await beeps(page)).toEqual([]);

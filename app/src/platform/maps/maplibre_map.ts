@@ -169,13 +169,9 @@ class MapLibreDriftMap implements DriftMap {
     const onLongPress = options.onLongPress;
     if (!onLongPress) return () => undefined;
     // A held finger: the web view sends no context menu for it everywhere, and where it does,
-    // the one press is told once.
+    // the one press is told once, by whichever comes first. Told twice, the second would read the
+    // pressed point against a camera already easing to the first.
     let pressedAt = -Infinity;
-    map.on('contextmenu', (event) => {
-      if (performance.now() - pressedAt > longPressMs) {
-        onLongPress(latLng(event.lngLat.lat, event.lngLat.lng));
-      }
-    });
     let timer: ReturnType<typeof setTimeout> | null = null;
     let start: { x: number; y: number } | null = null;
     const cancel = () => {
@@ -183,6 +179,12 @@ class MapLibreDriftMap implements DriftMap {
       timer = null;
       start = null;
     };
+    map.on('contextmenu', (event) => {
+      if (performance.now() - pressedAt <= longPressMs) return;
+      cancel();
+      pressedAt = performance.now();
+      onLongPress(latLng(event.lngLat.lat, event.lngLat.lng));
+    });
     const canvas = map.getCanvasContainer();
     const onStart = (event: TouchEvent) => {
       cancel();
