@@ -9,11 +9,12 @@ import type {
   Position,
 } from 'geojson';
 import { feature, mesh } from 'topojson-client';
-import type { GeometryCollection, Topology } from 'topojson-specification';
 
 const require = createRequire(import.meta.url);
 
 export type Area = Feature<MultiPolygon, { id: string; name: string }>;
+type Topology = Parameters<typeof mesh>[0];
+type TopologyObject = NonNullable<Parameters<typeof mesh>[1]>;
 
 function topology(file: string): Topology {
   return JSON.parse(readFileSync(require.resolve(`world-atlas/${file}`), 'utf8')) as Topology;
@@ -73,7 +74,7 @@ export function worldLand(): FeatureCollection<MultiPolygon> {
 export function worldCountries(): { areas: Area[]; borders: Feature<MultiLineString> } {
   if (!countries) {
     const world = topology('countries-10m.json');
-    const object = world.objects.countries as GeometryCollection<{ name: string }>;
+    const object = world.objects.countries as TopologyObject;
     const areas = (feature(world, object) as FeatureCollection).features.map(
       (area) =>
         ({

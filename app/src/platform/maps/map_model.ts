@@ -43,7 +43,7 @@ export interface MapOptions {
   readonly onTap?: (position: LatLng) => void;
 }
 
-export interface MarkerSpec {
+export interface MarkerDrawing {
   readonly position: LatLng;
   /** Null for the map's default marker. */
   readonly icon: MarkerIcon | null;
@@ -54,7 +54,7 @@ export interface MarkerSpec {
 }
 
 export interface MarkerHandle {
-  update(spec: MarkerSpec): void;
+  update(drawing: MarkerDrawing): void;
   showInfo(): void;
   remove(): void;
 }
@@ -67,12 +67,12 @@ export interface ShapePaint {
   readonly fill?: { readonly color: string; readonly opacity: number };
 }
 
-export type ShapeSpec =
+export type ShapeDrawing =
   | (ShapePaint & { readonly kind: 'circle'; readonly center: LatLng; readonly radius: number })
   | (ShapePaint & { readonly kind: 'polygon'; readonly outline: readonly LatLng[] });
 
 export interface ShapeHandle {
-  update(spec: ShapeSpec): void;
+  update(drawing: ShapeDrawing): void;
   remove(): void;
 }
 
@@ -88,8 +88,8 @@ export interface DriftMap extends MapCameraController {
   camera(): Camera;
   moveCamera(camera: Partial<Camera>, animate: boolean): void;
   setLook(look: MapLook): void;
-  addMarker(spec: MarkerSpec): MarkerHandle;
-  addShape(spec: ShapeSpec): ShapeHandle;
+  addMarker(drawing: MarkerDrawing): MarkerHandle;
+  addShape(drawing: ShapeDrawing): ShapeHandle;
   setMyLocation(fix: MyLocation | null): void;
   /** The map's element has changed size. */
   resize(): void;

@@ -14,9 +14,9 @@ import type {
   DriftMap,
   MapLook,
   MarkerHandle,
-  MarkerSpec,
+  MarkerDrawing,
   MyLocation,
-  ShapeSpec,
+  ShapeDrawing,
 } from './map_model';
 
 const MapContext = createContext<DriftMap | null>(null);
@@ -111,13 +111,13 @@ export function MapView(props: MapViewProps): ReactNode {
 
 /** A marker of the map around it; `controlRef` gets the handle that opens its info window. */
 export function MapMarker(
-  props: MarkerSpec & { readonly controlRef?: RefObject<MarkerHandle | null> },
+  props: MarkerDrawing & { readonly controlRef?: RefObject<MarkerHandle | null> },
 ): null {
   const map = use(MapContext);
   const latest = useLatest(props);
   const handle = useRef<MarkerHandle | null>(null);
   const { controlRef } = props;
-  const spec = (): MarkerSpec => {
+  const drawing = (): MarkerDrawing => {
     const { onTap, onInfoTap, controlRef: _control, ...rest } = latest.current;
     return {
       ...rest,
@@ -127,7 +127,7 @@ export function MapMarker(
   };
   useEffect(() => {
     if (!map) return;
-    const made = map.addMarker(spec());
+    const made = map.addMarker(drawing());
     handle.current = made;
     if (controlRef) controlRef.current = made;
     return () => {
@@ -140,18 +140,18 @@ export function MapMarker(
   }, [map, controlRef]);
   const { latitude, longitude } = props.position;
   useEffect(() => {
-    handle.current?.update(spec());
+    handle.current?.update(drawing());
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [latitude, longitude, props.icon, props.infoText, props.testId]);
   return null;
 }
 
 /** A circle or polygon of the map around it. */
-export function MapShape({ spec }: { readonly spec: ShapeSpec }): null {
+export function MapShape({ drawing }: { readonly drawing: ShapeDrawing }): null {
   const map = use(MapContext);
-  const handle = useRef<{ update(spec: ShapeSpec): void; remove(): void } | null>(null);
-  const key = JSON.stringify(spec);
-  const latest = useLatest(spec);
+  const handle = useRef<{ update(drawing: ShapeDrawing): void; remove(): void } | null>(null);
+  const key = JSON.stringify(drawing);
+  const latest = useLatest(drawing);
   useEffect(() => {
     if (!map) return;
     const made = map.addShape(latest.current);
@@ -162,7 +162,7 @@ export function MapShape({ spec }: { readonly spec: ShapeSpec }): null {
     };
   }, [map, latest]);
   useEffect(() => {
-    handle.current?.update(JSON.parse(key) as ShapeSpec);
+    handle.current?.update(JSON.parse(key) as ShapeDrawing);
   }, [key]);
   return null;
 }

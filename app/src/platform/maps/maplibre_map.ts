@@ -20,10 +20,10 @@ import type {
   MapLook,
   MapOptions,
   MarkerHandle,
-  MarkerSpec,
+  MarkerDrawing,
   MyLocation,
   ShapeHandle,
-  ShapeSpec,
+  ShapeDrawing,
 } from './map_model';
 import { hostedStyleUrl, mapSources } from './map_sources';
 import { translateMapStyle } from './map_style_translator';
@@ -56,8 +56,8 @@ function ringFeature(outline: readonly LatLng[]): Feature {
   return { type: 'Feature', properties: {}, geometry: { type: 'Polygon', coordinates: [ring] } };
 }
 
-const outlineOf = (spec: ShapeSpec) =>
-  spec.kind === 'circle' ? circleOutline(spec.center, spec.radius) : spec.outline;
+const outlineOf = (drawing: ShapeDrawing) =>
+  drawing.kind === 'circle' ? circleOutline(drawing.center, drawing.radius) : drawing.outline;
 
 /** "#rrggbbaa" as the renderer reads it. */
 function glColor(css: string): string {
@@ -68,29 +68,29 @@ function glColor(css: string): string {
   return `rgba(${value >> 16}, ${(value >> 8) & 0xff}, ${value & 0xff}, ${alpha.toFixed(3)})`;
 }
 
-function shapeLayers(id: string, spec: ShapeSpec): LayerSpecification[] {
+function shapeLayers(id: string, drawing: ShapeDrawing): LayerSpecification[] {
   const layers: LayerSpecification[] = [];
-  if (spec.fill) {
+  if (drawing.fill) {
     layers.push({
       id: `${id}-fill`,
       type: 'fill',
       source: id,
-      paint: { 'fill-color': glColor(spec.fill.color), 'fill-opacity': spec.fill.opacity },
+      paint: { 'fill-color': glColor(drawing.fill.color), 'fill-opacity': drawing.fill.opacity },
     });
   }
-  if (spec.stroke) {
+  if (drawing.stroke) {
     layers.push({
       id: `${id}-line`,
       type: 'line',
       source: id,
-      paint: { 'line-color': glColor(spec.stroke.color), 'line-width': spec.stroke.width },
+      paint: { 'line-color': glColor(drawing.stroke.color), 'line-width': drawing.stroke.width },
     });
   }
   return layers;
 }
 
-function markerElement(spec: MarkerSpec): HTMLElement {
-  const icon = spec.icon ?? defaultMarkerIcon;
+function markerElement(drawing: MarkerDrawing): HTMLElement {
+  const icon = drawing.icon ?? defaultMarkerIcon;
   const element = document.createElement('img');
   element.className = 'drift-map-marker';
   element.src = icon.url;
@@ -98,26 +98,26 @@ function markerElement(spec: MarkerSpec): HTMLElement {
   element.draggable = false;
   element.style.width = `${icon.size[0]}px`;
   element.style.height = `${icon.size[1]}px`;
-  if (spec.testId) element.dataset.testid = spec.testId;
+  if (drawing.testId) element.dataset.testid = drawing.testId;
   return element;
 }
 
-function infoContent(spec: MarkerSpec): HTMLElement {
+function infoContent(drawing: MarkerDrawing): HTMLElement {
   const text = document.createElement('span');
   // Set as text: titles come from stored points.
-  text.textContent = spec.infoText ?? '';
+  text.textContent = drawing.infoText ?? '';
   text.className = 'drift-map-info';
-  if (spec.onInfoTap) {
+  if (drawing.onInfoTap) {
     text.setAttribute('role', 'button');
     text.tabIndex = 0;
-    const tap = spec.onInfoTap;
+    const tap = drawing.onInfoTap;
     text.addEventListener('click', () => tap());
   }
   return text;
 }
 
 class MapLibreDriftMap implements DriftMap {
-  private readonly shapes = new Map<string, ShapeSpec>();
+  private readonly shapes = new Map<string, ShapeDrawing>();
   private nextShape = 0;
   private look: MapLook;
   private myLocationMarker: Marker | null = null;
@@ -263,23 +263,23 @@ class MapLibreDriftMap implements DriftMap {
   }
 
   private listShapes(): void {
-    const names = [...this.shapes.values()].map((spec) => spec.name).filter(Boolean);
+    const names = [...this.shapes.values()].map((drawing) => drawing.name).filter(Boolean);
     this.container.dataset.mapShapes = names.join(' ');
   }
 
   private withShapes(style: StyleSpecification): StyleSpecification {
     const sources = { ...style.sources };
     const layers = style.layers.filter((layer) => !layer.id.startsWith(overlayPrefix));
-    for (const [id, spec] of this.shapes) {
-      sources[id] = { type: 'geojson', data: ringFeature(outlineOf(spec)) };
-      layers.push(...shapeLayers(id, spec));
+    for (const [id, drawing] of this.shapes) {
+      sources[id] = { type: 'geojson', data: ringFeature(outlineOf(drawing)) };
+      layers.push(...shapeLayers(id, drawing));
     }
     return { ...style, sources, layers };
   }
 
-  addMarker(spec: MarkerSpec): MarkerHandle {
-    let current = spec;
-    let element = markerElement(spec);
+  addMarker(drawing: MarkerDrawing): MarkerHandle {
+    let current = drawing;
+    let element = markerElement(drawing);
     const icon = () => current.icon ?? defaultMarkerIcon;
     const popup = new Popup({
       closeButton: false,
@@ -302,7 +302,7 @@ class MapLibreDriftMap implements DriftMap {
       current.onTap?.();
     };
     element.addEventListener('click', onClick);
-    popup.setDOMContent(infoContent(spec));
+    popup.setDOMContent(infoContent(drawing));
     place();
     marker.addTo(this.map);
     return {
@@ -331,9 +331,9 @@ class MapLibreDriftMap implements DriftMap {
     if (!popup.isOpen()) popup.addTo(this.map);
   }
 
-  addShape(spec: ShapeSpec): ShapeHandle {
+  addShape(drawing: ShapeDrawing): ShapeHandle {
     const id = `${overlayPrefix}shape-${this.nextShape++}`;
-    this.shapes.set(id, spec);
+    this.shapes.set(id, drawing);
     this.listShapes();
     const draw = () => {
       const current = this.shapes.get(id);
@@ -392,7 +392,7 @@ class MapLibreDriftMap implements DriftMap {
     } else {
       this.myLocationMarker.setLngLat(toLngLat(fix.position));
     }
-    const accuracy: ShapeSpec | null =
+    const accuracy: ShapeDrawing | null =
       fix.accuracy && fix.accuracy > 0
         ? {
             kind: 'circle',

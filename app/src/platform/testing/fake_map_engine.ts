@@ -4,9 +4,9 @@ import type {
   MapEngine,
   MapLook,
   MapOptions,
-  MarkerSpec,
+  MarkerDrawing,
   MyLocation,
-  ShapeSpec,
+  ShapeDrawing,
 } from '../maps/map_model';
 
 /**
@@ -45,7 +45,7 @@ export class FakeMap implements DriftMap {
     this.look = look;
   }
 
-  addMarker(spec: MarkerSpec) {
+  addMarker(drawing: MarkerDrawing) {
     const element = document.createElement('div');
     element.className = 'fake-map-marker';
     const picture = document.createElement('img');
@@ -55,7 +55,7 @@ export class FakeMap implements DriftMap {
     info.className = 'drift-map-info';
     info.hidden = true;
     element.append(picture, info);
-    let current = spec;
+    let current = drawing;
     const draw = () => {
       picture.src = current.icon?.url ?? 'default-marker';
       if (current.testId) picture.dataset.testid = current.testId;
@@ -70,7 +70,7 @@ export class FakeMap implements DriftMap {
     draw();
     this.container.append(element);
     return {
-      update: (next: MarkerSpec) => {
+      update: (next: MarkerDrawing) => {
         current = next;
         draw();
       },
@@ -81,13 +81,13 @@ export class FakeMap implements DriftMap {
     };
   }
 
-  addShape(spec: ShapeSpec) {
+  addShape(drawing: ShapeDrawing) {
     const element = document.createElement('div');
-    const draw = (shape: ShapeSpec) => {
+    const draw = (shape: ShapeDrawing) => {
       element.className = `fake-map-shape ${shape.name ?? ''}`.trim();
       element.dataset.shape = JSON.stringify(shape);
     };
-    draw(spec);
+    draw(drawing);
     this.container.append(element);
     return { update: draw, remove: () => element.remove() };
   }

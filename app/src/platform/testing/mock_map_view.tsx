@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { MarkerSpec, ShapeSpec } from '../maps/map_model';
+import type { MarkerDrawing, ShapeDrawing } from '../maps/map_model';
 import type { MapViewProps } from '../maps/map_view';
 
 // The map views as plain marks, for tests of the pages around them:
@@ -18,12 +18,12 @@ export function MapView({ camera, onTap, children }: MapViewProps): ReactNode {
   );
 }
 
-export function MapMarker({ infoText }: MarkerSpec): ReactNode {
+export function MapMarker({ infoText }: MarkerDrawing): ReactNode {
   return <div data-testid="marker">{infoText}</div>;
 }
 
-export function MapShape({ spec }: { spec: ShapeSpec }): ReactNode {
-  return <div data-testid="circle" data-radius={spec.kind === 'circle' ? spec.radius : ''} />;
+export function MapShape({ drawing }: { drawing: ShapeDrawing }): ReactNode {
+  return <div data-testid="circle" data-radius={drawing.kind === 'circle' ? drawing.radius : ''} />;
 }
 
 export function MyLocationLayer(): null {

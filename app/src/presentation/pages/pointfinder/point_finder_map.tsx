@@ -162,7 +162,7 @@ export function PointFinderMap(): ReactNode {
           controlRef={centreMarker}
         />
         <MapShape
-          spec={{
+          drawing={{
             kind: 'circle',
             name: 'search-circle',
             center: generateLocation,

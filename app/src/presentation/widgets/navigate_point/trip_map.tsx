@@ -14,7 +14,7 @@ function TripRings(): ReactNode {
   return (rings ?? []).map((ring) => (
     <MapShape
       key={ring.id}
-      spec={{
+      drawing={{
         kind: 'polygon',
         name: `drift-ring-${ring.id}`,
         outline: ring.outline,

@@ -19,7 +19,7 @@ export function PointRadiusCircle({
   const css = argbToCss(color);
   return (
     <MapShape
-      spec={{
+      drawing={{
         kind: 'circle',
         ...(name ? { name } : {}),
         center,
