@@ -25,12 +25,12 @@ function mapProbe(): void {
   requestAnimationFrame(look);
 }
 
-export interface MapStartFigures {
+export type MapStartFigures = {
   /** From navigation until the map's first complete drawing. */
   drawnMs: number;
   /** From navigation until the camera first moved under a pan that starts once the map is drawn. */
   pannedMs: number;
-}
+};
 
 /**
  * Opens the point finder in a fresh context with a signed-in session, `slow` applied to the page

@@ -176,6 +176,93 @@ const mapRow = (map: MapStartFigures): Row => ({
 const kib = (bytes: number) => bytes / 1024;
 const mib = (bytes: number) => bytes / 1024 / 1024;
 
+const startRows = (start: { app: StartFigures; floor: StartFigures }): Row[] => [
+  {
+    figure: 'JS+CSS sent before the sign-in page (gzip)',
+    key: 'js-css',
+    app: kib(start.app.bytes),
+    floor: kib(start.floor.bytes),
+    unit: 'KiB',
+    maxRatio: 0.8,
+  },
+  {
+    figure: 'E-mail field visible and enabled',
+    key: 'ready',
+    app: start.app.readyMs,
+    floor: start.floor.readyMs,
+    unit: 'ms',
+    maxRatio: 0.9,
+  },
+  {
+    figure: 'Worst long task during start',
+    key: 'long-task',
+    app: start.app.worstLongTaskMs,
+    floor: start.floor.worstLongTaskMs,
+    unit: 'ms',
+    maxRatio: 1.0,
+  },
+  {
+    figure: 'JS heap after load',
+    key: 'heap',
+    app: mib(start.app.heapBytes),
+    floor: mib(start.floor.heapBytes),
+    unit: 'MiB',
+    maxRatio: 1.1,
+    digits: 1,
+  },
+];
+
+type ScrollFigures = Awaited<ReturnType<typeof scrollFeed>>;
+
+const feedRows = (scroll: ScrollFigures): Row[] => [
+  { figure: 'Feed: reports listed', app: scroll.listed, unit: '', atLeast: listedGoal },
+  {
+    figure: 'Feed: frames dropped',
+    app: scroll.droppedFramePercent,
+    unit: '%',
+    below: 3,
+    digits: 1,
+  },
+  {
+    figure: 'Feed: frames shown without the latest rows',
+    app: scroll.partialFramePercent,
+    unit: '%',
+    digits: 1,
+  },
+  {
+    figure: "Feed: animation frames missed (the page's thread)",
+    app: scroll.missedAnimationFramePercent,
+    unit: '%',
+    digits: 1,
+  },
+  { figure: 'Feed: long tasks', app: scroll.longTasks, unit: '' },
+  { figure: 'Feed: worst long task', app: scroll.worstLongTaskMs, unit: 'ms', atMost: 50 },
+  {
+    figure: `Feed: DOM elements (${firstSampleAt}+ listed: ${scroll.early.domElements})`,
+    app: scroll.late.domElements,
+    unit: '',
+    grownAtMost: { from: scroll.early.domElements, by: 1.25 },
+  },
+  {
+    figure: `Feed: pictures kept (${firstSampleAt}+ listed: ${scroll.early.pictures})`,
+    app: scroll.late.pictures,
+    unit: '',
+    grownAtMost: { from: scroll.early.pictures, by: 1.25 },
+  },
+  {
+    figure: 'Feed: JS heap after scrolling',
+    app: mib(scroll.heapBytes),
+    unit: 'MiB',
+    below: 15,
+    digits: 1,
+  },
+];
+
+// BENCH_ONLY=start,map,feed measures those sections alone (all by default).
+const sections = new Set(
+  (process.env.BENCH_ONLY ?? 'start,map,feed').split(',').map((name) => name.trim()),
+);
+
 async function main(): Promise<void> {
   await build();
   const servers: Server[] = [];
@@ -185,91 +272,10 @@ async function main(): Promise<void> {
     servers.push(await serveStatic(join(out, 'app'), appPort));
     servers.push(await serveStatic(join(out, 'baseline'), baselinePort));
     browser = await launch();
-    // BENCH_MAP_ONLY=1 measures the map's row alone.
-    if (process.env.BENCH_MAP_ONLY === '1') {
-      process.stdout.write(`${formatTable([mapRow(await mapRoundsOf(browser))])}\n`);
-      return;
-    }
-    const start = await startRounds(browser);
-    const map = await mapRoundsOf(browser);
-    const scroll = await feed(browser);
-    const rows: Row[] = [
-      {
-        figure: 'JS+CSS sent before the sign-in page (gzip)',
-        key: 'js-css',
-        app: kib(start.app.bytes),
-        floor: kib(start.floor.bytes),
-        unit: 'KiB',
-        maxRatio: 1.15,
-      },
-      {
-        figure: 'E-mail field visible and enabled',
-        key: 'ready',
-        app: start.app.readyMs,
-        floor: start.floor.readyMs,
-        unit: 'ms',
-        maxRatio: 1.15,
-      },
-      {
-        figure: 'Worst long task during start',
-        key: 'long-task',
-        app: start.app.worstLongTaskMs,
-        floor: start.floor.worstLongTaskMs,
-        unit: 'ms',
-        maxRatio: 1.2,
-      },
-      {
-        figure: 'JS heap after load',
-        key: 'heap',
-        app: mib(start.app.heapBytes),
-        floor: mib(start.floor.heapBytes),
-        unit: 'MiB',
-        maxRatio: 1.3,
-        digits: 1,
-      },
-      mapRow(map),
-      { figure: 'Feed: reports listed', app: scroll.listed, unit: '', atLeast: listedGoal },
-      {
-        figure: 'Feed: frames dropped',
-        app: scroll.droppedFramePercent,
-        unit: '%',
-        below: 10,
-        digits: 1,
-      },
-      {
-        figure: 'Feed: frames shown without the latest rows',
-        app: scroll.partialFramePercent,
-        unit: '%',
-        digits: 1,
-      },
-      {
-        figure: "Feed: animation frames missed (the page's thread)",
-        app: scroll.missedAnimationFramePercent,
-        unit: '%',
-        digits: 1,
-      },
-      { figure: 'Feed: long tasks', app: scroll.longTasks, unit: '' },
-      { figure: 'Feed: worst long task', app: scroll.worstLongTaskMs, unit: 'ms', atMost: 100 },
-      {
-        figure: `Feed: DOM elements (${firstSampleAt}+ listed: ${scroll.early.domElements})`,
-        app: scroll.late.domElements,
-        unit: '',
-        grownAtMost: { from: scroll.early.domElements, by: 1.25 },
-      },
-      {
-        figure: `Feed: pictures kept (${firstSampleAt}+ listed: ${scroll.early.pictures})`,
-        app: scroll.late.pictures,
-        unit: '',
-        grownAtMost: { from: scroll.early.pictures, by: 1.25 },
-      },
-      {
-        figure: 'Feed: JS heap after scrolling',
-        app: mib(scroll.heapBytes),
-        unit: 'MiB',
-        below: 15,
-        digits: 1,
-      },
-    ];
+    const rows: Row[] = [];
+    if (sections.has('start')) rows.push(...startRows(await startRounds(browser)));
+    if (sections.has('map')) rows.push(mapRow(await mapRoundsOf(browser)));
+    if (sections.has('feed')) rows.push(...feedRows(await feed(browser)));
     process.stdout.write(`${formatTable(rows)}\n${ratioLine(rows)}\n`);
   } finally {
     await browser?.close();
