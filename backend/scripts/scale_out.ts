@@ -58,7 +58,13 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
 
 const postgres = await startTestPostgres();
 const dataDir = mkdtempSync(path.join(tmpdir(), 'driftwalk-bench-data-'));
-const env = { DATABASE_URL: postgres.url, DATA_DIR: dataDir, PROJECT_ID: PROJECT };
+// The bench signs up its session users from one address, past the per-client sign-up budget.
+const env = {
+  DATABASE_URL: postgres.url,
+  DATA_DIR: dataDir,
+  PROJECT_ID: PROJECT,
+  SIGN_UPS_PER_MINUTE: '100000',
+};
 
 function loadLine(): string {
   const [one, five] = loadavg();
