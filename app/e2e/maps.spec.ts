@@ -89,8 +89,16 @@ test.describe('the home map', () => {
     expect(Math.abs(dot.x - (box.x + box.width / 2))).toBeLessThan(3);
     expect(Math.abs(dot.y - (box.y + box.height / 2))).toBeLessThan(3);
     await keepScreenshot(page, testInfo, 'home-default');
+    // The data's credit is there to be opened, under its own name.
+    const credits = homeMap(page).locator('.maplibregl-ctrl-attrib-button');
+    await expect(credits).toHaveAttribute('aria-label', 'Map data credits');
+    await expect(credits).toBeVisible();
+    await expectOnTop(credits);
+    await expect(homeMap(page).locator('.maplibregl-ctrl-attrib-inner')).toHaveText(
+      '© GeoNames (CC BY 4.0) · Natural Earth',
+    );
 
-    const compass = page.locator('.maplibregl-ctrl-compass');
+    const compass = page.getByRole('button', { name: 'Turn the map north' });
     await expect(compass).toBeHidden();
     await twist(page, 70);
     await expect.poll(async () => Math.abs((await camera(page)).bearing)).toBeGreaterThan(10);

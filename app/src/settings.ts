@@ -102,6 +102,8 @@ export const settings = {
     ),
     /** A hosted style for maps without the theme's style; empty: the app's own base style. */
     hostedStyleUrl: setting('VITE_MAP_STYLE_URL', ''),
+    /** The credit the map shows for its data, as plain text. */
+    attribution: setting('VITE_MAP_ATTRIBUTION', '© GeoNames (CC BY 4.0) · Natural Earth'),
     satelliteTileUrl: setting('VITE_MAP_SATELLITE_TILE_URL', ''),
     terrainTileUrl: setting('VITE_MAP_TERRAIN_TILE_URL', ''),
   },

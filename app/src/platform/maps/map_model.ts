@@ -24,12 +24,22 @@ export interface MapCameraController {
 
 export type MapTypeName = 'none' | 'normal' | 'satellite' | 'terrain' | 'hybrid';
 
+/** The accessible names of the map's own controls, in the app's language. */
+export interface MapControlNames {
+  readonly map: string;
+  readonly zoomIn: string;
+  readonly zoomOut: string;
+  readonly turnNorth: string;
+  readonly credits: string;
+}
+
 /** How the map is drawn: the theme's rules (null for the unthemed look) and the map type. */
 export interface MapLook {
   readonly rules: readonly MapStyleRule[] | null;
   readonly mapType: MapTypeName;
   /** Place names are in this language where the data has it. */
   readonly language: string;
+  readonly controlNames: MapControlNames;
 }
 
 export interface MapOptions {

@@ -4,6 +4,7 @@ import type { MapSources } from './map_style_translator';
 export const mapSources: MapSources = {
   vectorTiles: settings.map.vectorTileUrl,
   glyphs: settings.map.glyphsUrl,
+  attribution: settings.map.attribution,
   satelliteTiles: settings.map.satelliteTileUrl,
   terrainTiles: settings.map.terrainTileUrl,
 };

@@ -9,12 +9,14 @@ const sources: MapSources = {
   glyphs: 'http://tiles.test/glyphs/{fontstack}/{range}.pbf',
   satelliteTiles: 'http://sat.test/{z}/{x}/{y}.jpg',
   terrainTiles: '',
+  attribution: '© Data <b>one</b> & two',
 };
 
 const look = (rules: MapStyleRule[] | null, mapType: MapTypeName = 'normal'): MapLook => ({
   rules,
   mapType,
   language: 'en',
+  controlNames: { map: 'Map', zoomIn: '+', zoomOut: '-', turnNorth: 'N', credits: 'i' },
 });
 
 function layers(rules: MapStyleRule[] | null, mapType?: MapTypeName, from = sources) {
@@ -144,5 +146,12 @@ describe('translateMapStyle', () => {
       ['get', 'name'],
     ]);
     expect(style.glyphs).toBe(sources.glyphs);
+  });
+
+  it('credits the data as text, never as markup', () => {
+    const style = translateMapStyle(look(null), sources);
+    expect(
+      Object.values(style.sources).map((source) => 'attribution' in source && source.attribution),
+    ).toContain('© Data &lt;b&gt;one&lt;/b&gt; &amp; two');
   });
 });

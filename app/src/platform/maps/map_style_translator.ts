@@ -13,6 +13,8 @@ import type { MapStyleRule } from './map_style_rules';
 export interface MapSources {
   /** Vector tiles in the OpenMapTiles layer schema, an address with {z}, {x} and {y}. */
   readonly vectorTiles: string;
+  /** The data's credit, plain text. */
+  readonly attribution: string;
   readonly glyphs: string;
   readonly satelliteTiles: string;
   readonly terrainTiles: string;
@@ -313,6 +315,10 @@ function paintedLayer(plan: LayerPlan, rules: readonly MapStyleRule[]): LayerSpe
   return { ...layer, layout: { ...layer.layout, visibility: 'none' } } as LayerSpecification;
 }
 
+// The renderer shows a source's credit as markup; ours is text.
+const asHtmlText = (text: string) =>
+  text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+
 function rasterSource(tiles: string): SourceSpecification {
   return { type: 'raster', tiles: [tiles], tileSize: 256, maxzoom: 19 };
 }
@@ -355,7 +361,13 @@ export function translateMapStyle(look: MapLook, sources: MapSources): StyleSpec
     version: 8,
     glyphs: sources.glyphs,
     sources: {
-      [vector]: { type: 'vector', tiles: [sources.vectorTiles], minzoom: 0, maxzoom: 14 },
+      [vector]: {
+        type: 'vector',
+        tiles: [sources.vectorTiles],
+        minzoom: 0,
+        maxzoom: 14,
+        attribution: asHtmlText(sources.attribution),
+      },
       ...(picture ? { picture: rasterSource(picture.tiles) } : {}),
     },
     layers,

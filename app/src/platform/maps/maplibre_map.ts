@@ -1,4 +1,5 @@
 import {
+  AttributionControl,
   Map as MapLibreMap,
   Marker,
   NavigationControl,
@@ -17,6 +18,7 @@ import type {
   Camera,
   DriftMap,
   MapEngine,
+  MapControlNames,
   MapLook,
   MapOptions,
   MarkerHandle,
@@ -43,6 +45,23 @@ const toRenderer = (zoom: number) => zoom - 1;
 const fromRenderer = (zoom: number) => zoom + 1;
 
 const toLngLat = ({ latitude, longitude }: LatLng): [number, number] => [longitude, latitude];
+
+/** The renderer's controls carry its own English names: ours replace them. */
+function nameControls(container: HTMLElement, names: MapControlNames): void {
+  const named: readonly [string, string][] = [
+    ['.maplibregl-canvas', names.map],
+    ['.maplibregl-ctrl-zoom-in', names.zoomIn],
+    ['.maplibregl-ctrl-zoom-out', names.zoomOut],
+    ['.maplibregl-ctrl-compass', names.turnNorth],
+    ['.maplibregl-ctrl-attrib-button', names.credits],
+  ];
+  for (const [selector, name] of named) {
+    for (const element of container.querySelectorAll(selector)) {
+      element.setAttribute('aria-label', name);
+      if (element.tagName !== 'CANVAS') element.setAttribute('title', name);
+    }
+  }
+}
 
 function styleOf(look: MapLook): StyleSpecification | string {
   if (look.rules === null && look.mapType === 'normal' && hostedStyleUrl) return hostedStyleUrl;
@@ -251,7 +270,12 @@ class MapLibreDriftMap implements DriftMap {
 
   setLook(look: MapLook): void {
     const { rules, mapType, language } = this.look;
-    if (look.rules === rules && look.mapType === mapType && look.language === language) return;
+    if (look.controlNames !== this.look.controlNames)
+      nameControls(this.container, look.controlNames);
+    if (look.rules === rules && look.mapType === mapType && look.language === language) {
+      this.look = look;
+      return;
+    }
     this.look = look;
     this.styleReady = false;
     this.map.setStyle(styleOf(look), {
@@ -436,7 +460,7 @@ export const maplibreEngine: MapEngine = {
       touchPitch: true,
       touchZoomRotate: true,
       pitchWithRotate: true,
-      attributionControl: { compact: true },
+      attributionControl: false,
     });
     map.addControl(
       new NavigationControl({
@@ -446,7 +470,10 @@ export const maplibreEngine: MapEngine = {
       }),
       'top-left',
     );
+    // Below the compass: the map's bottom edge lies under the pages' sheets.
+    map.addControl(new AttributionControl({ compact: true }), 'top-left');
     container.classList.toggle('drift-map-claims', options.claimGestures);
+    nameControls(container, look.controlNames);
     return Promise.resolve(new MapLibreDriftMap(map, container, options));
   },
 };
