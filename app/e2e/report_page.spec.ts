@@ -81,6 +81,18 @@ test.describe('report page', () => {
       await expectOnTop(factsTile.locator(part));
       await expectPaintedOnTop(factsTile.locator(part), '.drift-report-map-area');
     }
+    // The power, z score and radius stand apart, never run into one another.
+    const facts = await factsTile
+      .getByText(/^(Power|Z Score|Radius): /)
+      .evaluateAll((nodes) =>
+        nodes
+          .map((node) => node.getBoundingClientRect())
+          .map(({ left, right, top }) => ({ left, right, top })),
+      );
+    expect(facts).toHaveLength(3);
+    for (const [one, next] of facts.slice(1).map((box, index) => [facts[index], box])) {
+      if (one.top === next.top) expect(next.left - one.right).toBeGreaterThanOrEqual(8);
+    }
     await keepSettledScreenshot(page, testInfo, 'report-page-top');
 
     // Map mode: a tap on the area fades the facts and gives the map the finger.

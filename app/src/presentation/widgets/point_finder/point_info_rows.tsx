@@ -43,7 +43,10 @@ export function pointInfoRow(point: PointMap, miles: boolean): ReactElement | nu
   const lines = factLines(point, miles);
   if (!lines) return null;
   return (
-    <div style={{ display: 'flex', justifyContent: 'space-evenly' }}>
+    // On a narrow screen the facts wrap rather than run into each other.
+    <div
+      style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'space-evenly', columnGap: 12 }}
+    >
       {lines.map((line) => (
         <div key={line}>{whiteInfoText(line)}</div>
       ))}
