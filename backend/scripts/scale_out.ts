@@ -25,7 +25,7 @@ const listSetting = (name: string, fallback: number[]) =>
 const VIRTUAL_USERS = listSetting('SCALE_OUT_USERS', [1, 2, 4, 8, 16, 32, 64, 96, 128, 192, 256]);
 const STEP_MS = 8_000;
 const WARM_UP_MS = 1_500;
-const CLIENT_THREADS = 4;
+const CLIENT_THREADS = 8;
 const P95_LIMIT_MS = 100;
 const PROCESS_COUNTS = listSetting('SCALE_OUT_PROCESSES', [1, 2, 4]);
 const FEED_PAGE = 'reports by ids';

@@ -53,7 +53,7 @@ async function run<T>(
   names: StatementNames,
 ): Promise<QueryResult<T>> {
   // A text without values may hold several statements, which a prepared statement cannot.
-  const name = params?.length ? names.nameOf(sql) : undefined;
+  const name = params?.length || !sql.includes(';') ? names.nameOf(sql) : undefined;
   const result = await target
     .query(name === undefined ? { text: sql, values: params } : { name, text: sql, values: params })
     .catch(asDatabaseError);
