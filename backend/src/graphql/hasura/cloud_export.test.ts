@@ -90,10 +90,14 @@ describe("the cloud engine's own export", () => {
   it.each([
     ['a column the role may not read', '{ author { rating } }', 'validation-failed'],
     ['a table the role has no permission on', '{ Album { title } }', 'validation-failed'],
-  ])('refuses the unauthorised role %s', async (_name, query, code) => {
-    const answer = await run('anonymous', query);
-    expect('errors' in answer && answer.errors[0].extensions.code).toBe(code);
-  });
+  ])(
+    'refuses the unauthorised role %s, also just after another role ran it',
+    async (_name, query, code) => {
+      await data('user', query, '1');
+      const answer = await run('anonymous', query);
+      expect('errors' in answer && answer.errors[0].extensions.code).toBe(code);
+    },
+  );
 
   it.each([
     ['{ author(where: {name: {_ne: "x"}}) { id } }', '$.selectionSet.author.args.where.name._ne'],
