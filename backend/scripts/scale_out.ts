@@ -138,8 +138,13 @@ async function runStep(
         requestsPerSession: 20,
       };
       return new Promise<StepResult>((resolve, reject) => {
-        worker.once('message', resolve);
-        worker.once('error', reject);
+        // Taken off again, or each step would leave one more on the thread.
+        const fail = (error: Error) => reject(error);
+        worker.once('message', (result: StepResult) => {
+          worker.off('error', fail);
+          resolve(result);
+        });
+        worker.once('error', fail);
         worker.postMessage(order);
       });
     }),
