@@ -1,5 +1,10 @@
-// Times the report feed page on a community of 10,000 reports: `npx tsx scripts/bench_feed.ts`.
-import { IN_MEMORY, openDatabase } from '../src/db/database';
+// Times the report feed page in-process: `npx tsx scripts/bench_feed.ts` (PGlite, 10,000 reports)
+// or with BENCH_FEED_POSTGRES=1 on a private PostgreSQL server with 100,000 reports. Besides the
+// whole request it times the parts of it: parse and validation, the statements in the database,
+// and the answer's serialisation.
+import { parse, specifiedRules, validate } from 'graphql';
+import { IN_MEMORY, openDatabase, type Database } from '../src/db/database';
+import { startTestPostgres } from '../../scripts/test_postgres.mjs';
 import { fillCommunitySql } from './load/fill_community';
 import type { CommunityPorts } from '../src/graphql/community_ports';
 import { executeRequest, type Session } from '../src/graphql/execute_request';
@@ -9,15 +14,35 @@ import {
   GET_REPORTS_BY_HASHTAG,
   GET_REPORTS_BY_IDS,
   GET_REPORTS_OF_USER,
-} from '../src/graphql/testing/contract_documents';
+} from './load/app_documents';
 
-const REPORTS = 10_000;
-const USERS = 200;
+const onPostgres = process.env.BENCH_FEED_POSTGRES === '1';
+const REPORTS = onPostgres ? 100_000 : 10_000;
+const USERS = onPostgres ? 20_000 : 200;
 const RUNS = 200;
 
-const db = await openDatabase(IN_MEMORY);
-console.log(`filling ${REPORTS} reports …`);
-await db.exec(fillCommunitySql(USERS, REPORTS));
+const postgres = onPostgres ? await startTestPostgres() : null;
+const opened = await openDatabase(IN_MEMORY, postgres ? { databaseUrl: postgres.url } : {});
+console.log(`filling ${REPORTS} reports on ${postgres ? 'PostgreSQL' : 'PGlite'} …`);
+await opened.exec(fillCommunitySql(USERS, REPORTS));
+
+// The time spent in the database, summed over the statements of one request.
+let databaseMs = 0;
+const timed = async <T>(work: () => Promise<T>): Promise<T> => {
+  const start = performance.now();
+  try {
+    return await work();
+  } finally {
+    databaseMs += performance.now() - start;
+  }
+};
+const db: Database = {
+  query: (sql, params) => timed(() => opened.query(sql, params)),
+  exec: (sql) => timed(() => opened.exec(sql)),
+  transaction: (work) => opened.transaction(work),
+  listen: (channel, onNotify, onResume) => opened.listen(channel, onNotify, onResume),
+  close: () => opened.close(),
+};
 
 const viewer = (
   await db.query<{ user_id: string }>("SELECT user_id FROM users WHERE user_tag = 'walker1'")
@@ -31,11 +56,17 @@ const session: Session = { userId: viewer, db, ports: {} as CommunityPorts, log:
 async function run(query: string, variables: Record<string, unknown>) {
   const answer = await executeRequest(engine, { query, variables }, session);
   if ('errors' in answer) throw new Error(JSON.stringify(answer.errors));
-  return answer.data;
+  return answer;
 }
 
-const feed = (await run(GET_RECOMMENDED_FEED, { filter: 'default' })).getFeed as {
+const feed = (await run(GET_RECOMMENDED_FEED, { filter: 'default' })).data.getFeed as {
   items: string[];
+};
+
+const stats = (samples: number[]) => {
+  const sorted = [...samples].sort((a, b) => a - b);
+  const at = (p: number) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))];
+  return `${at(0.5).toFixed(2)} / ${at(0.95).toFixed(2)} / ${at(0.99).toFixed(2)}`;
 };
 
 async function time(
@@ -44,21 +75,30 @@ async function time(
   variables: (i: number) => Record<string, unknown>,
 ) {
   for (let i = 0; i < 20; i++) await run(query, variables(i));
-  const samples: number[] = [];
+  const whole: number[] = [];
+  const inDatabase: number[] = [];
+  const parsing: number[] = [];
+  const serialising: number[] = [];
   for (let i = 0; i < RUNS; i++) {
-    const start = performance.now();
-    await run(query, variables(i));
-    samples.push(performance.now() - start);
+    let start = performance.now();
+    validate(engine.schema, parse(query), specifiedRules);
+    parsing.push(performance.now() - start);
+    databaseMs = 0;
+    start = performance.now();
+    const answer = await run(query, variables(i));
+    whole.push(performance.now() - start);
+    inDatabase.push(databaseMs);
+    start = performance.now();
+    JSON.stringify(answer);
+    serialising.push(performance.now() - start);
   }
-  samples.sort((a, b) => a - b);
-  const median = samples[Math.floor(samples.length / 2)];
-  const p95 = samples[Math.floor(samples.length * 0.95)];
-  console.log(`${name.padEnd(34)} median ${median.toFixed(2)} ms   p95 ${p95.toFixed(2)} ms`);
-  return median;
+  console.log(
+    `${name.padEnd(28)} p50/p95/p99 ms: whole ${stats(whole)}; database ${stats(inDatabase)}; parse and validate ${stats(parsing)}; serialise ${stats(serialising)}`,
+  );
 }
 
 const page = (i: number) => feed.items.slice((i % 20) * 10, (i % 20) * 10 + 10);
-const median = await time('GetReportsByIds (feed page)', GET_REPORTS_BY_IDS, (i) => ({
+await time('GetReportsByIds (feed page)', GET_REPORTS_BY_IDS, (i) => ({
   userID: viewer,
   feedIds: page(i),
 }));
@@ -73,5 +113,5 @@ await time('GetReportsByHashtag (page)', GET_REPORTS_BY_HASHTAG, (i) => ({
   hashtag: 'TAG1%',
 }));
 await time('GetRecommendedFeed (ids)', GET_RECOMMENDED_FEED, () => ({ filter: 'default' }));
-console.log(`feed page median over ${REPORTS} reports: ${median.toFixed(2)} ms`);
 await db.close();
+postgres?.stop();

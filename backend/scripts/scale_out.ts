@@ -19,12 +19,15 @@ import { percentile, type Sample } from './load/timed_client';
 const USERS = 20_000;
 const REPORTS = 100_000;
 const PROJECT = 'demo-driftwalk';
-const VIRTUAL_USERS = [1, 2, 4, 8, 16, 32, 64, 96, 128, 192, 256];
+// SCALE_OUT_PROCESSES=4 and SCALE_OUT_USERS=32,64 measure those alone (a profile of one step).
+const listSetting = (name: string, fallback: number[]) =>
+  process.env[name] ? process.env[name].split(',').map(Number) : fallback;
+const VIRTUAL_USERS = listSetting('SCALE_OUT_USERS', [1, 2, 4, 8, 16, 32, 64, 96, 128, 192, 256]);
 const STEP_MS = 8_000;
 const WARM_UP_MS = 1_500;
-const CLIENT_THREADS = 4;
+const CLIENT_THREADS = 8;
 const P95_LIMIT_MS = 100;
-const PROCESS_COUNTS = [1, 2, 4];
+const PROCESS_COUNTS = listSetting('SCALE_OUT_PROCESSES', [1, 2, 4]);
 const FEED_PAGE = 'reports by ids';
 const LIKE = 'like';
 
@@ -135,8 +138,13 @@ async function runStep(
         requestsPerSession: 20,
       };
       return new Promise<StepResult>((resolve, reject) => {
-        worker.once('message', resolve);
-        worker.once('error', reject);
+        // Taken off again, or each step would leave one more on the thread.
+        const fail = (error: Error) => reject(error);
+        worker.once('message', (result: StepResult) => {
+          worker.off('error', fail);
+          resolve(result);
+        });
+        worker.once('error', fail);
         worker.postMessage(order);
       });
     }),
@@ -236,12 +244,14 @@ try {
       `| ${processes} | ${met ? step.perSecond.toFixed(0) : `none (${step.perSecond.toFixed(0)} at p95 ${step.p95.toFixed(0)} ms)`} | ${step.virtualUsers} | ${step.p95.toFixed(1)} | ${latencies(step.samples, FEED_PAGE)} | ${latencies(step.samples, LIKE)} | ${step.errors} |`,
     );
   }
-  const one = rows.find((r) => r.processes === 1)!.step;
-  const four = rows.find((r) => r.processes === 4)!.step;
+  const one = rows.find((r) => r.processes === 1)?.step;
+  const four = rows.find((r) => r.processes === 4)?.step;
   const ratio =
-    one.p95 < P95_LIMIT_MS && four.p95 < P95_LIMIT_MS && one.perSecond > 0
-      ? `${(four.perSecond / one.perSecond).toFixed(2)} : 1`
-      : `none: ${one.p95 < P95_LIMIT_MS ? '4 processes' : '1 process'} never kept p95 under ${P95_LIMIT_MS} ms`;
+    !one || !four
+      ? 'not measured'
+      : one.p95 < P95_LIMIT_MS && four.p95 < P95_LIMIT_MS && one.perSecond > 0
+        ? `${(four.perSecond / one.perSecond).toFixed(2)} : 1`
+        : `none: ${one.p95 < P95_LIMIT_MS ? '4 processes' : '1 process'} never kept p95 under ${P95_LIMIT_MS} ms`;
   console.log(`\n4 processes : 1 process = ${ratio}; ${loadLine()}`);
 } finally {
   await stopAll();

@@ -20,6 +20,8 @@ export interface BackendSettings {
   remoteConfig?: Record<string, unknown>;
   /** Serves `/test-control/*` for browser journeys (`TEST_CONTROL=1`); never on in `npm start`. */
   testControl: boolean;
+  /** The GraphQL role of requests without a token; null refuses them. */
+  unauthorizedRole: string | null;
 }
 
 export const DEFAULT_PROJECT_ID = 'demo-driftwalk';
@@ -34,6 +36,7 @@ export function defaultSettings(projectId: string): BackendSettings {
     signUpsPerClientPerMinute: 100,
     maxUploadBytes: 10 * 1024 * 1024,
     testControl: false,
+    unauthorizedRole: null,
   };
 }
 
@@ -47,6 +50,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, projectId: string): Back
     else settings.forceWater = positiveInteger('FORCE_POINT_WATER', water, true);
   }
   settings.testControl = env.TEST_CONTROL === '1';
+  if (env.GRAPHQL_UNAUTHORIZED_ROLE) settings.unauthorizedRole = env.GRAPHQL_UNAUTHORIZED_ROLE;
   const reason = env.FORCE_POINT_REASON;
   if (reason) {
     if (reason !== '20' && reason !== '30' && reason !== '33') {

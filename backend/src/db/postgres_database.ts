@@ -25,19 +25,50 @@ function asDatabaseError(error: unknown): never {
   throw fields ? new DatabaseError(fields) : error;
 }
 
+/** Most statement texts prepared on each connection; others are planned at each run. */
+const PREPARED_TEXTS = 500;
+
+/**
+ * A name for each statement text, up to a bound: each connection prepares a named statement once
+ * and runs it again without parsing, and its plan can be kept (the GraphQL layer's statements are
+ * one text per document shape, the values bound).
+ */
+class StatementNames {
+  private readonly names = new Map<string, string>();
+
+  nameOf(sql: string): string | undefined {
+    let name = this.names.get(sql);
+    if (name === undefined && this.names.size < PREPARED_TEXTS) {
+      name = `s${this.names.size + 1}`;
+      this.names.set(sql, name);
+    }
+    return name;
+  }
+}
+
 async function run<T>(
   target: pg.PoolClient,
   sql: string,
-  params?: unknown[],
+  params: unknown[] | undefined,
+  names: StatementNames,
 ): Promise<QueryResult<T>> {
-  const result = await target.query(sql, params).catch(asDatabaseError);
+  // A text without values may hold several statements, which a prepared statement cannot.
+  const name = params?.length || !sql.includes(';') ? names.nameOf(sql) : undefined;
+  const result = await target
+    .query(name === undefined ? { text: sql, values: params } : { name, text: sql, values: params })
+    .catch(asDatabaseError);
   return { rows: result.rows as T[], affectedRows: result.rowCount ?? undefined };
 }
 
-function clientQueryable(client: pg.PoolClient): Queryable {
+/** Several statements in one text, which only the simple protocol runs (never prepared). */
+async function runScript(target: pg.PoolClient, sql: string): Promise<void> {
+  await target.query(sql).catch(asDatabaseError);
+}
+
+function clientQueryable(client: pg.PoolClient, names: StatementNames): Queryable {
   return {
-    query: <T>(sql: string, params?: unknown[]) => run<T>(client, sql, params),
-    exec: async (sql) => void (await run(client, sql)),
+    query: <T>(sql: string, params?: unknown[]) => run<T>(client, sql, params, names),
+    exec: (sql) => runScript(client, sql),
   };
 }
 
@@ -46,6 +77,7 @@ export class PostgresDatabase implements Database {
   private readonly channels = new Map<string, Set<(payload: string) => void>>();
   private readonly resumes = new Set<() => void>();
   private listener: Promise<pg.Client> | undefined;
+  private readonly names = new StatementNames();
 
   private constructor(
     private readonly pool: pg.Pool,
@@ -72,15 +104,15 @@ export class PostgresDatabase implements Database {
   }
 
   query<T>(sql: string, params?: unknown[]): Promise<QueryResult<T>> {
-    return this.withClient((client) => run<T>(client, sql, params));
+    return this.withClient((client) => run<T>(client, sql, params, this.names));
   }
 
   async exec(sql: string): Promise<void> {
-    await this.withClient((client) => run(client, sql));
+    await this.withClient((client) => runScript(client, sql));
   }
 
   transaction<T>(work: (tx: Queryable) => Promise<T>): Promise<T> {
-    return this.withClient((client) => runTransaction(clientQueryable(client), work));
+    return this.withClient((client) => runTransaction(clientQueryable(client, this.names), work));
   }
 
   /**

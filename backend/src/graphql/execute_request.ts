@@ -55,7 +55,11 @@ export interface Session {
 const byResponseKey: GraphQLFieldResolver<unknown, unknown> = (source, _args, _context, info) =>
   (source as Record<string, unknown>)[info.path.key as string];
 
-function failure(code: GraphqlRequestError['code'], message: string, path = '$'): Envelope {
+function failure(
+  code: GraphqlRequestError['code'],
+  message: string,
+  path = '$',
+): { errors: EnvelopeError[] } {
   return { errors: [new GraphqlRequestError(code, message, path).toEnvelope()] };
 }
 
@@ -98,6 +102,14 @@ function toEnvelopeErrors(
 ): EnvelopeError[] {
   return errors.map((error) => {
     const original = error.originalError;
+    // A variable's value that its type refuses, as the cloud engine places it.
+    const node = error.nodes?.[0];
+    if (node?.kind === Kind.VARIABLE_DEFINITION) {
+      const path = `$.variableValues.${node.variable.name.value}`;
+      return original instanceof GraphqlRequestError
+        ? original.toEnvelope(path)
+        : new GraphqlRequestError('validation-failed', error.message, path).toEnvelope();
+    }
     if (original instanceof GraphqlRequestError) return original.toEnvelope(pathText(error.path));
     if (!original || original instanceof GraphQLError) {
       return new GraphqlRequestError(
@@ -133,6 +145,35 @@ class RolledBack extends Error {
   }
 }
 
+/** A document parsed and checked against the schema, or the envelope of what is wrong with it. */
+function parseAndValidate(
+  engine: Engine,
+  query: string,
+): { document: DocumentNode } | { errors: EnvelopeError[] } {
+  let document: DocumentNode;
+  try {
+    document = parse(query, { maxTokens: REQUEST_LIMITS.tokens });
+  } catch (error) {
+    return failure('validation-failed', (error as GraphQLError).message, '$.query');
+  }
+  // The shape limits go first: some standard rules take quadratic time on huge documents.
+  let problems = validate(engine.schema, document, documentLimitRules);
+  if (problems.length === 0)
+    problems = validate(engine.schema, document, [...specifiedRules, storableTextLiteralsRule]);
+  if (problems.length > 0) {
+    return {
+      errors: problems.map((p) =>
+        new GraphqlRequestError(
+          'validation-failed',
+          p.message,
+          p.nodes?.[0] ? documentPath(document, p.nodes[0]) : '$',
+        ).toEnvelope(),
+      ),
+    };
+  }
+  return { document };
+}
+
 /** Parses, validates and runs one document for one verified user. */
 export async function executeRequest(
   engine: Engine,
@@ -156,26 +197,12 @@ export async function executeRequest(
       '$.variables',
     );
   }
-  let document: DocumentNode;
-  try {
-    document = parse(query, { maxTokens: REQUEST_LIMITS.tokens });
-  } catch (error) {
-    return failure('validation-failed', (error as GraphQLError).message, '$.query');
-  }
-  // The shape limits go first: some standard rules take quadratic time on huge documents.
-  let problems = validate(engine.schema, document, documentLimitRules);
-  if (problems.length === 0)
-    problems = validate(engine.schema, document, [...specifiedRules, storableTextLiteralsRule]);
-  if (problems.length > 0) {
-    return {
-      errors: problems.map((p) =>
-        new GraphqlRequestError(
-          'validation-failed',
-          p.message,
-          p.nodes?.[0] ? documentPath(document, p.nodes[0]) : '$',
-        ).toEnvelope(),
-      ),
-    };
+  let document = engine.validDocuments.get(query);
+  if (!document) {
+    const checked = parseAndValidate(engine, query);
+    if ('errors' in checked) return checked;
+    document = checked.document;
+    engine.validDocuments.add(query, document);
   }
   const operation = getOperationAST(document, operationName ?? undefined);
   if (!operation)

@@ -1,4 +1,4 @@
-import { parse, validate } from 'graphql';
+import { getNamedType, parse, typeFromAST, validate, type OperationDefinitionNode } from 'graphql';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Backend } from '../server';
 import { startTestBackend } from '../testing/test_backend';
@@ -443,6 +443,26 @@ describe('the app documents', () => {
       const answer = await data(w.bob.gql(withTypenames(doc.text), variables));
       expectTypenames(answer, 'data');
       checks[doc.operationName](answer);
+    },
+  );
+
+  // A value no variable of the app takes (JSON variables take any value, so they are left out).
+  const badVariables = documents.flatMap((doc) => {
+    const operation = parse(doc.text).definitions[0] as OperationDefinitionNode;
+    const typed = (operation.variableDefinitions ?? []).find(
+      (v) => getNamedType(typeFromAST(engine.schema, v.type)!).name !== 'jsonb',
+    );
+    return typed ? [[doc.exportName, doc, typed.variable.name.value] as const] : [];
+  });
+  it.each(badVariables)(
+    '%s refuses a bad value of $%s at its path',
+    async (_name, doc, variable) => {
+      const answer = await w.bob.gql(withTypenames(doc.text), { [variable]: { bad: true } });
+      expect(answer.data).toBeUndefined();
+      expect(answer.errors?.[0].extensions).toEqual({
+        code: 'validation-failed',
+        path: `$.variableValues.${variable}`,
+      });
     },
   );
 });

@@ -12,6 +12,7 @@ import { communityMetadata } from './community_metadata';
 import { MetadataIndex, type Metadata } from './metadata';
 import { tableRootFields } from './root_fields';
 import { TypeRegistry } from './schema_types';
+import { ValidDocuments } from './valid_documents';
 
 /** Accepted so that documents using it validate; nothing is cached. */
 export const cachedDirective = new GraphQLDirective({
@@ -28,6 +29,7 @@ export interface Engine {
   index: MetadataIndex;
   /** Mutation fields that manage their own transactions. */
   actionMutations: Set<string>;
+  validDocuments: ValidDocuments;
 }
 
 export function buildEngine(metadata: Metadata = communityMetadata): Engine {
@@ -50,5 +52,6 @@ export function buildEngine(metadata: Metadata = communityMetadata): Engine {
     schema,
     index,
     actionMutations: new Set(actions ? Object.keys(actionMutationFields) : []),
+    validDocuments: new ValidDocuments(),
   };
 }

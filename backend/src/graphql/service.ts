@@ -8,40 +8,41 @@ import { takeForcedFailure } from '../test_control/forced_failures';
 import { backendPorts } from './community_ports';
 import { loadDemoData } from './demo_data';
 import { demoMediaResponse } from './demo_media';
-import { GraphqlRequestError } from './errors';
-import { executeRequest, type Envelope } from './execute_request';
-import { USER_ROLE } from './metadata';
+import { GraphqlRequestError, type EnvelopeError } from './errors';
+import { executeRequest } from './execute_request';
 import { requestRole } from './request_role';
-import { buildEngine, type Engine } from './schema';
+import { communityRoleEngines, type RoleEngines } from './role_engines';
 
 export const GRAPHQL_PATH = '/v1/graphql';
 // The largest request of the app, a report of 10,000 characters, stays far below this.
 const BODY_LIMIT = 256 * 1024;
 
-let engine: Engine | undefined;
-const communityEngine = () => (engine ??= buildEngine());
-
-function refused(code: GraphqlRequestError['code'], message: string): Envelope {
+function refused(code: GraphqlRequestError['code'], message: string): { errors: EnvelopeError[] } {
   return { errors: [new GraphqlRequestError(code, message).toEnvelope()] };
 }
 
-/** The acting user, only from a verified token whose claims give the one role served here. */
-async function actingUser(
+/** Who a request acts as: a role and, from a verified token only, the user id. */
+interface Caller {
+  role: string;
+  userId: string;
+}
+
+/** The caller, from a verified token's claims and the role header, or the unauthorised role. */
+async function requestCaller(
   req: Parameters<Service['handle']>[0],
   ctx: BackendContext,
-): Promise<string | Envelope> {
+): Promise<Caller | { errors: EnvelopeError[] }> {
+  const header = req.headers['x-hasura-role'];
+  const requested = typeof header === 'string' ? header : undefined;
   try {
-    // No unauthorised role is served here: a request without a token is refused.
-    if (!req.headers.authorization) requestRole(null, undefined, undefined);
+    if (!req.headers.authorization) {
+      const role = requestRole(null, requested, ctx.settings.unauthorizedRole ?? undefined);
+      return { role, userId: '' };
+    }
     const token = await verifiedCaller(req, ctx);
     const claims = token.hasura;
     if (!claims) return refused('access-denied', 'the token carries no community claims');
-    const header = req.headers['x-hasura-role'];
-    const role = requestRole(claims, typeof header === 'string' ? header : undefined, undefined);
-    if (role !== USER_ROLE) {
-      return refused('access-denied', `the role "${role}" has no permissions here`);
-    }
-    return claims.userId;
+    return { role: requestRole(claims, requested, undefined), userId: claims.userId };
   } catch (error) {
     if (error instanceof GraphqlRequestError) return { errors: [error.toEnvelope()] };
     if (error instanceof AuthError) {
@@ -56,50 +57,66 @@ async function actingUser(
   }
 }
 
-export const graphqlService: Service = {
-  name: 'GraphQL',
-  describe: (baseUrl) =>
-    `${baseUrl}${GRAPHQL_PATH} (POST, community data; demo pictures at ${baseUrl}/demo-media/)`,
-  async handle(req, res, url, ctx) {
-    if (url.pathname.startsWith('/demo-media/') && req.method === 'GET') {
-      return demoMediaResponse(res, url.pathname.slice('/demo-media/'.length));
-    }
-    if (url.pathname !== GRAPHQL_PATH) return false;
-    if (req.method !== 'POST') {
-      sendJson(res, 405, refused('not-supported', 'only POST is served'));
+/** The GraphQL endpoint: one schema per role of the metadata, built at the first request. */
+export function createGraphqlService(roleEngines: () => RoleEngines): Service {
+  let engines: RoleEngines | undefined;
+  return {
+    name: 'GraphQL',
+    describe: (baseUrl) =>
+      `${baseUrl}${GRAPHQL_PATH} (POST, community data; demo pictures at ${baseUrl}/demo-media/)`,
+    async handle(req, res, url, ctx) {
+      if (url.pathname.startsWith('/demo-media/') && req.method === 'GET') {
+        return demoMediaResponse(res, url.pathname.slice('/demo-media/'.length));
+      }
+      if (url.pathname !== GRAPHQL_PATH) return false;
+      if (req.method !== 'POST') {
+        sendJson(res, 405, refused('not-supported', 'only POST is served'));
+        return true;
+      }
+      let body: unknown;
+      try {
+        body = await readJson(req, BODY_LIMIT);
+      } catch (error) {
+        if (!(error instanceof HttpError)) throw error;
+        sendJson(res, error.status, refused('invalid-json', error.message), error.headers);
+        return true;
+      }
+      const caller = await requestCaller(req, ctx);
+      if ('errors' in caller) {
+        sendJson(res, 200, caller);
+        return true;
+      }
+      const engine = (engines ??= roleEngines()).engine(caller.role);
+      if (!engine) {
+        sendJson(
+          res,
+          200,
+          refused('access-denied', `the role "${caller.role}" has no permissions`),
+        );
+        return true;
+      }
+      if (!isRecord(body)) {
+        sendJson(res, 200, refused('invalid-json', 'the body must be one request object'));
+        return true;
+      }
+      if (ctx.settings.testControl && takeForcedFailure(caller.userId, body.operationName)) {
+        sendJson(res, 200, refused('unexpected', 'failure forced by the test control'));
+        return true;
+      }
+      const answer = await executeRequest(engine, body, {
+        userId: caller.userId,
+        role: caller.role,
+        db: ctx.db,
+        ports: backendPorts(ctx),
+        log: ctx.log,
+      });
+      sendJson(res, 200, answer);
       return true;
-    }
-    let body: unknown;
-    try {
-      body = await readJson(req, BODY_LIMIT);
-    } catch (error) {
-      if (!(error instanceof HttpError)) throw error;
-      sendJson(res, error.status, refused('invalid-json', error.message), error.headers);
-      return true;
-    }
-    const user = await actingUser(req, ctx);
-    if (typeof user !== 'string') {
-      sendJson(res, 200, user);
-      return true;
-    }
-    if (!isRecord(body)) {
-      sendJson(res, 200, refused('invalid-json', 'the body must be one request object'));
-      return true;
-    }
-    if (ctx.settings.testControl && takeForcedFailure(user, body.operationName)) {
-      sendJson(res, 200, refused('unexpected', 'failure forced by the test control'));
-      return true;
-    }
-    const answer = await executeRequest(communityEngine(), body, {
-      userId: user,
-      db: ctx.db,
-      ports: backendPorts(ctx),
-      log: ctx.log,
-    });
-    sendJson(res, 200, answer);
-    return true;
-  },
-  async seedDemoData(ctx) {
-    await loadDemoData(ctx);
-  },
-};
+    },
+    async seedDemoData(ctx) {
+      await loadDemoData(ctx);
+    },
+  };
+}
+
+export const graphqlService = createGraphqlService(communityRoleEngines);

@@ -87,10 +87,14 @@ async function upload(
     throw new StorageRefusal(400, 'Only multipart uploads are supported');
   }
   let leave: (() => void) | null = null;
+  let ended = false;
   try {
     const body = await readUpload(req, ctx, async () => {
-      leave = await gateOf(ctx).enter(user.uid);
-      if (!leave) throw new StorageRefusal(429, 'Too many uploads at once; try again shortly');
+      const granted = await gateOf(ctx).enter(user.uid);
+      if (!granted) throw new StorageRefusal(429, 'Too many uploads at once; try again shortly');
+      // The sender left while this upload waited: its slot passes straight on.
+      if (ended) granted();
+      else leave = granted;
     });
     const data = parseMultipart(body, req.headers['content-type'] ?? '')?.[1]?.body;
     if (!data || data.length === 0) throw new StorageRefusal(400, 'No file in the upload');
@@ -102,6 +106,7 @@ async function upload(
     const stored = await putObject(ctx.db, { name, contentType, ownerUid: user.uid, data });
     sendJson(res, 200, resource(ctx, stored));
   } finally {
+    ended = true;
     (leave as (() => void) | null)?.();
   }
 }

@@ -1,4 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
+import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Backend } from '../server';
 import { BODY_LIMITS } from '../http/body';
@@ -126,6 +127,52 @@ describe('uploads that send their headers and stop', () => {
       expect(performance.now() - started).toBeLessThan(1500);
       const answers = await Promise.all(stalled);
       expect(new Set(answers.map((a) => a.status))).toEqual(new Set([408]));
+    } finally {
+      BODY_LIMITS.idleMs = idleMs;
+    }
+  });
+});
+
+describe('an upload whose sender leaves while it waits for a slot', () => {
+  it('passes its slot on once it would get one: all slots serve the uploads after it', async () => {
+    const idleMs = BODY_LIMITS.idleMs;
+    BODY_LIMITS.idleMs = 1000;
+    try {
+      const bucket = backend.ctx.settings.storageBucket;
+      const [eve, finn] = [
+        await provisionedUser(backend, 'eve.leaves@example.org'),
+        await provisionedUser(backend, 'finn.leaves@example.org'),
+      ];
+      let n = 0;
+      // Sends its first bytes, which admit it or queue it, then nothing more: held slots end with 408.
+      const holder = (user: ProvisionedUser) => {
+        const name = `TEMP_${user.uid}${1_900_000_000_000 + n++}`;
+        const { url, init } = uploadRequest(backend.url, bucket, user.idToken, name, PNG_HEAD);
+        const headers = { ...(init.headers as Record<string, string>), 'Content-Length': '20000' };
+        return { url, headers, first: (init.body as Buffer).subarray(0, 100) };
+      };
+      const holdAll = () =>
+        Promise.all(
+          [mallory, mallory, eve, eve].map((user) => {
+            const { url, headers, first } = holder(user);
+            return stalledRequest(url, headers, first);
+          }),
+        );
+      const held = holdAll();
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      const leaving = holder(finn);
+      const gone = request(leaving.url, { method: 'POST', headers: leaving.headers });
+      gone.on('error', () => {});
+      gone.flushHeaders();
+      gone.write(leaving.first);
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      gone.destroy();
+      expect(new Set((await held).map((a) => a.status))).toEqual(new Set([408]));
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      // Four holders again: each is admitted at once and idles out, none waits for a lost slot.
+      const again = await holdAll();
+      expect(new Set(again.map((a) => a.status))).toEqual(new Set([408]));
+      expect(Math.max(...again.map((a) => a.ms))).toBeLessThan(1700);
     } finally {
       BODY_LIMITS.idleMs = idleMs;
     }

@@ -9,15 +9,16 @@ const CANDIDATES = 500;
 const recent = `WITH recent AS (
   SELECT report_id, created_on FROM view_reports ORDER BY created_on DESC, report_id LIMIT ${CANDIDATES})`;
 
-// Likes and comments lift a report; age lets it sink.
+// Likes and comments lift a report; age lets it sink. In float8: the power of a numeric (what
+// extract gives) costs PostgreSQL about ten microseconds a row.
 const RANKED = `${recent},
 likes AS (SELECT l.report_id, count(*) AS n FROM report_likes l JOIN recent USING (report_id) GROUP BY 1),
 replies AS (SELECT c.report_id, count(*) AS n FROM comments c JOIN recent USING (report_id) GROUP BY 1)
 SELECT r.report_id FROM recent r
 LEFT JOIN likes ON likes.report_id = r.report_id
 LEFT JOIN replies ON replies.report_id = r.report_id
-ORDER BY (coalesce(likes.n, 0) * 3 + coalesce(replies.n, 0) * 2 + 1)
-         / power(greatest(extract(epoch FROM now() - r.created_on), 0) / 3600 + 2, 0.8) DESC,
+ORDER BY (coalesce(likes.n, 0) * 3 + coalesce(replies.n, 0) * 2 + 1)::float8
+         / power(greatest(extract(epoch FROM now() - r.created_on)::float8, 0) / 3600 + 2, 0.8) DESC,
          r.created_on DESC, r.report_id
 LIMIT ${FEED_LIMIT}`;
 

@@ -1,102 +1,36 @@
-import { readFile } from 'node:fs/promises';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Database } from '../../db/database';
 import { openEmptyTestDatabase } from '../../testing/test_database';
 import type { CommunityPorts } from '../community_ports';
 import { executeRequest, type Envelope } from '../execute_request';
 import { buildEngine, type Engine } from '../schema';
-import type { Catalog } from './catalog';
 import type { HasuraMetadata } from './hasura_metadata';
+import {
+  CLOUD_EXPORT_CATALOG,
+  CLOUD_EXPORT_ROWS,
+  CLOUD_EXPORT_SCHEMA,
+  readCloudExport,
+} from './testing/cloud_export';
 import { hasuraRoles, loadHasuraMetadata } from './load_metadata';
-
-// Metadata as the cloud engine exports it (written from its documentation): relationships on
-// foreign keys, two roles, a row limit, `_exists`, an integer user id and a mixed-case table.
-
-const SCHEMA = `
-  create table author (
-    id integer primary key, name text not null, joined timestamptz, rating numeric, profile jsonb);
-  create table article (
-    id integer primary key, title text not null, is_published boolean not null,
-    author_id integer not null references author (id));
-  create table "Album" (
-    id integer primary key, title text not null, author_id integer not null references author (id));
-  create table site_settings (id integer primary key, open_to_public boolean not null);
-`;
-
-const CATALOG: Catalog = {
-  relations: {
-    author: {
-      columns: [
-        { name: 'id', type: 'Int' },
-        { name: 'name', type: 'String' },
-        { name: 'joined', type: 'timestamptz', nullable: true },
-        { name: 'rating', type: 'numeric', nullable: true },
-        { name: 'profile', type: 'jsonb', nullable: true },
-      ],
-      primaryKey: ['id'],
-    },
-    article: {
-      columns: [
-        { name: 'id', type: 'Int' },
-        { name: 'title', type: 'String' },
-        { name: 'is_published', type: 'Boolean' },
-        { name: 'author_id', type: 'Int' },
-      ],
-      primaryKey: ['id'],
-      foreignKeys: [{ columns: ['author_id'], references: 'author', referencedColumns: ['id'] }],
-    },
-    Album: {
-      columns: [
-        { name: 'id', type: 'Int' },
-        { name: 'title', type: 'String' },
-        { name: 'author_id', type: 'Int' },
-      ],
-      primaryKey: ['id'],
-      foreignKeys: [{ columns: ['author_id'], references: 'author', referencedColumns: ['id'] }],
-    },
-    site_settings: {
-      columns: [
-        { name: 'id', type: 'Int' },
-        { name: 'open_to_public', type: 'Boolean' },
-      ],
-      primaryKey: ['id'],
-    },
-  },
-  functions: {},
-};
 
 let hasura: HasuraMetadata;
 let engines: Record<string, Engine>;
 let db: Database;
 
 beforeAll(async () => {
-  hasura = JSON.parse(
-    await readFile(new URL('./testing/cloud_export.json', import.meta.url), 'utf8'),
-  ) as HasuraMetadata;
+  hasura = await readCloudExport();
   engines = Object.fromEntries(
     hasuraRoles(hasura).map((role) => [
       role,
-      buildEngine(loadHasuraMetadata(hasura, CATALOG, role)),
+      buildEngine(loadHasuraMetadata(hasura, CLOUD_EXPORT_CATALOG, role)),
     ]),
   );
   db = await openEmptyTestDatabase();
-  await db.exec(SCHEMA);
+  await db.exec(CLOUD_EXPORT_SCHEMA);
 });
 afterAll(() => db.close());
 
-beforeEach(async () => {
-  await db.exec(`
-    delete from article; delete from "Album"; delete from site_settings; delete from author;
-    insert into author values
-      (1, 'Ada', '2024-03-01 10:20:30.5+00', 4.50, '{"city": "Oslo", "tags": [1, 2]}'),
-      (2, 'Bo', '2024-03-02 08:00:00+00', 123456789.125, null);
-    insert into article values
-      (10, 'Ada in print', true, 1), (11, 'Ada draft', false, 1),
-      (12, 'Bo in print', true, 2), (13, 'Bo again', true, 2), (14, 'Bo draft', false, 2);
-    insert into "Album" values (20, 'Ada album', 1), (21, 'Bo album', 2);
-    insert into site_settings values (1, true);
-  `);
-});
+beforeEach(() => db.exec(CLOUD_EXPORT_ROWS));
 
 function run(role: string, query: string, userId = ''): Promise<Envelope> {
   const session = { userId, role, db, ports: {} as CommunityPorts, log: () => {} };
@@ -156,10 +90,14 @@ describe("the cloud engine's own export", () => {
   it.each([
     ['a column the role may not read', '{ author { rating } }', 'validation-failed'],
     ['a table the role has no permission on', '{ Album { title } }', 'validation-failed'],
-  ])('refuses the unauthorised role %s', async (_name, query, code) => {
-    const answer = await run('anonymous', query);
-    expect('errors' in answer && answer.errors[0].extensions.code).toBe(code);
-  });
+  ])(
+    'refuses the unauthorised role %s, also just after another role ran it',
+    async (_name, query, code) => {
+      await data('user', query, '1');
+      const answer = await run('anonymous', query);
+      expect('errors' in answer && answer.errors[0].extensions.code).toBe(code);
+    },
+  );
 
   it.each([
     ['{ author(where: {name: {_ne: "x"}}) { id } }', '$.selectionSet.author.args.where.name._ne'],
