@@ -165,14 +165,15 @@ function clientOf(req: IncomingMessage): string {
   return req.socket.remoteAddress ?? 'unknown';
 }
 
+/** The throttle's id of the attempt, counted as failed until it succeeds. */
 async function startAttempt(
   ctx: BackendContext,
   email: string | null,
   client: string,
-): Promise<void> {
-  if (!(await signInThrottleOf(ctx).startAttempt(email, client))) {
-    throw new IdentityError('TOO_MANY_ATTEMPTS_TRY_LATER');
-  }
+): Promise<number> {
+  const attempt = await signInThrottleOf(ctx).startAttempt(email, client);
+  if (attempt === null) throw new IdentityError('TOO_MANY_ATTEMPTS_TRY_LATER');
+  return attempt;
 }
 
 const signUp: Operation = async (ctx, body, req) => {
@@ -206,14 +207,14 @@ const signInWithPassword: Operation = async (ctx, body, req) => {
   const email = normalisedEmail(body.email);
   const password = presentPassword(body.password);
   const client = clientOf(req);
-  await startAttempt(ctx, email, client);
+  const attempt = await startAttempt(ctx, email, client);
   // Made at the first sign-in of any address, so that no unknown address pays for it.
   const standIn = await (unknownAccountHash ??= hashPassword(randomUUID()));
   const found = await findAccountByEmail(ctx.db, email);
   const matches = await verifyPassword(password, found?.passwordHash ?? standIn);
   // One answer for an unknown address and a wrong password: the form reveals no accounts.
   if (!found || !matches) throw new IdentityError('INVALID_LOGIN_CREDENTIALS');
-  await signInThrottleOf(ctx).succeeded(email, client);
+  await signInThrottleOf(ctx).succeeded(email, attempt);
   const account = await recordSignIn(ctx.db, found.uid);
   return {
     kind: 'identitytoolkit#VerifyPasswordResponse',
