@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { BackendContext } from '../context';
+import { SharedReads } from '../db/shared_reads';
 import {
   HttpError,
   isRecord,
@@ -274,6 +275,15 @@ const update: Operation = async (ctx, body) => {
   return { kind: 'identitytoolkit#SetAccountInfoResponse', ...userInfo(account), ...session };
 };
 
+const resetLookups = new WeakMap<BackendContext, SharedReads<Account | null>>();
+
+/** The account of a reset request; requests for one address at the same time share the read. */
+function resetAccount(ctx: BackendContext, email: string): Promise<Account | null> {
+  let reads = resetLookups.get(ctx);
+  if (!reads) resetLookups.set(ctx, (reads = new SharedReads()));
+  return reads.read(email, () => findAccountByEmail(ctx.db, email));
+}
+
 const sendOob: Operation = async (ctx, body) => {
   if (body.requestType === 'VERIFY_EMAIL') {
     const account = await accountOfIdToken(ctx, body.idToken);
@@ -285,7 +295,7 @@ const sendOob: Operation = async (ctx, body) => {
   if (body.requestType === 'PASSWORD_RESET') {
     const answerAt = Date.now() + RESET_ANSWER_MS;
     const email = normalisedEmail(body.email);
-    const account = await findAccountByEmail(ctx.db, email);
+    const account = await resetAccount(ctx, email);
     // Unknown addresses get the same answer after the same time (mailing takes a little), so the
     // form reveals nothing about accounts; so does an address past its share of mails.
     if (account) await sendOobCode(ctx, account, 'PASSWORD_RESET');
