@@ -3,7 +3,6 @@ import { timingSafeEqual } from 'node:crypto';
 import { AuthError, type VerifiedToken } from '../auth/tokens';
 import { verifiedCaller } from '../auth/verified_caller';
 import type { BackendContext } from '../context';
-import { Mutex } from '../db/mutex';
 import { HttpError, readBody } from '../http/body';
 import { sendJson } from '../http/respond';
 import type { Service } from '../service';
@@ -16,22 +15,12 @@ import { UPLOAD_LIMITS, UploadGate } from './upload_gate';
 const BUCKET_PATH = /^\/v0\/b\/([^/]+)\/o(?:\/([^/]+))?$/;
 const MULTIPART_OVERHEAD = 64 * 1024;
 
-interface Uploads {
-  gate: UploadGate;
-  /**
-   * Pictures are written one at a time: a write of megabytes holds the database for a while, and
-   * several queued at once would hold up every other user's statements behind them all.
-   */
-  writes: Mutex;
-}
+const gates = new WeakMap<BackendContext, UploadGate>();
 
-const uploadsByBackend = new WeakMap<BackendContext, Uploads>();
-
-function uploadsOf(ctx: BackendContext): Uploads {
-  let uploads = uploadsByBackend.get(ctx);
-  if (!uploads)
-    uploadsByBackend.set(ctx, (uploads = { gate: new UploadGate(), writes: new Mutex() }));
-  return uploads;
+function gateOf(ctx: BackendContext): UploadGate {
+  let gate = gates.get(ctx);
+  if (!gate) gates.set(ctx, (gate = new UploadGate()));
+  return gate;
 }
 
 class StorageRefusal extends Error {
@@ -97,11 +86,10 @@ async function upload(
   if (req.headers['x-goog-upload-protocol'] !== 'multipart') {
     throw new StorageRefusal(400, 'Only multipart uploads are supported');
   }
-  const uploads = uploadsOf(ctx);
   let leave: (() => void) | null = null;
   try {
     const body = await readUpload(req, ctx, async () => {
-      leave = await uploads.gate.enter(user.uid);
+      leave = await gateOf(ctx).enter(user.uid);
       if (!leave) throw new StorageRefusal(429, 'Too many uploads at once; try again shortly');
     });
     const data = parseMultipart(body, req.headers['content-type'] ?? '')?.[1]?.body;
@@ -111,9 +99,7 @@ async function upload(
     const contentType = sniffPictureType(data);
     if (!contentType)
       throw new StorageRefusal(400, 'Only JPEG, PNG, GIF and WebP pictures are accepted');
-    const stored = await uploads.writes.lock(() =>
-      putObject(ctx.db, { name, contentType, ownerUid: user.uid, data }),
-    );
+    const stored = await putObject(ctx.db, { name, contentType, ownerUid: user.uid, data });
     sendJson(res, 200, resource(ctx, stored));
   } finally {
     (leave as (() => void) | null)?.();
