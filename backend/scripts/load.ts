@@ -2,8 +2,8 @@
 // Without --url it starts a backend of its own (in memory); users are spread over the addresses
 // given. Every write is read back at the end; /ping is timed from a thread of its own.
 import { parseArgs } from 'node:util';
-import { attack } from './load/attack';
-import { availabilityAttacks } from './load/availability_attacks';
+import { Worker } from 'node:worker_threads';
+import type { AttackOrder, AttackResult } from './load/attack_thread';
 import { LoadClient, signUp, type User } from './load/client';
 import { startOwnBackend } from './load/own_backend';
 import { latencyLine, percentile, startPinger } from './load/ping_timer';
@@ -23,8 +23,38 @@ const USERS = Number(options.users);
 const REQUESTS = Number(options.requests);
 const deadline = Date.now() + Number(options['time-limit']) * 1000;
 const client = new LoadClient(options.project!, deadline);
-// The attackers' own requests are neither timed nor counted with the other users'.
+// The attackers sign up here; their attack runs on a thread of its own, neither timed nor counted.
 const attackClient = new LoadClient(options.project!, deadline);
+
+// Workers do not inherit tsx's loader: the thread registers it before loading its TypeScript.
+const ATTACK_BOOT = `import(${JSON.stringify(import.meta.resolve('tsx/esm/api'))})
+  .then(({ register }) => { register(); return import(${JSON.stringify(new URL('./load/attack_thread.ts', import.meta.url).href)}); })`;
+
+interface AttackThread {
+  go(): void;
+  /** The users are done: the attack ends. */
+  stop(): void;
+  result: Promise<AttackResult>;
+}
+
+/** The attack thread, loaded and waiting for its go. */
+async function attackThread(order: AttackOrder): Promise<AttackThread> {
+  const worker = new Worker(ATTACK_BOOT, { eval: true, workerData: order });
+  const messages: ((message: unknown) => void)[] = [];
+  const next = () =>
+    new Promise((resolve, reject) => {
+      messages.push(resolve);
+      worker.once('error', reject);
+      worker.once('exit', (code) => reject(new Error(`the attack thread stopped (${code})`)));
+    });
+  worker.on('message', (message) => messages.shift()?.(message));
+  await next();
+  return {
+    go: () => worker.postMessage('go'),
+    stop: () => worker.postMessage('stop'),
+    result: next() as Promise<AttackResult>,
+  };
+}
 
 async function signUpAll(bases: string[]): Promise<User[]> {
   const users: User[] = [];
@@ -48,25 +78,20 @@ async function run(bases: string[]): Promise<void> {
   );
   client.timings.length = 0;
 
+  const attack = await attackThread({
+    project: options.project!,
+    deadline,
+    attackers: [attacker, second],
+    rounds: Number(options['attack-rounds']),
+  });
   const stopPinger = startPinger(bases);
   await new Promise((done) => setTimeout(done, 2000));
   const started = Date.now();
   const community: Community = { reports: [], writes: [] };
-  let usersDone = false;
-  let attackEnded = 0;
-  const [outcomes, availability] = await Promise.all([
-    attack(attackClient, attacker, Number(options['attack-rounds']), () => usersDone).finally(
-      () => {
-        attackEnded = Date.now();
-      },
-    ),
-    availabilityAttacks(attackClient, [attacker, second], () => usersDone),
-    Promise.all(users.map((user, i) => userSession(client, community, user, i, REQUESTS))).finally(
-      () => {
-        usersDone = true;
-      },
-    ),
-  ]);
+  attack.go();
+  await Promise.all(users.map((user, i) => userSession(client, community, user, i, REQUESTS)));
+  attack.stop();
+  const { outcomes, roundsEnded: attackEnded } = await attack.result;
   const loadMs = Date.now() - started;
   const samples = await stopPinger();
 
@@ -100,7 +125,7 @@ async function run(bases: string[]): Promise<void> {
   const writes = community.writes.length;
   console.log(`writes read back: ${writes - lost} of ${writes} (lost ${lost})`);
   console.log('attack answers:');
-  for (const [what, counts] of [...outcomes, ...availability]) {
+  for (const [what, counts] of outcomes) {
     for (const [outcome, count] of counts) console.log(`  ${what}: ${count} × ${outcome}`);
   }
   const between = (from: number, to: number) => samples.filter((s) => s.at >= from && s.at <= to);

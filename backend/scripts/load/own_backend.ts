@@ -7,7 +7,15 @@ export async function startOwnBackend(): Promise<{ base: string; child: ChildPro
   const backendDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: backendDir,
-    env: { ...process.env, PORT: '0', DATA_DIR: ':memory:', DEMO_DATA: '0', TEST_CONTROL: '' },
+    // Started as a deployment starts, with the world's map data read at once.
+    env: {
+      ...process.env,
+      PORT: '0',
+      DATA_DIR: ':memory:',
+      DEMO_DATA: '0',
+      TEST_CONTROL: '',
+      WARM_GEOGRAPHY: '1',
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const base = await new Promise<string>((resolve, reject) => {

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Backend } from '../server';
 import { callFunction } from '../testing/callable_client';
 import { accountsCall, errorMessage, jwtPayload, refreshCall } from '../testing/identity_client';
@@ -232,6 +232,8 @@ describe('accounts REST subset', () => {
       email: 'bystander@example.org',
     });
     await accountsCall(backend, 'signUp', { email: 'flooded@example.org', password: 'secret1' });
+    // Requests of the flood that arrive together share the account's read.
+    const statements = vi.spyOn(backend.ctx.db, 'query');
     const answers = await Promise.all(
       Array.from({ length: 40 }, () =>
         accountsCall(backend, 'sendOobCode', {
@@ -251,6 +253,9 @@ describe('accounts REST subset', () => {
         }),
       ]),
     );
+    const lookups = statements.mock.calls.filter(([sql]) => sql.includes('where email = $1'));
+    statements.mockRestore();
+    expect(lookups.length).toBeLessThan(answers.length / 2);
     const mails = await oobCodes();
     expect(mails.filter((m) => m.email === 'flooded@example.org')).toHaveLength(5);
     expect(mails.filter((m) => m.email === 'bystander@example.org')).toHaveLength(1);

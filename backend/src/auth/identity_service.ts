@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { BackendContext } from '../context';
+import { SharedReads } from '../db/shared_reads';
 import {
   HttpError,
   isRecord,
@@ -165,14 +166,15 @@ function clientOf(req: IncomingMessage): string {
   return req.socket.remoteAddress ?? 'unknown';
 }
 
+/** The throttle's id of the attempt, counted as failed until it succeeds. */
 async function startAttempt(
   ctx: BackendContext,
   email: string | null,
   client: string,
-): Promise<void> {
-  if (!(await signInThrottleOf(ctx).startAttempt(email, client))) {
-    throw new IdentityError('TOO_MANY_ATTEMPTS_TRY_LATER');
-  }
+): Promise<number> {
+  const attempt = await signInThrottleOf(ctx).startAttempt(email, client);
+  if (attempt === null) throw new IdentityError('TOO_MANY_ATTEMPTS_TRY_LATER');
+  return attempt;
 }
 
 const signUp: Operation = async (ctx, body, req) => {
@@ -206,14 +208,14 @@ const signInWithPassword: Operation = async (ctx, body, req) => {
   const email = normalisedEmail(body.email);
   const password = presentPassword(body.password);
   const client = clientOf(req);
-  await startAttempt(ctx, email, client);
+  const attempt = await startAttempt(ctx, email, client);
   // Made at the first sign-in of any address, so that no unknown address pays for it.
   const standIn = await (unknownAccountHash ??= hashPassword(randomUUID()));
   const found = await findAccountByEmail(ctx.db, email);
   const matches = await verifyPassword(password, found?.passwordHash ?? standIn);
   // One answer for an unknown address and a wrong password: the form reveals no accounts.
   if (!found || !matches) throw new IdentityError('INVALID_LOGIN_CREDENTIALS');
-  await signInThrottleOf(ctx).succeeded(email, client);
+  await signInThrottleOf(ctx).succeeded(email, attempt);
   const account = await recordSignIn(ctx.db, found.uid);
   return {
     kind: 'identitytoolkit#VerifyPasswordResponse',
@@ -273,6 +275,15 @@ const update: Operation = async (ctx, body) => {
   return { kind: 'identitytoolkit#SetAccountInfoResponse', ...userInfo(account), ...session };
 };
 
+const resetLookups = new WeakMap<BackendContext, SharedReads<Account | null>>();
+
+/** The account of a reset request; requests for one address at the same time share the read. */
+function resetAccount(ctx: BackendContext, email: string): Promise<Account | null> {
+  let reads = resetLookups.get(ctx);
+  if (!reads) resetLookups.set(ctx, (reads = new SharedReads()));
+  return reads.read(email, () => findAccountByEmail(ctx.db, email));
+}
+
 const sendOob: Operation = async (ctx, body) => {
   if (body.requestType === 'VERIFY_EMAIL') {
     const account = await accountOfIdToken(ctx, body.idToken);
@@ -284,7 +295,7 @@ const sendOob: Operation = async (ctx, body) => {
   if (body.requestType === 'PASSWORD_RESET') {
     const answerAt = Date.now() + RESET_ANSWER_MS;
     const email = normalisedEmail(body.email);
-    const account = await findAccountByEmail(ctx.db, email);
+    const account = await resetAccount(ctx, email);
     // Unknown addresses get the same answer after the same time (mailing takes a little), so the
     // form reveals nothing about accounts; so does an address past its share of mails.
     if (account) await sendOobCode(ctx, account, 'PASSWORD_RESET');

@@ -21,13 +21,13 @@ describe('sign-in throttle', () => {
   it('refuses an address from its sixth attempt after five failures in 15 minutes, until the oldest ages out', async () => {
     const { clock, throttle } = throttleAt(0);
     for (let i = 0; i < 5; i++) {
-      expect(await throttle.startAttempt('a@example.org', `client-${i}`)).toBe(true);
+      expect(await throttle.startAttempt('a@example.org', `client-${i}`)).not.toBeNull();
       clock.now += minute;
     }
-    expect(await throttle.startAttempt('a@example.org', 'client-9')).toBe(false);
-    expect(await throttle.startAttempt('b@example.org', 'client-9')).toBe(true);
+    expect(await throttle.startAttempt('a@example.org', 'client-9')).toBeNull();
+    expect(await throttle.startAttempt('b@example.org', 'client-9')).not.toBeNull();
     clock.now = 15 * minute;
-    expect(await throttle.startAttempt('a@example.org', 'client-9')).toBe(true);
+    expect(await throttle.startAttempt('a@example.org', 'client-9')).not.toBeNull();
   });
 
   it('counts an attempt from its start, so parallel guesses cannot all pass', async () => {
@@ -35,7 +35,7 @@ describe('sign-in throttle', () => {
     const started = await Promise.all(
       Array.from({ length: 8 }, () => throttle.startAttempt('a@example.org', 'c')),
     );
-    expect(started.filter(Boolean)).toHaveLength(5);
+    expect(started.filter((attempt) => attempt !== null)).toHaveLength(5);
   });
 
   it('counts the guesses sent to several backends on one database together', async () => {
@@ -44,19 +44,33 @@ describe('sign-in throttle', () => {
     const started = await Promise.all(
       Array.from({ length: 9 }, (_, i) => backends[i % 3].startAttempt('a@example.org', `c${i}`)),
     );
-    expect(started.filter(Boolean)).toHaveLength(5);
-    await backends[2].succeeded('a@example.org', 'c2');
-    expect(await backends[0].startAttempt('a@example.org', 'c0')).toBe(true);
+    expect(started.filter((attempt) => attempt !== null)).toHaveLength(5);
+    await backends[2].succeeded('a@example.org', started[2]!);
+    expect(await backends[0].startAttempt('a@example.org', 'c0')).not.toBeNull();
   });
 
   it('forgets the failures of an address that signs in', async () => {
     const { throttle } = throttleAt(0);
     for (let i = 0; i < 4; i++) await throttle.startAttempt('a@example.org', 'client-1');
-    await throttle.startAttempt('a@example.org', 'client-1');
-    await throttle.succeeded('a@example.org', 'client-1');
+    const attempt = await throttle.startAttempt('a@example.org', 'client-1');
+    await throttle.succeeded('a@example.org', attempt!);
     for (let i = 0; i < 5; i++) {
-      expect(await throttle.startAttempt('a@example.org', 'client-1')).toBe(true);
+      expect(await throttle.startAttempt('a@example.org', 'client-1')).not.toBeNull();
     }
+  });
+
+  it('takes back every one of many parallel successful sign-ins of one client', async () => {
+    const { throttle } = throttleAt(0);
+    await Promise.all(
+      Array.from({ length: 20 }, async (_, i) => {
+        const attempt = await throttle.startAttempt(`user${i}@example.org`, 'c');
+        await throttle.succeeded(`user${i}@example.org`, attempt!);
+      }),
+    );
+    for (let i = 0; i < 30; i++) {
+      expect(await throttle.startAttempt(`guess${i}@example.org`, 'c')).not.toBeNull();
+    }
+    expect(await throttle.startAttempt('one-more@example.org', 'c')).toBeNull();
   });
 
   it('refuses a client after 30 failures in 10 minutes across addresses, until they age out', async () => {
@@ -66,13 +80,14 @@ describe('sign-in throttle', () => {
       clock.now += 10 * 1000;
     }
     // Signing in to an own account on the way takes back only that attempt.
-    expect(await throttle.startAttempt('own@example.org', 'client-1')).toBe(true);
-    await throttle.succeeded('own@example.org', 'client-1');
-    expect(await throttle.startAttempt(null, 'client-1')).toBe(true);
-    expect(await throttle.startAttempt('fresh@example.org', 'client-1')).toBe(false);
-    expect(await throttle.startAttempt(null, 'client-1')).toBe(false);
-    expect(await throttle.startAttempt('fresh@example.org', 'client-2')).toBe(true);
+    const own = await throttle.startAttempt('own@example.org', 'client-1');
+    expect(own).not.toBeNull();
+    await throttle.succeeded('own@example.org', own!);
+    expect(await throttle.startAttempt(null, 'client-1')).not.toBeNull();
+    expect(await throttle.startAttempt('fresh@example.org', 'client-1')).toBeNull();
+    expect(await throttle.startAttempt(null, 'client-1')).toBeNull();
+    expect(await throttle.startAttempt('fresh@example.org', 'client-2')).not.toBeNull();
     clock.now = 10 * minute + 1;
-    expect(await throttle.startAttempt('fresh@example.org', 'client-1')).toBe(true);
+    expect(await throttle.startAttempt('fresh@example.org', 'client-1')).not.toBeNull();
   });
 });

@@ -34,8 +34,11 @@ export class SignInThrottle {
     private readonly now: () => number = Date.now,
   ) {}
 
-  /** False when the address or the client is refused; otherwise counts the attempt as failed. */
-  startAttempt(email: string | null, client: string): Promise<boolean> {
+  /**
+   * Null when the address or the client is refused; otherwise counts the attempt as failed and
+   * gives the id of its client row, which a success takes back.
+   */
+  startAttempt(email: string | null, client: string): Promise<number | null> {
     const keys: [keyof typeof LIMIT, string][] = [['client', client]];
     if (email !== null) keys.push(['address', email]);
     return this.db.transaction(async (tx) => {
@@ -46,16 +49,17 @@ export class SignInThrottle {
       const now = this.now();
       await this.forgetOld(tx, now);
       for (const [kind, key] of keys) {
-        if ((await this.recent(tx, kind, key, now)) >= LIMIT[kind]) return false;
+        if ((await this.recent(tx, kind, key, now)) >= LIMIT[kind]) return null;
       }
+      let clientRow: number | null = null;
       for (const [kind, key] of keys) {
-        await tx.query('insert into sign_in_failures (kind, key, failed_at) values ($1, $2, $3)', [
-          kind,
-          key,
-          new Date(now),
-        ]);
+        const { rows } = await tx.query<{ id: number }>(
+          'insert into sign_in_failures (kind, key, failed_at) values ($1, $2, $3) returning id',
+          [kind, key, new Date(now)],
+        );
+        clientRow ??= Number(rows[0].id);
       }
-      return true;
+      return clientRow;
     });
   }
 
@@ -83,12 +87,10 @@ export class SignInThrottle {
     );
   }
 
-  async succeeded(email: string | null, client: string): Promise<void> {
-    await this.db.query(
-      `delete from sign_in_failures where id = (
-         select max(id) from sign_in_failures where kind = 'client' and key = $1 and failed_at > $2)`,
-      [client, new Date(this.now() - CLIENT_WINDOW_MS)],
-    );
+  /** Takes back the attempt (its client row, by the id `startAttempt` gave) and clears the address. */
+  async succeeded(email: string | null, attempt: number): Promise<void> {
+    // Its own row, not the client's latest: parallel successes would each pick the same one.
+    await this.db.query('delete from sign_in_failures where id = $1', [attempt]);
     if (email !== null) {
       await this.db.query("delete from sign_in_failures where kind = 'address' and key = $1", [
         email,

@@ -48,9 +48,14 @@ class GeoThread {
     return (await this.send({ kind: 'water', latitude, longitude })) as boolean;
   }
 
-  /** Reads the world's data in the thread now rather than at the first request. */
+  /**
+   * Reads the world's data in the thread now rather than at the first request, and builds the
+   * lookups of water and place names too, so the first point does not wait for them.
+   */
   warm(): void {
     this.cached({ kind: 'vector', z: 0, x: 0, y: 0 }).catch(() => undefined);
+    this.isWater(0, 0).catch(() => undefined);
+    this.placemark(0, 0, 'en').catch(() => undefined);
   }
 
   private send(request: Ask): Promise<unknown> {

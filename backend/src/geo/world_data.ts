@@ -25,22 +25,30 @@ function topology(file: string): Topology {
  * past a jump the longitudes go on beyond ±180°, and a ring around a pole is closed along it.
  */
 function continuous(line: Position[], isRing: boolean): Position[] {
+  // One pass with plain loops: the land and the countries hold about a million positions.
+  const placed: Position[] = new Array<Position>(line.length);
   let shift = 0;
-  const out = line.map(([lng, lat], k) => {
+  let west = Infinity;
+  let east = -Infinity;
+  for (let k = 0; k < line.length; k++) {
+    const [lng, lat] = line[k];
     if (k > 0) {
       const step = lng - line[k - 1][0];
       if (step > 180) shift -= 360;
       else if (step < -180) shift += 360;
     }
-    return [lng + shift, lat];
-  });
+    const shifted = lng + shift;
+    if (shifted < west) west = shifted;
+    if (shifted > east) east = shifted;
+    placed[k] = [shifted, lat];
+  }
   // The middle of the line's span goes back between -180° and 180°, so holes meet their outline.
-  const lngs = out.map(([lng]) => lng);
-  const middle = (Math.min(...lngs) + Math.max(...lngs)) / 2;
-  const back = -360 * Math.floor((middle + 180) / 360);
-  const placed = out.map(([lng, lat]) => [lng + back, lat]);
+  const back = -360 * Math.floor(((west + east) / 2 + 180) / 360);
+  if (back !== 0) for (const position of placed) position[0] += back;
   if (!isRing || shift === 0) return placed;
-  const pole = placed.reduce((sum, [, lat]) => sum + lat, 0) < 0 ? -90 : 90;
+  let latitudes = 0;
+  for (const [, lat] of placed) latitudes += lat;
+  const pole = latitudes < 0 ? -90 : 90;
   const first = placed[0];
   const last = placed[placed.length - 1];
   return [...placed, [last[0], pole], [first[0], pole], first];
