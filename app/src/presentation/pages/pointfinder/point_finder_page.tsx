@@ -1,6 +1,6 @@
 import { IonContent, IonFooter, IonIcon, IonPage } from '@ionic/react';
 import { locate } from 'ionicons/icons';
-import { memo, useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { memo, useDeferredValue, useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { HomePageCubitContext } from '../../../application/home_page/home_page_cubit';
 import { defaultRadiusMetres } from '../../../application/home_page/home_page_state';
 import { PointFinderMapCubit } from '../../../application/home_page/point_finder_map_cubit';
@@ -103,13 +103,17 @@ function PointFinderView({ preloadPointPage }: { preloadPointPage?: () => void }
   useResetSignal(cubit);
   const state = HomePageCubitContext.useState();
   const sheet = useRef<BottomSheetHandle | null>(null);
-  const loading = state.pointFinderStatus === PointFinderStatus.loading;
+  const requesting = state.pointFinderStatus === PointFinderStatus.loading;
+  // The loading screen comes at once and leaves at a lower priority: at a point's release the
+  // point page is built first, and this page returns to its bars under it afterwards.
+  const leaving = useDeferredValue(requesting);
+  const loading = requesting || leaving;
   // While the prompts run, the point page's code and markers are made ready.
   useEffect(() => {
-    if (!loading) return;
+    if (!requesting) return;
     preloadPointPage?.();
     preparePointTypeIcons(cubit.state.selectedPointType);
-  }, [cubit, loading, preloadPointPage]);
+  }, [cubit, requesting, preloadPointPage]);
   const openOptions = () => sheet.current?.open();
   return (
     <IonPage>
