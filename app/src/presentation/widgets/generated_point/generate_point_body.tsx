@@ -153,8 +153,9 @@ export function GeneratePointBody({ ref }: { ref?: Ref<BottomSheetHandle> }): Re
   const cubit = GeneratedPointCubitContext.useCubit();
   // The field takes the saved note once and keeps its text while it is hidden.
   const [note, setNote] = useState(() => cubit.state.pointNote);
-  // The page's bars first, then the map, then the sheet's content (under its handle at first).
-  const stage = useFrameStages(2);
+  // The page's bars first, then the map, and two frames later, once the map has been made and
+  // asked for its first drawing, the sheet's content (under its handle at first).
+  const stage = useFrameStages(3);
   return (
     <div style={{ position: 'relative', flex: '1 1 auto', overflow: 'hidden' }}>
       <MapLayer started={stage >= 1} />
@@ -166,7 +167,7 @@ export function GeneratePointBody({ ref }: { ref?: Ref<BottomSheetHandle> }): Re
       >
         <div style={{ display: 'flex', flexDirection: 'column', gap: 15, padding: '0 15px 30px' }}>
           <div style={{ textAlign: 'center' }}>{headingColorText(i18n('generated_point'))}</div>
-          {stage >= 2 && <SheetContent note={note} onNote={setNote} />}
+          {stage >= 3 && <SheetContent note={note} onNote={setNote} />}
         </div>
       </BottomSheet>
     </div>
