@@ -1,4 +1,4 @@
-import type { Browser } from '@playwright/test';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { nameHelper, seedStorage } from './cold_start';
 
 // A signed-in cold start on the point finder: until its map is drawn and follows a finger's pan.
@@ -25,6 +25,36 @@ function mapProbe(): void {
   requestAnimationFrame(look);
 }
 
+/**
+ * A fresh phone context at `position` with `stored` in its local storage, signed in by `signIn`.
+ * With the setting `debug` on, the page's console and failed requests are shown.
+ */
+export async function signedInPhone(
+  browser: Browser,
+  appUrl: string,
+  stored: Record<string, string>,
+  signIn: (page: Page) => Promise<void>,
+  debug: string,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    geolocation: position,
+    permissions: ['geolocation'],
+    baseURL: appUrl,
+  });
+  const page = await context.newPage();
+  if (process.env[debug]) {
+    page.on('console', (m) => console.error('console', m.type(), m.text().slice(0, 200)));
+    page.on('requestfailed', (r) => console.error('failed', r.url()));
+  }
+  await page.addInitScript(nameHelper);
+  await page.addInitScript(seedStorage, stored);
+  await signIn(page);
+  return { context, page };
+}
+
 export type MapStartFigures = {
   /** From navigation until the map's first complete drawing. */
   drawnMs: number;
@@ -40,27 +70,11 @@ export async function mapStart(
   browser: Browser,
   appUrl: string,
   stored: Record<string, string>,
-  signIn: (page: import('@playwright/test').Page) => Promise<void>,
+  signIn: (page: Page) => Promise<void>,
   slow: (cdp: import('@playwright/test').CDPSession) => Promise<void>,
 ): Promise<MapStartFigures> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    geolocation: position,
-    permissions: ['geolocation'],
-    baseURL: appUrl,
-  });
+  const { context, page } = await signedInPhone(browser, appUrl, stored, signIn, 'BENCH_MAP_DEBUG');
   try {
-    const page = await context.newPage();
-    // BENCH_MAP_DEBUG=1 shows the page's console and failed requests, for a map that never draws.
-    if (process.env.BENCH_MAP_DEBUG) {
-      page.on('console', (m) => console.error('console', m.type(), m.text().slice(0, 200)));
-      page.on('requestfailed', (r) => console.error('failed', r.url()));
-    }
-    await page.addInitScript(nameHelper);
-    await page.addInitScript(seedStorage, stored);
-    await signIn(page);
     const cdp = await context.newCDPSession(page);
     await slow(cdp);
     await page.addInitScript(mapProbe);

@@ -6,6 +6,7 @@ import type { Server } from 'node:http';
 import { join } from 'node:path';
 import { coldStart, nameHelper, seedStorage, throttle, type StartFigures } from './cold_start';
 import { mapStart, type MapStartFigures } from './map_start';
+import { pointStart, type PointFigures } from './point_page';
 import { feedReports, firstSampleAt, listedGoal, scrollFeed } from './feed_scroll';
 import { serveStatic } from './static_server';
 import { formatTable, medians, ratioLine, type Row } from './table';
@@ -17,6 +18,7 @@ const appPort = port('BENCH_APP_PORT', 5271);
 const baselinePort = port('BENCH_BASELINE_PORT', 5272);
 const rounds = port('BENCH_ROUNDS', 11);
 const mapRounds = port('BENCH_MAP_ROUNDS', 5);
+const pointRounds = port('BENCH_POINT_ROUNDS', 7);
 const backendUrl = `http://127.0.0.1:${backendPort}`;
 const out = join(root, 'bench', 'dist');
 
@@ -140,6 +142,35 @@ async function mapRoundsOf(browser: Browser): Promise<MapStartFigures> {
   return medians(figures);
 }
 
+async function pointRoundsOf(browser: Browser): Promise<PointFigures> {
+  process.env.E2E_BACKEND_PORT = String(backendPort);
+  const { accountOf, newSession, openWithSession } = await import('../app/e2e/support/session');
+  const { testControl } = await import('../app/e2e/support/test_control');
+  const figures: PointFigures[] = [];
+  for (let round = 0; round < pointRounds; round++) {
+    const session = await newSession(true);
+    figures.push(
+      await pointStart(
+        browser,
+        `http://127.0.0.1:${appPort}`,
+        pastFirstRun,
+        (page) => openWithSession(page, session, '/favicon.svg'),
+        // An anomaly 175 m away, as the point request journeys force one.
+        () =>
+          testControl('force-points', {
+            uid: accountOf(session).uid,
+            answers: [{ north: 150, east: 90, zScore: 3.61 }],
+          }).then(() => undefined),
+      ),
+    );
+    const { shownMs, settledMs, worstTaskMs } = figures[round];
+    log(
+      `point round ${round + 1}/${pointRounds}: shown ${shownMs.toFixed(0)} ms, settled ${settledMs.toFixed(0)} ms, worst task ${worstTaskMs.toFixed(0)} ms`,
+    );
+  }
+  return medians(figures);
+}
+
 async function feed(browser: Browser) {
   process.env.E2E_BACKEND_PORT = String(backendPort);
   const { accountOf, newSession, openWithSession } = await import('../app/e2e/support/session');
@@ -172,6 +203,26 @@ const mapRow = (map: MapStartFigures): Row => ({
   app: map.pannedMs,
   unit: 'ms',
 });
+
+const pointRows = (point: PointFigures): Row[] => [
+  {
+    figure: "START to the point page shown, the app's own time (4×)",
+    app: point.shownMs,
+    unit: 'ms',
+  },
+  {
+    figure: "START to the point page settled, the app's own time (4×)",
+    app: point.settledMs,
+    unit: 'ms',
+    atMost: 150,
+  },
+  {
+    figure: 'START to the point page settled: worst task',
+    app: point.worstTaskMs,
+    unit: 'ms',
+    atMost: 100,
+  },
+];
 
 const kib = (bytes: number) => bytes / 1024;
 const mib = (bytes: number) => bytes / 1024 / 1024;
@@ -258,9 +309,9 @@ const feedRows = (scroll: ScrollFigures): Row[] => [
   },
 ];
 
-// BENCH_ONLY=start,map,feed measures those sections alone (all by default).
+// BENCH_ONLY=start,map,point,feed measures those sections alone (all by default).
 const sections = new Set(
-  (process.env.BENCH_ONLY ?? 'start,map,feed').split(',').map((name) => name.trim()),
+  (process.env.BENCH_ONLY ?? 'start,map,point,feed').split(',').map((name) => name.trim()),
 );
 
 async function main(): Promise<void> {
@@ -275,6 +326,7 @@ async function main(): Promise<void> {
     const rows: Row[] = [];
     if (sections.has('start')) rows.push(...startRows(await startRounds(browser)));
     if (sections.has('map')) rows.push(mapRow(await mapRoundsOf(browser)));
+    if (sections.has('point')) rows.push(...pointRows(await pointRoundsOf(browser)));
     if (sections.has('feed')) rows.push(...feedRows(await feed(browser)));
     process.stdout.write(`${formatTable(rows)}\n${ratioLine(rows)}\n`);
   } finally {

@@ -214,6 +214,8 @@ export class HomePageCubit extends Cubit<HomePageState> {
     if (!this.pointReceived || !this.promptsDone) return;
     this.pointReceived = false;
     this.promptsDone = false;
+    // The moment the point page's own time starts, for whoever measures it (the benchmark).
+    performance.mark('point-released');
     this.patch({ pointFinderStatus: PointFinderStatus.success });
   }
 

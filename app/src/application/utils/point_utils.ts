@@ -107,3 +107,15 @@ export async function getPointTypeIcon(
   const asset = pointTypesImageInfo.get(markerTypeKey(type, zScore))?.icon;
   return LogError(getCustomIcon(asset));
 }
+
+/**
+ * Makes the markers a point of the type may get (both signs of a "Power" point) ahead, so the
+ * point's page finds them made.
+ */
+export function preparePointTypeIcons(type: string): void {
+  for (const zScore of [1, -1]) {
+    void getCustomIcon(pointTypesImageInfo.get(markerTypeKey(type, zScore))?.icon).catch(
+      () => undefined,
+    );
+  }
+}

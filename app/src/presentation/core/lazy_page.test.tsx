@@ -27,4 +27,22 @@ describe('lazyPage', () => {
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(load).toHaveBeenCalledTimes(1);
   });
+
+  it('after a preload, a showing builds the page at once; a failed preload leaves the showing to load it again', async () => {
+    const failing = deferred<typeof Greeting>();
+    const load = vi
+      .fn<() => Promise<typeof Greeting>>()
+      .mockReturnValueOnce(failing.promise)
+      .mockResolvedValue(Greeting);
+    const Page = lazyPage(load);
+    Page.preload();
+    await act(async () => failing.reject(new Error('offline')));
+    Page.preload();
+    await act(async () => undefined);
+    render(<Page name="walker" />);
+    // Built in the first render: no loading page in between.
+    expect(screen.getByText('Hello walker')).toBeTruthy();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
 });

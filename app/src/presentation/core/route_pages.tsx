@@ -163,7 +163,8 @@ const builders: Record<AppRouteName, Builder> = {
   changelog: () => <ChangeLogPage />,
   faq: () => <FAQPage />,
   tips: () => <DriftwalkingTipsPage />,
-  point_finder: () => <PointFinderPage />,
+  // The point page's code runs ahead while a point is requested.
+  point_finder: () => <PointFinderPage preloadPointPage={GeneratedPointPage.preload} />,
   generated_point: (entry) => generatedPointPage(entry),
   navigate_point: ({ location, payload }) =>
     isPointPagePayload(payload) ? (

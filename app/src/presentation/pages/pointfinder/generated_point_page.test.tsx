@@ -43,6 +43,8 @@ async function openPage(map: Record<string, unknown> = point) {
     </ThemeCubitContext.Provider>,
   );
   await waitFor(() => expect(document.querySelector('.drift-map-marker')).not.toBeNull());
+  // The sheet's content comes a frame after the map.
+  await screen.findByText('Map Type');
 }
 
 async function nameInDialog(name: string) {

@@ -1,9 +1,10 @@
 import { IonContent, IonFooter, IonIcon, IonPage } from '@ionic/react';
 import { locate } from 'ionicons/icons';
-import { memo, useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { memo, useDeferredValue, useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { HomePageCubitContext } from '../../../application/home_page/home_page_cubit';
 import { defaultRadiusMetres } from '../../../application/home_page/home_page_state';
 import { PointFinderMapCubit } from '../../../application/home_page/point_finder_map_cubit';
+import { preparePointTypeIcons } from '../../../application/utils/point_utils';
 import { preferences } from '../../../platform/preferences/preferences';
 import { useI18n, useTranslationScope } from '../../global/localization_scope';
 import { LogError, resetState } from '../../global/routing_helpers';
@@ -95,14 +96,24 @@ const PointFinderBody = memo(function PointFinderBody({
   );
 });
 
-function PointFinderView(): ReactNode {
+function PointFinderView({ preloadPointPage }: { preloadPointPage?: () => void }): ReactNode {
   const cubit = usePointFinderCubit();
   const i18n = useI18n();
   useStoredLanguage();
   useResetSignal(cubit);
   const state = HomePageCubitContext.useState();
   const sheet = useRef<BottomSheetHandle | null>(null);
-  const loading = state.pointFinderStatus === PointFinderStatus.loading;
+  const requesting = state.pointFinderStatus === PointFinderStatus.loading;
+  // The loading screen comes at once and leaves at a lower priority: at a point's release the
+  // point page is built first, and this page returns to its bars under it afterwards.
+  const leaving = useDeferredValue(requesting);
+  const loading = requesting || leaving;
+  // While the prompts run, the point page's code and markers are made ready.
+  useEffect(() => {
+    if (!requesting) return;
+    preloadPointPage?.();
+    preparePointTypeIcons(cubit.state.selectedPointType);
+  }, [cubit, requesting, preloadPointPage]);
   const openOptions = () => sheet.current?.open();
   return (
     <IonPage>
@@ -123,11 +134,18 @@ function PointFinderView(): ReactNode {
   );
 }
 
-/** The home tab: the map, the point finder's options and START. */
-export function PointFinderPage(): ReactNode {
+/**
+ * The home tab: the map, the point finder's options and START. `preloadPointPage` runs the
+ * point page's code ahead while a point is requested, so the page shows as soon as the point does.
+ */
+export function PointFinderPage({
+  preloadPointPage,
+}: {
+  preloadPointPage?: () => void;
+}): ReactNode {
   return (
     <HomePageCubitContext.Provider create={() => new PointFinderMapCubit()}>
-      <PointFinderView />
+      <PointFinderView preloadPointPage={preloadPointPage} />
     </HomePageCubitContext.Provider>
   );
 }

@@ -19,6 +19,7 @@ import { squareRowButton } from '../utils/buttons';
 import { copyToClipBoardText, headingColorText } from '../utils/common_texts';
 import { plusCodeWidget, what3WordsWidget } from '../utils/location_code_rows';
 import { loadingSpinner } from '../utils/loading_spinners';
+import { useFrameStages } from '../utils/frame_stages';
 import { SlidingButtonRow } from '../utils/sliding_button_row';
 import { GeneratedPointMap } from './generated_point_map';
 import { NotesTextField } from './notes_text_field';
@@ -27,9 +28,9 @@ import { InfoCard, InfoCardWithName, openMapSearch, pointTimeText } from './poin
 /** Chip i of the map type selector shows map type i + 1 (normal, satellite, terrain). */
 const chipOfMapType: Partial<Record<MapType, number>> = { normal: 0, satellite: 1, terrain: 2 };
 
-function MapLayer(): ReactNode {
+function MapLayer({ started }: { started: boolean }): ReactNode {
   const icon = GeneratedPointCubitContext.useState((s) => s.pointIcon);
-  if (!icon) {
+  if (!icon || !started) {
     return (
       <div
         style={{
@@ -150,12 +151,14 @@ function MapTypeSelector(): ReactElement {
 export function GeneratePointBody({ ref }: { ref?: Ref<BottomSheetHandle> }): ReactElement {
   const i18n = useI18n();
   const cubit = GeneratedPointCubitContext.useCubit();
-  const bookmarked = GeneratedPointCubitContext.useState((s) => s.bookmarked);
   // The field takes the saved note once and keeps its text while it is hidden.
   const [note, setNote] = useState(() => cubit.state.pointNote);
+  // The page's bars first, then the map, and two frames later, once the map has been made and
+  // asked for its first drawing, the sheet's content (under its handle at first).
+  const stage = useFrameStages(3);
   return (
     <div style={{ position: 'relative', flex: '1 1 auto', overflow: 'hidden' }}>
-      <MapLayer />
+      <MapLayer started={stage >= 1} />
       <BottomSheet
         ref={ref}
         sizes={pointSheetSizes}
@@ -164,22 +167,40 @@ export function GeneratePointBody({ ref }: { ref?: Ref<BottomSheetHandle> }): Re
       >
         <div style={{ display: 'flex', flexDirection: 'column', gap: 15, padding: '0 15px 30px' }}>
           <div style={{ textAlign: 'center' }}>{headingColorText(i18n('generated_point'))}</div>
-          {bookmarked === true && (
-            <NotesTextField
-              value={note}
-              onChange={(text) => {
-                setNote(text);
-                cubit.noteChanged(text);
-              }}
-            />
-          )}
-          <CreateReportEntry />
-          <FactsRow />
-          <PlaceCards />
-          <div>{headingColorText(i18n('map_type'))}</div>
-          <MapTypeSelector />
+          {stage >= 3 && <SheetContent note={note} onNote={setNote} />}
         </div>
       </BottomSheet>
     </div>
+  );
+}
+
+/** The sheet under its heading: note, report entry, facts, place and map type. */
+function SheetContent({
+  note,
+  onNote,
+}: {
+  note: string;
+  onNote: (text: string) => void;
+}): ReactElement {
+  const i18n = useI18n();
+  const cubit = GeneratedPointCubitContext.useCubit();
+  const bookmarked = GeneratedPointCubitContext.useState((s) => s.bookmarked);
+  return (
+    <>
+      {bookmarked === true && (
+        <NotesTextField
+          value={note}
+          onChange={(text) => {
+            onNote(text);
+            cubit.noteChanged(text);
+          }}
+        />
+      )}
+      <CreateReportEntry />
+      <FactsRow />
+      <PlaceCards />
+      <div>{headingColorText(i18n('map_type'))}</div>
+      <MapTypeSelector />
+    </>
   );
 }
