@@ -13,6 +13,7 @@ import { useI18n } from '../../global/localization_scope';
 import { hideNavPushNamed, LogError, logger, resetScroll } from '../../global/routing_helpers';
 import { followingAllHeader } from '../../widgets/discover/community_views';
 import { FeedCard, pendingFeedCard } from '../../widgets/discover/feed_card';
+import { prepareFeedMarkers } from '../../widgets/discover/feed_markers';
 import { FloatingTopBar } from '../../widgets/discover/floating_top_bar';
 import { FollowingRow } from '../../widgets/discover/following_row';
 import { WindowedRows } from '../../widgets/discover/windowed_rows';
@@ -201,6 +202,7 @@ function FeedList(): ReactNode {
   );
   const listed = posts.length - posts.filter((post) => post === null).length;
   const loadNext = useCallback(() => cubit.getPosts(), [cubit]);
+  useEffect(() => prepareFeedMarkers(posts), [posts]);
   const renderCard = useCallback(
     (post: ReportRecord, index: number, stage: number) => (
       <FeedCard post={post} index={index} setSize={listed} complete={stage === cardStages} />
