@@ -24,6 +24,7 @@ import {
 } from './presentation/global/error_reporting';
 import { i18n, Localization } from './presentation/global/localization';
 import { LogError, logger } from './presentation/global/routing_helpers';
+import { dropStartScreen } from './presentation/pages/login/start_screen/start_screen_handover';
 
 const sessionRestoreLimitMs = 8000;
 
@@ -45,6 +46,14 @@ async function main(): Promise<void> {
   crashReportingReady();
 
   accounts().onSignInChange(() => mainAppRouter.refresh());
+  // The page's own copy of the sign-in page stands for that page alone; the page takes it over.
+  const stopWatching = mainAppRouter.subscribe(() => {
+    const visible = mainAppRouter.visible;
+    if (visible && visible.route.name !== 'login') {
+      dropStartScreen();
+      stopWatching();
+    }
+  });
   // The device language's texts have been loading since the code started; the first render needs them.
   await startTexts;
   Localization.setSystemLocale(startLocale);
@@ -69,6 +78,7 @@ async function main(): Promise<void> {
 
 main().catch((failure: unknown) => {
   logger.f(failure);
+  dropStartScreen();
   createRoot(document.getElementById('root')!).render(
     <ErrorPage message={i18n('unexpected_error_try_again')} />,
   );
