@@ -5,6 +5,7 @@ import react from '@vitejs/plugin-react';
 import { appTextsPlugin } from './build/app_texts_plugin.ts';
 import { iconModulesPlugin } from './build/icon_modules_plugin.ts';
 import { prefetchListPlugin } from './build/prefetch_list_plugin.ts';
+import { startScreenPlugin } from './build/start_screen_plugin.ts';
 
 // The right-to-left text plugin's ready-made script, which the package does not export; the
 // build copies it into the app's own assets.
@@ -19,6 +20,7 @@ export default defineConfig({
     react(),
     appTextsPlugin('src/presentation/global/translations/app_texts.ts'),
     iconModulesPlugin(),
+    startScreenPlugin(),
     // The pages and the account service, fetched ahead once the first page is up.
     prefetchListPlugin([
       'src/platform/accounts/firebase_accounts.ts',

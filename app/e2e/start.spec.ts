@@ -131,12 +131,18 @@ test('a signed-in user starts on their tab without the sign-in form ever showing
   page,
 }) => {
   await page.addInitScript(() => {
+    // The page's own copy of the sign-in form is in its markup, hidden unless it shows.
     const seen = () => {
-      if (document.querySelector('input[name=email]')) {
+      const forms = [...document.querySelectorAll('input[name=email]')];
+      if (forms.some((field) => !field.closest('[hidden]'))) {
         (window as unknown as { signInFormSeen: boolean }).signInFormSeen = true;
       }
     };
-    new MutationObserver(seen).observe(document, { childList: true, subtree: true });
+    new MutationObserver(seen).observe(document, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+    });
   });
   await openSignedIn(page, '/');
   await expect(page).toHaveURL(/\/pointfinder$/);

@@ -3,15 +3,12 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
-import '@ionic/react/css/flex-utils.css';
-import '@ionic/react/css/display.css';
 import { startLocale, startTexts } from './presentation/global/start_texts';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot, type ErrorInfo } from 'react-dom/client';
 import { initGraphqlStore } from './config/graphql_store';
 import './platform/start_plugins';
 import { accounts } from './platform/accounts/accounts';
-import { firebaseApp } from './platform/firebase_app';
 import { AppWidget } from './presentation/core/app_widget';
 import { mainAppRouter } from './presentation/core/main_app_router';
 import { ErrorBoundary } from './platform/error_boundary';
@@ -24,6 +21,7 @@ import {
 } from './presentation/global/error_reporting';
 import { i18n, Localization } from './presentation/global/localization';
 import { LogError, logger } from './presentation/global/routing_helpers';
+import { dropStartScreen } from './presentation/pages/login/start_screen/start_screen_handover';
 
 const sessionRestoreLimitMs = 8000;
 
@@ -35,7 +33,6 @@ async function main(): Promise<void> {
   installUncaughtErrorHooks(window);
   setupIonicReact({ mode: 'md' });
 
-  firebaseApp();
   // A stored session is restored before the first redirect, so it is never bounced to sign-in;
   // a store that never answers must not keep the app from starting.
   await Promise.race([
@@ -45,6 +42,14 @@ async function main(): Promise<void> {
   crashReportingReady();
 
   accounts().onSignInChange(() => mainAppRouter.refresh());
+  // The page's own copy of the sign-in page stands for that page alone; the page takes it over.
+  const stopWatching = mainAppRouter.subscribe(() => {
+    const visible = mainAppRouter.visible;
+    if (visible && visible.route.name !== 'login') {
+      dropStartScreen();
+      stopWatching();
+    }
+  });
   // The device language's texts have been loading since the code started; the first render needs them.
   await startTexts;
   Localization.setSystemLocale(startLocale);
@@ -69,6 +74,7 @@ async function main(): Promise<void> {
 
 main().catch((failure: unknown) => {
   logger.f(failure);
+  dropStartScreen();
   createRoot(document.getElementById('root')!).render(
     <ErrorPage message={i18n('unexpected_error_try_again')} />,
   );

@@ -1,9 +1,10 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { LoginCubitContext } from '../../application/login/login_cubit';
 import { toast } from '../../platform/device/toast';
 import { useRouter } from '../../platform/router/router_view';
 import type { AppRoutePayloads } from '../core/route_payloads';
 import { useI18n } from '../global/localization_scope';
+import { handOverStartScreen } from '../pages/login/start_screen/start_screen_handover';
 import { checkTermsAgreed } from '../pages/login/terms_dialog';
 import { showSnackBar, snackBarWhenFailure } from '../widgets/snackbar_widgets/snackbar_widgets';
 import { fullWidthRoundedButton } from '../widgets/utils/buttons';
@@ -48,6 +49,11 @@ export function LoginForm(): ReactNode {
   const inProgress = LoginCubitContext.useState((state) => state.status === 'inProgress');
   // The element itself, kept as state: the button submits it from outside the render.
   const [form, setForm] = useState<HTMLFormElement | null>(null);
+  // The form's box holds every field and button of the page, as the page's own copy does.
+  useEffect(
+    () => (form?.parentElement ? handOverStartScreen(form.parentElement) : undefined),
+    [form],
+  );
 
   useStatusReactions(LoginCubitContext.useListener, {
     failure: (state) => showSnackBar(snackBarWhenFailure(state.exceptionError)),

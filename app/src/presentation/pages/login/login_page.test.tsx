@@ -14,6 +14,9 @@ import { appRouteTree } from '../../core/app_route_tree';
 import { renderAppPage } from '../../core/route_pages';
 import type { AppRoutePayloads } from '../../core/route_payloads';
 import { OverlayHost } from '../../widgets/utils/overlay_host';
+import { loadTranslationColumns } from '../../global/translations/translation_columns';
+import { bootStartScreen } from './start_screen/start_screen_boot';
+import { startScreenMarkup, startScreenTextKeys } from './start_screen/start_screen_markup';
 
 let fake: FakeAccounts;
 let toasts: FakeToast;
@@ -161,6 +164,39 @@ describe('LoginPage', () => {
 
 // The sign-up page's code loads on its first showing, which may take a while on a busy machine.
 const signUpShown = () => screen.findByRole('heading', { name: 'Sign up' }, { timeout: 10_000 });
+
+describe("the page's own copy of the sign-in page", () => {
+  /** What a user, a password manager and a keyboard go by, in the order of the page. */
+  const controls = (root: Element) =>
+    [...root.querySelectorAll('h1, input, button, ion-button')].map((element) =>
+      element instanceof HTMLInputElement
+        ? ['name', 'type', 'autocomplete', 'inputmode', 'placeholder', 'aria-label'].map((name) =>
+            element.getAttribute(name),
+          )
+        : [element.tagName === 'H1' ? 'heading' : 'button', element.textContent],
+    );
+
+  it('has the fields and buttons of the page, in its order, with its texts', async () => {
+    const en = (await loadTranslationColumns(['en'])).get('en')!;
+    localStorage.setItem('CapacitorStorage.selected_language', 'en');
+    // It shows on the sign-in address only.
+    history.replaceState(null, '', '/login');
+    document.body.insertAdjacentHTML('afterbegin', startScreenMarkup('/'));
+    bootStartScreen(
+      { en: Object.fromEntries(startScreenTextKeys.map((key) => [key, en[key]])) },
+      () => Promise.resolve(true),
+    );
+    const copy = document.getElementById('start-screen')!;
+    const ofCopy = controls(copy);
+    copy.remove();
+    localStorage.clear();
+    open('/login');
+    await screen.findByRole('heading', { name: 'Login' });
+    expect(controls(document.querySelector('.drift-page[data-location="/login"]')!)).toEqual(
+      ofCopy,
+    );
+  });
+});
 
 describe('RegisterPage', () => {
   it('creates the account and returns to sign-in with the reminder to verify', async () => {
