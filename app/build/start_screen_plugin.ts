@@ -38,11 +38,44 @@ async function startTexts(root: string): Promise<Record<string, Record<string, s
  * (start_screen_boot.ts) into index.html, before the app's root: it paints and takes typing
  * while the app's code loads, and the app takes it over (start_screen_handover.ts).
  */
-export function startScreenPlugin(): Plugin {
+export function startScreenPlugin(): Plugin[] {
+  return [
+    markupPlugin(),
+    {
+      name: 'start-screen-entry',
+      apply: 'build',
+      transformIndexHtml: {
+        order: 'post',
+        handler: (html, { bundle }) => (bundle ? startAfterFirstFrame(html) : html),
+      },
+    },
+  ];
+}
+
+/**
+ * The app's first chunk is fetched at once but run only after the page's first frame: run as
+ * soon as it arrives, its first long task could come before the copy of the sign-in page has
+ * painted on a slow device.
+ */
+function startAfterFirstFrame(html: string): string {
+  const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
+  if (!entry) throw new Error('start-screen: no entry script in index.html');
+  // A page in the background draws no frames: then it starts after a while all the same.
+  const start = `<script>(() => {
+let start = () => { start = () => undefined; import(${JSON.stringify(entry[1])}); };
+requestAnimationFrame(() => setTimeout(() => start()));
+setTimeout(() => start(), 500);
+})();</script>`;
+  return html
+    .replace(entry[0], `<link rel="modulepreload" crossorigin href="${entry[1]}">`)
+    .replace('</body>', `${start}</body>`);
+}
+
+function markupPlugin(): Plugin {
   let root = '';
   let base = '/';
   return {
-    name: 'start-screen',
+    name: 'start-screen-markup',
     configResolved(config) {
       root = config.root;
       base = config.base;

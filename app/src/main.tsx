@@ -3,15 +3,12 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
-import '@ionic/react/css/flex-utils.css';
-import '@ionic/react/css/display.css';
 import { startLocale, startTexts } from './presentation/global/start_texts';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot, type ErrorInfo } from 'react-dom/client';
 import { initGraphqlStore } from './config/graphql_store';
 import './platform/start_plugins';
 import { accounts } from './platform/accounts/accounts';
-import { firebaseApp } from './platform/firebase_app';
 import { AppWidget } from './presentation/core/app_widget';
 import { mainAppRouter } from './presentation/core/main_app_router';
 import { ErrorBoundary } from './platform/error_boundary';
@@ -36,7 +33,6 @@ async function main(): Promise<void> {
   installUncaughtErrorHooks(window);
   setupIonicReact({ mode: 'md' });
 
-  firebaseApp();
   // A stored session is restored before the first redirect, so it is never bounced to sign-in;
   // a store that never answers must not keep the app from starting.
   await Promise.race([

@@ -1,4 +1,4 @@
-import { initializeApp, getApps, type FirebaseApp } from 'firebase/app';
+import type { FirebaseApp } from 'firebase/app';
 import { settings } from '../settings';
 
 export function isLocalBackend(): boolean {
@@ -11,7 +11,17 @@ export function localBackendHost(): { host: string; port: number; origin: string
   return { host: url.hostname, port: Number(url.port || 80), origin: url.origin };
 }
 
-/** The default Firebase app with the build's options. */
-export function firebaseApp(): FirebaseApp {
+/** The default Firebase app with the build's options, made when a Firebase service is first used. */
+export async function firebaseApp(): Promise<FirebaseApp> {
+  const { initializeApp, getApps } = await import('firebase/app');
   return getApps()[0] ?? initializeApp({ ...settings.firebase });
+}
+
+/** A Firebase SDK's failure (its `FirebaseError`), told without loading the SDK. */
+export function isFirebaseError(error: unknown): error is Error & { readonly code: string } {
+  return (
+    error instanceof Error &&
+    error.name === 'FirebaseError' &&
+    typeof (error as { code?: unknown }).code === 'string'
+  );
 }

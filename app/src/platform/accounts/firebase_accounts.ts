@@ -1,6 +1,5 @@
 import type { Auth, User } from 'firebase/auth';
-import { FirebaseError } from 'firebase/app';
-import { firebaseApp, isLocalBackend, localBackendHost } from '../firebase_app';
+import { firebaseApp, isFirebaseError, isLocalBackend, localBackendHost } from '../firebase_app';
 import { AccountsError, type AccountUser, type AccountsPort } from './accounts_port';
 import { sessionMayBeStored } from './stored_session';
 
@@ -9,7 +8,7 @@ function userOf(user: User | null): AccountUser | null {
 }
 
 function accountsErrorOf(error: unknown): unknown {
-  if (!(error instanceof FirebaseError)) return error;
+  if (!isFirebaseError(error)) return error;
   const code = error.code.replace(/^auth\//, '');
   return new AccountsError(code, error.message);
 }
@@ -41,9 +40,10 @@ export function createFirebaseAccounts(): AccountsPort {
 
   function attach(): Promise<Attached> {
     if (!attached) {
-      attached = import('firebase/auth').then((sdk) => {
+      attached = import('firebase/auth').then(async (sdk) => {
+        const app = await firebaseApp();
         // IndexedDB persistence without the popup resolver: an in-app web view cannot load it.
-        auth = sdk.initializeAuth(firebaseApp(), { persistence: sdk.indexedDBLocalPersistence });
+        auth = sdk.initializeAuth(app, { persistence: sdk.indexedDBLocalPersistence });
         if (isLocalBackend()) {
           sdk.connectAuthEmulator(auth, localBackendHost().origin, { disableWarnings: true });
         }

@@ -1,7 +1,6 @@
-import { FirebaseError } from 'firebase/app';
 import type { Functions } from 'firebase/functions';
 import { settings } from '../../settings';
-import { firebaseApp, isLocalBackend, localBackendHost } from '../firebase_app';
+import { firebaseApp, isFirebaseError, isLocalBackend, localBackendHost } from '../firebase_app';
 import { CALL_TIMEOUTS_MS, CallablesError, type CallablesPort } from './callables_port';
 
 /** Cloud Functions callables of the default app; in local mode the local backend serves them. */
@@ -10,8 +9,8 @@ export function createFirebaseCallables(): CallablesPort {
 
   function instance(): Promise<Functions> {
     functions ??= import('firebase/functions').then(
-      ({ getFunctions, connectFunctionsEmulator }) => {
-        const created = getFunctions(firebaseApp(), settings.functionsRegion);
+      async ({ getFunctions, connectFunctionsEmulator }) => {
+        const created = getFunctions(await firebaseApp(), settings.functionsRegion);
         if (isLocalBackend()) {
           const { host, port } = localBackendHost();
           connectFunctionsEmulator(created, host, port);
@@ -30,8 +29,8 @@ export function createFirebaseCallables(): CallablesPort {
         const callable = httpsCallable(await instance(), name, timeout ? { timeout } : undefined);
         return (await callable(data ?? null)).data;
       } catch (error) {
-        if (!(error instanceof FirebaseError)) throw error;
-        const details = (error as FirebaseError & { details?: unknown }).details;
+        if (!isFirebaseError(error)) throw error;
+        const details = (error as { details?: unknown }).details;
         throw new CallablesError(error.code.replace(/^functions\//, ''), error.message, details);
       }
     },

@@ -1,11 +1,10 @@
-import { FirebaseError } from 'firebase/app';
 import type { Firestore, QueryConstraint } from 'firebase/firestore';
-import { firebaseApp } from '../firebase_app';
+import { firebaseApp, isFirebaseError } from '../firebase_app';
 import { DocumentsError, type DocumentsPort } from './documents_port';
 import { withIsoTimestamps } from './timestamps';
 
 function documentsErrorOf(error: unknown): unknown {
-  return error instanceof FirebaseError
+  return isFirebaseError(error)
     ? new DocumentsError(error.code.replace(/^firestore\//, ''), error.message)
     : error;
 }
@@ -14,9 +13,9 @@ function documentsErrorOf(error: unknown): unknown {
 export function createFirestoreDocuments(): DocumentsPort {
   let sdk: Promise<{ api: typeof import('firebase/firestore'); db: Firestore }> | undefined;
   const load = () =>
-    (sdk ??= import('firebase/firestore').then((api) => ({
+    (sdk ??= import('firebase/firestore').then(async (api) => ({
       api,
-      db: api.getFirestore(firebaseApp()),
+      db: api.getFirestore(await firebaseApp()),
     })));
 
   return {

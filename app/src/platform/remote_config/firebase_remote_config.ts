@@ -12,7 +12,7 @@ export function createFirebaseRemoteConfig(): RemoteConfigPort {
     loading ??= (async () => {
       sdk = await import('firebase/remote-config');
       if (!(await sdk.isSupported())) throw new Error('Remote Config is not supported here');
-      instance = sdk.getRemoteConfig(firebaseApp());
+      instance = sdk.getRemoteConfig(await firebaseApp());
       return instance;
     })();
     return loading;

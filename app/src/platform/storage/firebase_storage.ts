@@ -1,6 +1,5 @@
-import { FirebaseError } from 'firebase/app';
 import type { FirebaseStorage } from 'firebase/storage';
-import { firebaseApp, isLocalBackend, localBackendHost } from '../firebase_app';
+import { firebaseApp, isFirebaseError, isLocalBackend, localBackendHost } from '../firebase_app';
 import { StorageError, type StoragePort } from './storage_port';
 
 /** Cloud Storage of the default app's bucket; in local mode the local backend stores the pictures. */
@@ -8,8 +7,8 @@ export function createFirebaseStorage(): StoragePort {
   let storage: Promise<FirebaseStorage> | undefined;
 
   function instance(): Promise<FirebaseStorage> {
-    storage ??= import('firebase/storage').then(({ getStorage, connectStorageEmulator }) => {
-      const created = getStorage(firebaseApp());
+    storage ??= import('firebase/storage').then(async ({ getStorage, connectStorageEmulator }) => {
+      const created = getStorage(await firebaseApp());
       if (isLocalBackend()) {
         const { host, port } = localBackendHost();
         connectStorageEmulator(created, host, port);
@@ -26,7 +25,7 @@ export function createFirebaseStorage(): StoragePort {
         // No metadata: the content type comes from the picture itself.
         await uploadBytes(ref(await instance(), name), data);
       } catch (error) {
-        if (!(error instanceof FirebaseError)) throw error;
+        if (!isFirebaseError(error)) throw error;
         throw new StorageError(error.code.replace(/^storage\//, ''), error.message);
       }
     },

@@ -1,4 +1,4 @@
-import { Subject } from 'rxjs';
+import { Broadcast } from '../../platform/broadcast';
 import type { NamedTarget, Router } from '../../platform/router/router';
 import type { AppRouteName, AppRoutePayloads } from '../core/route_payloads';
 import { CustomLogToFile } from './logging/custom_log_to_file';
@@ -32,10 +32,10 @@ export async function LogError<T>(operation: Promise<T> | (() => Promise<T>)): P
 }
 
 /** Each event: the current tab was tapped again; its lists scroll to the top. */
-export const resetScroll = new Subject<void>();
+export const resetScroll = new Broadcast();
 
 /** Each event: a setting the point finder depends on was changed; it reloads its options. */
-export const resetState = new Subject<Readonly<Record<string, never>>>();
+export const resetState = new Broadcast<Readonly<Record<string, never>>>();
 
 type AppRouterHandle = Pick<Router<AppRoutePayloads>, 'push' | 'refresh'>;
 
