@@ -113,9 +113,5 @@ export async function getPointTypeIcon(
  * point's page finds them made.
  */
 export function preparePointTypeIcons(type: string): void {
-  for (const zScore of [1, -1]) {
-    void getCustomIcon(pointTypesImageInfo.get(markerTypeKey(type, zScore))?.icon).catch(
-      () => undefined,
-    );
-  }
+  for (const zScore of [1, -1]) void getPointTypeIcon(type, zScore).catch(() => undefined);
 }
