@@ -79,6 +79,9 @@ async function fill(): Promise<string[]> {
   await client.connect();
   try {
     await client.query(fillCommunitySql(USERS, REPORTS));
+    // As autovacuum leaves a table in service: visibility known (index-only scans stay in the
+    // index) and statistics for the planner.
+    await client.query('VACUUM ANALYZE');
     const rows = await client.query<{ report_id: string }>(
       'SELECT report_id FROM reports WHERE public ORDER BY random() LIMIT 2000',
     );

@@ -1,3 +1,4 @@
+import { Agent, request } from 'node:http';
 import { uploadRequest } from '../../src/testing/storage_client';
 
 export interface User {
@@ -37,21 +38,17 @@ export class LoadClient {
     if (left <= 0) throw new Error('the time limit ran out');
     this.requestsSent++;
     const { json, ...rest } = init;
-    const headers = new Headers(rest.headers);
-    if (json !== undefined) headers.set('Content-Type', 'application/json');
+    const headers = Object.fromEntries(new Headers(rest.headers));
+    if (json !== undefined) headers['content-type'] = 'application/json';
+    const body =
+      json === undefined ? (rest.body as string | Buffer | undefined) : JSON.stringify(json);
     const started = performance.now();
-    const response = await fetch(url, {
-      ...rest,
-      headers,
-      body: json === undefined ? rest.body : JSON.stringify(json),
-      signal: AbortSignal.timeout(left),
-    });
-    const text = await response.text();
+    const { status, text } = await send(url, rest.method ?? 'GET', headers, body, left);
     this.timings.push({ service: serviceOf(url), ms: performance.now() - started });
     try {
-      return { status: response.status, body: JSON.parse(text) as unknown };
+      return { status, body: JSON.parse(text) as unknown };
     } catch {
-      return { status: response.status, body: text };
+      return { status, body: text };
     }
   }
 
@@ -120,6 +117,40 @@ export class LoadClient {
       headers: { Authorization: `Bearer ${user.idToken}` },
     });
   }
+}
+
+// Connections are kept open and reused: a new one per request would cost the clients more CPU
+// than the backend spends answering. Idle ones close before the server's own keep-alive ends.
+const agent = new Agent({ keepAlive: true, timeout: 4000 });
+
+/** One HTTP exchange, given up after `timeoutMs`. */
+function send(
+  url: string,
+  method: string,
+  headers: Record<string, string>,
+  body: string | Buffer | undefined,
+  timeoutMs: number,
+): Promise<{ status: number; text: string }> {
+  return new Promise((resolve, reject) => {
+    const outgoing = request(url, { method, headers, agent }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () => {
+        clearTimeout(timer);
+        resolve({ status: response.statusCode ?? 0, text: Buffer.concat(chunks).toString() });
+      });
+      response.on('error', reject);
+    });
+    const timer = setTimeout(
+      () => outgoing.destroy(new Error(`no answer within ${timeoutMs} ms`)),
+      timeoutMs,
+    );
+    outgoing.on('error', (error) => {
+      clearTimeout(timer);
+      reject(error);
+    });
+    outgoing.end(body);
+  });
 }
 
 function serviceOf(url: string): string {

@@ -177,6 +177,11 @@ describe.each(events)('after %s', (_event, happen) => {
     await startOfSecond();
     const refreshed = await refreshCall(backend, user.refreshToken);
     const tokens = [String(refreshed.body.id_token), user.idToken];
+    // Taken just before the change, so that the backend knows the account as it was.
+    for (const token of tokens) {
+      const before = await postGraphql(backend, token, { query: '{ users { user_id } }' });
+      expect(before.body.errors).toBeUndefined();
+    }
     await happen(user);
     const answers: Record<string, unknown[]> = {};
     for (const [name, call] of services) {

@@ -1,23 +1,40 @@
 import type { IncomingMessage } from 'node:http';
 import type { BackendContext } from '../context';
 import { authorizationToken } from '../http/respond';
+import { AccountValidity } from './account_validity';
 import { findAccountByUid, type Account } from './accounts';
 import { AuthError, type VerifiedToken } from './tokens';
 
-/** Whether a verified token still counts for its account as it is now (null: deleted). */
-export function tokenCountsFor(token: VerifiedToken, account: Account | null): boolean {
+function countsSince(token: VerifiedToken, validSince: number | null): boolean {
   return (
     token.expiresAt * 1000 > Date.now() &&
-    account !== null &&
+    validSince !== null &&
     token.validSince !== null &&
-    token.validSince >= account.validSince.getTime()
+    token.validSince >= validSince
   );
+}
+
+/** Whether a verified token still counts for its account as it is now (null: deleted). */
+export function tokenCountsFor(token: VerifiedToken, account: Account | null): boolean {
+  return countsSince(token, account?.validSince.getTime() ?? null);
 }
 
 /** The account of a verified token, or null when it was deleted or its password changed since. */
 async function currentAccount(ctx: BackendContext, token: VerifiedToken): Promise<Account | null> {
   const account = await findAccountByUid(ctx.db, token.uid);
   return tokenCountsFor(token, account) ? account : null;
+}
+
+const validities = new WeakMap<BackendContext['db'], AccountValidity>();
+
+/** Whether the token still counts, from what this process knows of its account's validity. */
+async function stillCounts(ctx: BackendContext, token: VerifiedToken): Promise<boolean> {
+  let validity = validities.get(ctx.db);
+  if (!validity) {
+    validity = new AccountValidity(ctx.db);
+    validities.set(ctx.db, validity);
+  }
+  return countsSince(token, await validity.validSince(token.uid));
 }
 
 /**
@@ -36,15 +53,17 @@ export async function verifiedAccountToken(
 }
 
 /** Whether a token that was verified earlier (a long request) still counts. */
-export async function isStillValid(ctx: BackendContext, token: VerifiedToken): Promise<boolean> {
-  return token.expiresAt * 1000 > Date.now() && (await currentAccount(ctx, token)) !== null;
+export function isStillValid(ctx: BackendContext, token: VerifiedToken): Promise<boolean> {
+  return stillCounts(ctx, token);
 }
 
 /** The caller of a request, from its verified `Authorization: <scheme> <ID token>` header only. */
-export function verifiedCaller(
+export async function verifiedCaller(
   req: IncomingMessage,
   ctx: BackendContext,
   scheme = 'Bearer',
 ): Promise<VerifiedToken> {
-  return verifiedAccountToken(ctx, authorizationToken(req, scheme)).then(({ token }) => token);
+  const token = await ctx.tokens.verifyIdToken(authorizationToken(req, scheme));
+  if (!(await stillCounts(ctx, token))) throw new AuthError('TOKEN_EXPIRED');
+  return token;
 }

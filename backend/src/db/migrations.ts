@@ -1,4 +1,5 @@
 import { communityMigrations } from '../graphql/schema_sql';
+import { ACCOUNT_CHANGES_CHANNEL } from './channels';
 import type { Migration } from './migration';
 
 const accountsSql = `
@@ -113,6 +114,17 @@ alter table mail_outbox add column address_key text;
 create index mail_outbox_address on mail_outbox (address_key, created_at);
 `;
 
+// Every process keeps its accounts' validity: a change that ends tokens tells them all.
+const accountChangesSql = `
+create function accounts_changed() returns trigger language plpgsql as $$
+begin
+  perform pg_notify('${ACCOUNT_CHANGES_CHANNEL}', old.uid);
+  return null;
+end $$;
+create trigger accounts_changed after update of valid_since or delete on accounts
+  for each row execute function accounts_changed();
+`;
+
 /** Applied once each, in this order; ids never change once released. */
 export const migrations: Migration[] = [
   { id: 'a001_accounts', sql: accountsSql },
@@ -124,4 +136,5 @@ export const migrations: Migration[] = [
   { id: 'c001_shared_state', sql: sharedStateSql },
   { id: 'c002_sign_in_failures', sql: signInFailuresSql },
   { id: 'c003_mail_address', sql: mailAddressSql },
+  { id: 'c004_account_changes', sql: accountChangesSql },
 ];

@@ -37,6 +37,8 @@ export class GraphqlRequestError extends Error {
 
 /** SQLSTATE raised by the community schema when an insert or update check fails. */
 export const CHECK_FAILED_SQLSTATE = 'DW403';
+/** SQLSTATE raised by the community schema when a change's answer is over the size bound. */
+export const ANSWER_TOO_LARGE_SQLSTATE = 'DW413';
 
 interface DatabaseError {
   code?: string;

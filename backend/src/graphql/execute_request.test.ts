@@ -106,6 +106,8 @@ beforeAll(async () => {
   await db.exec(`
     create function community_check_failed() returns json language plpgsql as $$
     begin raise exception 'check failed' using errcode = 'DW403'; end $$;
+    create function community_answer_too_large() returns text language plpgsql as $$
+    begin raise exception 'answer too large' using errcode = 'DW413'; end $$;
     create table people (person_id uuid primary key, name text not null, joined timestamptz);
     create table notes (
       note_id uuid primary key default gen_random_uuid(),

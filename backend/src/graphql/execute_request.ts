@@ -236,12 +236,13 @@ export async function executeRequest(
     });
   };
 
-  // Mutation fields run in one transaction, except actions, which commit their own writes.
+  // Mutation fields run in one transaction, except actions, which commit their own writes. A
+  // lone table field is one statement, atomic by itself: it needs no BEGIN and COMMIT around it.
+  const names = rootFieldNames(operation.selectionSet, fragments);
   const atomic =
     operation.operation === 'mutation' &&
-    !rootFieldNames(operation.selectionSet, fragments).some((name) =>
-      engine.actionMutations.has(name),
-    );
+    !names.some((name) => engine.actionMutations.has(name)) &&
+    names.filter((name) => !name.startsWith('__')).length > 1;
   let result: ExecutionResult;
   if (atomic) {
     try {

@@ -140,6 +140,30 @@ describe('limits of one GraphQL request', () => {
     }
   });
 
+  it('undoes a change whose answer is over the size bound', async () => {
+    const bob = await member(backend, 'bob');
+    await backend.db.query('UPDATE users SET user_name = $1 WHERE user_id = $2', [
+      'x'.repeat(REQUEST_LIMITS.answerBytes * 0.6),
+      bob.userId,
+    ]);
+    const follow = (fields: string) =>
+      alice.gql(
+        `mutation F($id: uuid!) { insert_user_follows_one(object: { following_user_id: $id }) { ${fields} } }`,
+        { id: bob.userId },
+      );
+    const follows = async () =>
+      (await backend.db.query('SELECT 1 FROM user_follows WHERE user_id = $1', [alice.userId])).rows
+        .length;
+    expect((await follow('a: user { user_name } b: user { user_name }')).errors).toEqual([
+      expect.objectContaining({ message: expect.stringMatching(/the answer would exceed 4 MB/) }),
+    ]);
+    expect(await follows()).toBe(0);
+    expect((await follow('user { user_tag }')).data).toEqual({
+      insert_user_follows_one: { user: { user_tag: 'bob' } },
+    });
+    expect(await follows()).toBe(1);
+  });
+
   it('lets every document of the app through with room to spare', () => {
     const { schema } = buildEngine();
     expect(Object.keys(appDocuments).length).toBeGreaterThan(40);

@@ -75,11 +75,13 @@ export class AnswerBudget {
   /** Counts an answer; refuses the request once its answers together exceed the limit. */
   spend(bytes: number): void {
     this.used += bytes;
-    if (this.used > REQUEST_LIMITS.answerBytes) {
-      throw new GraphqlRequestError(
-        'validation-failed',
-        `the answer would exceed ${REQUEST_LIMITS.answerBytes / 1024 / 1024} MB; ask for fewer rows or fields`,
-      );
-    }
+    if (this.used > REQUEST_LIMITS.answerBytes) throw answerTooLarge();
   }
+}
+
+export function answerTooLarge(): GraphqlRequestError {
+  return new GraphqlRequestError(
+    'validation-failed',
+    `the answer would exceed ${REQUEST_LIMITS.answerBytes / 1024 / 1024} MB; ask for fewer rows or fields`,
+  );
 }

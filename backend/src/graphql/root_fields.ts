@@ -9,10 +9,11 @@ import {
   type GraphQLObjectType,
   type GraphQLResolveInfo,
 } from 'graphql';
-import { fromDatabaseError, GraphqlRequestError } from './errors';
+import { ANSWER_TOO_LARGE_SQLSTATE, fromDatabaseError, GraphqlRequestError } from './errors';
 import type { BoolExp, FunctionDef, MetadataIndex, TableDef } from './metadata';
 import { MutationCompiler, type OnConflict } from './mutation_compiler';
 import type { RequestContext } from './request_context';
+import { answerTooLarge } from './request_limits';
 import { decode, type CompiledObject } from './result_shape';
 import { scalarFor } from './scalars';
 import type { TypeRegistry } from './schema_types';
@@ -46,14 +47,18 @@ async function runCompiled(
   );
   const compiled = build(select, fields);
   const budget = q.raw(context.answerBudget.left, 'integer');
+  // A change whose answer is over the budget fails in its own statement, so that it is undone
+  // also where it runs without a transaction around it.
+  const overBudget = compiled.changes ? ' ELSE community_answer_too_large()' : '';
   // Materialized: inlined, the answer would be built once for each of its three uses below.
   const sql = `WITH ${compiled.changes ? `${compiled.changes}, ` : ''}answer AS MATERIALIZED (SELECT (${compiled.sql})::text AS text)
-    SELECT CASE WHEN octet_length(text) <= ${budget} THEN text END AS result, octet_length(text) AS size FROM answer`;
+    SELECT CASE WHEN text IS NULL OR octet_length(text) <= ${budget} THEN text${overBudget} END AS result, octet_length(text) AS size FROM answer`;
   let answer: { result: string | null; size: number | null } | undefined;
   try {
     answer = (await context.db.query<{ result: string | null; size: number | null }>(sql, q.values))
       .rows[0];
   } catch (error) {
+    if ((error as { code?: unknown }).code === ANSWER_TOO_LARGE_SQLSTATE) throw answerTooLarge();
     const known = fromDatabaseError(error);
     if (known) throw known;
     context.log(`graphql: ${info.fieldName} failed: ${(error as Error).message}`);

@@ -443,6 +443,14 @@ $$;
 `;
 
 /** Applied after the accounts migrations, once each, in this order. */
+// Raised by a change whose answer is over the request's size bound: the change is undone.
+const answerLimitSql = `
+create function community_answer_too_large() returns text language plpgsql as $$
+begin
+  raise exception 'the answer is over the size bound' using errcode = 'DW413';
+end $$;
+`;
+
 export const communityMigrations: Migration[] = [
   { id: 'b001_community_types', sql: typesSql },
   { id: 'b002_community_reports', sql: reportsSql },
@@ -453,4 +461,5 @@ export const communityMigrations: Migration[] = [
   { id: 'b007_community_privacy', sql: privacySql },
   { id: 'b008_community_search', sql: searchSql },
   { id: 'b009_community_session_fields', sql: sessionFieldsSql },
+  { id: 'b010_community_answer_limit', sql: answerLimitSql },
 ];

@@ -122,6 +122,10 @@ async function addImages(
 
 async function setHashtags(tx: Queryable, reportId: string, tags: string[]) {
   await tx.query('DELETE FROM report_hashtags WHERE report_id = $1::uuid', [reportId]);
+  await addHashtags(tx, reportId, tags);
+}
+
+async function addHashtags(tx: Queryable, reportId: string, tags: string[]) {
   if (tags.length === 0) return;
   await tx.query(
     'INSERT INTO hashtags (tag_name) SELECT unnest($1::text[]) ON CONFLICT DO NOTHING',
@@ -203,10 +207,13 @@ export async function createReport(
     );
     const reportId = report.rows[0].report_id;
     await addImages(tx, reportId, pictures);
-    await setHashtags(tx, reportId, hashtags);
+    // A new report has no hashtags to replace.
+    await addHashtags(tx, reportId, hashtags);
     return { reportId, pointDbId };
   });
-  await updateOnDiscover(context, uid, pointDbId);
+  // A public report just stored: the point has one, no need to look.
+  if (input.public) await context.ports.setOnDiscover(uid, pointId, true);
+  else await updateOnDiscover(context, uid, pointDbId);
   return reportId;
 }
 
