@@ -442,7 +442,6 @@ language sql stable as $$
 $$;
 `;
 
-/** Applied after the accounts migrations, once each, in this order. */
 // Raised by a change whose answer is over the request's size bound: the change is undone.
 const answerLimitSql = `
 create function community_answer_too_large() returns text language plpgsql as $$
@@ -451,6 +450,7 @@ begin
 end $$;
 `;
 
+/** Applied after the accounts migrations, once each, in this order. */
 export const communityMigrations: Migration[] = [
   { id: 'b001_community_types', sql: typesSql },
   { id: 'b002_community_reports', sql: reportsSql },
