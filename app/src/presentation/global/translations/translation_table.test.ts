@@ -48,8 +48,10 @@ describe('translation table shape', () => {
     for (const code of columnCodes) {
       const column = (await loadTranslationColumns([code])).get(code)!;
       const ownAppTexts = Object.fromEntries(appTextKeys.map((key) => [key, appTexts[key][code]]));
-      expect(Object.keys(column)).toHaveLength(keys.length + appTextKeys.length);
-      expect(Object.fromEntries(appTextKeys.map((key) => [key, column[key]]))).toEqual(ownAppTexts);
+      expect(column.size).toBe(keys.length + appTextKeys.length);
+      expect(Object.fromEntries(appTextKeys.map((key) => [key, column.get(key)]))).toEqual(
+        ownAppTexts,
+      );
     }
   });
 

@@ -35,17 +35,17 @@ export function buildTranslationTable(
 ): TranslationTable {
   const codes = columnCodes.filter((code) => columns.has(code));
   const loaded = codes.map((code) => columns.get(code)!);
-  const first = loaded[0] ?? {};
-  const keys = Object.keys(first).sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+  const first: LoadedColumn = loaded[0] ?? new Map();
+  const keys = [...first.keys()].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
   const rows = new Map<string, TranslationRow>();
   return {
     defaultLocaleString: normalizeLocaleString('en_us'),
     keys,
     row(key) {
-      if (!Object.hasOwn(first, key)) return undefined;
+      if (!first.has(key)) return undefined;
       let row = rows.get(key);
       if (!row) {
-        row = new Map(codes.map((code, index) => [code, loaded[index][key]]));
+        row = new Map(codes.map((code, index) => [code, loaded[index].get(key)!]));
         rows.set(key, row);
       }
       return row;
