@@ -3,6 +3,7 @@ import { dirname, join } from 'node:path';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { appTextsPlugin } from './build/app_texts_plugin.ts';
+import { defaultThemeVariablesPlugin } from './build/default_theme_variables_plugin.ts';
 import { iconModulesPlugin } from './build/icon_modules_plugin.ts';
 import { prefetchListPlugin } from './build/prefetch_list_plugin.ts';
 import { startScreenPlugin } from './build/start_screen_plugin.ts';
@@ -20,6 +21,7 @@ export default defineConfig({
     react(),
     appTextsPlugin('src/presentation/global/translations/app_texts.ts'),
     iconModulesPlugin(),
+    defaultThemeVariablesPlugin(),
     startScreenPlugin(),
     // The pages and the account service, fetched ahead once the first page is up.
     prefetchListPlugin([

@@ -38,10 +38,22 @@ export interface RouteMatch {
   readonly params: Readonly<Record<string, string>>;
 }
 
+type Matcher = MatchFunction<Record<string, string>>;
+
+interface Matchers {
+  readonly exact: Matcher;
+  readonly prefix: Matcher;
+}
+
 interface CompiledRoute extends Route {
   readonly children: readonly CompiledRoute[];
-  readonly exact: MatchFunction<Record<string, string>>;
-  readonly prefix: MatchFunction<Record<string, string>>;
+  readonly matchers: () => Matchers;
+}
+
+/** The pattern's matchers, made when the route is first tried: a start tries few routes. */
+function matchersOf(pattern: string): () => Matchers {
+  let matchers: Matchers | undefined;
+  return () => (matchers ??= { exact: match(pattern), prefix: match(pattern, { end: false }) });
 }
 
 function joinPath(parent: string, path: string): string {
@@ -96,8 +108,7 @@ export class RouteTree {
       branch,
       parent,
       children,
-      exact: match(pattern),
-      prefix: match(pattern, { end: false }),
+      matchers: matchersOf(pattern),
     };
     this.byName.set(def.name, route);
     for (const child of def.routes ?? []) children.push(this.compileRoute(child, route, branch));
@@ -105,10 +116,7 @@ export class RouteTree {
   }
 }
 
-function tryMatch(
-  matcher: MatchFunction<Record<string, string>>,
-  path: string,
-): Record<string, string> | null {
+function tryMatch(matcher: Matcher, path: string): Record<string, string> | null {
   try {
     const result = matcher(path);
     return result ? { ...result.params } : null;
@@ -120,10 +128,11 @@ function tryMatch(
 
 function matchAmong(routes: readonly CompiledRoute[], path: string): readonly RouteMatch[] | null {
   for (const route of routes) {
-    const exact = tryMatch(route.exact, path);
+    const matchers = route.matchers();
+    const exact = tryMatch(matchers.exact, path);
     if (exact) return [{ route, params: exact }];
     if (route.children.length === 0) continue;
-    const prefix = tryMatch(route.prefix, path);
+    const prefix = tryMatch(matchers.prefix, path);
     if (!prefix) continue;
     const rest = matchAmong(route.children, path);
     if (rest) return [{ route, params: prefix }, ...rest];

@@ -84,7 +84,7 @@ export class Localization {
   /** The text of a key for the current locale; the key itself when there is none. */
   static i18n(key: string): string {
     const table = (Localization.table ??= buildTranslationTable(Localization.columns));
-    const row = table.rows.get(key);
+    const row = table.row(key);
     if (!row) {
       record(Localization.keysMissing, table.defaultLocaleString, key);
       console.debug(`➜ Translation-key in '${table.defaultLocaleString}' is missing: "${key}".`);

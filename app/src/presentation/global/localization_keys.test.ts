@@ -29,10 +29,10 @@ describe('translation keys in the code', () => {
   });
 
   it('uses only keys of the table', async () => {
-    const rows = buildTranslationTable(await loadTranslationColumns(columnCodes)).rows;
+    const table = buildTranslationTable(await loadTranslationColumns(columnCodes));
     const unknown = Object.entries(sources).flatMap(([path, source]) =>
       literalKeys(source)
-        .filter((key) => !rows.has(key) && !deliberateNonKeys.has(key))
+        .filter((key) => !table.row(key) && !deliberateNonKeys.has(key))
         .map((key) => `${path}: ${key}`),
     );
     expect(Object.keys(sources).length).toBeGreaterThan(10);

@@ -22,6 +22,12 @@ describe('theme catalogue', () => {
     ]);
   });
 
+  it('builds each theme once and hands out the same objects, for every theme', () => {
+    for (const theme of appThemesValues) expect(appThemeData[theme]).toBe(appThemeData[theme]);
+    expect(Object.keys(appThemeData)).toEqual([...appThemesValues]);
+    expect(Object.isFrozen(appThemeData)).toBe(true);
+  });
+
   it('keeps the derived record for Default: c1-bordered flat circle button, #222222 report cards', () => {
     const theme = appThemeData.Default.driftTheme;
     expect(theme).toEqual(DriftTheme.fromColorScheme(defaultColorScheme));

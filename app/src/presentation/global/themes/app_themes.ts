@@ -183,12 +183,32 @@ function vellicore(p: DriftColorScheme): AppThemeData {
   });
 }
 
-/** Each theme's toolkit data, built once; the objects are shared singletons. */
-export const appThemeData: { readonly [theme in AppThemes]: AppThemeData } = Object.freeze({
-  Default: ThemeDataTranslator.from(DriftTheme.fromColorScheme(defaultColorScheme)),
-  Pro: pro(proColorScheme),
-  Retro: retro(retroColorScheme),
-  Meditative: meditative(meditativeColorScheme),
-  Autumn: autumn(autumnColorScheme),
-  Vellicore: vellicore(vellicoreColorScheme),
-});
+const themeBuilders: { readonly [theme in AppThemes]: () => AppThemeData } = {
+  Default: () => ThemeDataTranslator.from(DriftTheme.fromColorScheme(defaultColorScheme)),
+  Pro: () => pro(proColorScheme),
+  Retro: () => retro(retroColorScheme),
+  Meditative: () => meditative(meditativeColorScheme),
+  Autumn: () => autumn(autumnColorScheme),
+  Vellicore: () => vellicore(vellicoreColorScheme),
+};
+
+const builtThemes = new Map<AppThemes, AppThemeData>();
+
+function themeData(theme: AppThemes): AppThemeData {
+  let data = builtThemes.get(theme);
+  if (!data) builtThemes.set(theme, (data = themeBuilders[theme]()));
+  return data;
+}
+
+/**
+ * Each theme's toolkit data, built on first use (a start needs one theme); the objects are
+ * shared singletons.
+ */
+export const appThemeData: { readonly [theme in AppThemes]: AppThemeData } = Object.freeze(
+  Object.defineProperties(
+    {},
+    Object.fromEntries(
+      appThemesValues.map((theme) => [theme, { enumerable: true, get: () => themeData(theme) }]),
+    ),
+  ) as { [theme in AppThemes]: AppThemeData },
+);

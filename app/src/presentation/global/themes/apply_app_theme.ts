@@ -2,6 +2,8 @@ import './fonts';
 import './app_theme.css';
 import { useLayoutEffect } from 'react';
 import { ThemeCubitContext } from '../../../application/theme/theme_cubit';
+import defaultThemeVariables from 'virtual:default-theme-variables';
+import { appThemeData } from './app_themes';
 import { themeCssVariables } from './theme_css_variables';
 import type { AppThemeData } from './theme_data_translator';
 
@@ -42,7 +44,8 @@ export function applyAppTheme(
 ): void {
   const current = applied.get(root);
   if (current?.data === data) return;
-  const variables = themeCssVariables(data);
+  // The Default theme's come with the build: most starts show it.
+  const variables = data === appThemeData.Default ? defaultThemeVariables : themeCssVariables(data);
   const transitionProperty =
     current?.transitionProperty ?? registerColorVariables(variables).join(', ');
   if (current) {

@@ -1,3 +1,4 @@
+import defaultThemeVariables from 'virtual:default-theme-variables';
 import { describe, expect, it } from 'vitest';
 import { appThemeData, appThemesValues } from './app_themes';
 import { driftSlotNames } from './drift_theme';
@@ -9,6 +10,11 @@ import {
 } from './theme_css_variables';
 
 describe('theme CSS variables', () => {
+  it("comes with the Default theme's variables as the build works them out", () => {
+    expect(defaultThemeVariables).toEqual(themeCssVariables(appThemeData.Default));
+    expect(defaultThemeVariables['--ion-color-primary']).toMatch(/^#[0-9A-F]{8}$/);
+  });
+
   it('gives Ionic the palette in CSS notation', () => {
     const vars = themeCssVariables(appThemeData.Retro);
     expect(vars).toMatchObject({

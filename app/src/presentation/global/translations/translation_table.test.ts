@@ -9,7 +9,7 @@ const table = buildTranslationTable(await loadTranslationColumns(columnCodes));
 // The language columns' own keys; the app's extra texts are checked apart.
 const keys = Object.keys(en);
 const appTextKeys = Object.keys(appTexts);
-const text = (key: string, code: string): string => table.rows.get(key)!.get(code)!;
+const text = (key: string, code: string): string => table.row(key)!.get(code)!;
 const nonEnglish = columnCodes.filter((code) => code !== 'en');
 const latinScript = ['de', 'es', 'fr', 'id', 'it', 'pl', 'pt', 'tr'];
 
@@ -32,14 +32,14 @@ describe('translation table shape', () => {
   });
 
   it('adds the app texts under keys of their own, keeping the rows in ascending order', () => {
-    const all = [...table.rows.keys()];
+    const all = table.keys;
     expect(all).toHaveLength(keys.length + appTextKeys.length);
     expect(appTextKeys.filter((key) => keys.includes(key))).toEqual([]);
     expect(all.every((key, index) => index === 0 || all[index - 1] < key)).toBe(true);
   });
 
   it('gives every row the 13 columns in order and no regional or Dutch column', () => {
-    for (const row of table.rows.values()) expect([...row.keys()]).toEqual([...columnCodes]);
+    for (const key of table.keys) expect([...table.row(key)!.keys()]).toEqual([...columnCodes]);
     expect(columnCodes).not.toContain('nl');
     expect(columnCodes.some((code) => code.includes('_'))).toBe(false);
   });
@@ -48,15 +48,17 @@ describe('translation table shape', () => {
     for (const code of columnCodes) {
       const column = (await loadTranslationColumns([code])).get(code)!;
       const ownAppTexts = Object.fromEntries(appTextKeys.map((key) => [key, appTexts[key][code]]));
-      expect(Object.keys(column)).toHaveLength(keys.length + appTextKeys.length);
-      expect(Object.fromEntries(appTextKeys.map((key) => [key, column[key]]))).toEqual(ownAppTexts);
+      expect(column.size).toBe(keys.length + appTextKeys.length);
+      expect(Object.fromEntries(appTextKeys.map((key) => [key, column.get(key)]))).toEqual(
+        ownAppTexts,
+      );
     }
   });
 
   it('compares keys exactly', () => {
-    expect(table.rows.has('Power')).toBe(true);
-    expect(table.rows.has('power')).toBe(false);
-    expect(table.rows.has('toString')).toBe(false);
+    expect(table.row('Power')).toBeDefined();
+    expect(table.row('power')).toBeUndefined();
+    expect(table.row('toString')).toBeUndefined();
   });
 
   it('keeps the default locale string en_us', () => {

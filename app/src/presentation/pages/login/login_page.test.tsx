@@ -183,7 +183,7 @@ describe("the page's own copy of the sign-in page", () => {
     history.replaceState(null, '', '/login');
     document.body.insertAdjacentHTML('afterbegin', startScreenMarkup('/'));
     bootStartScreen(
-      { en: Object.fromEntries(startScreenTextKeys.map((key) => [key, en[key]])) },
+      { en: Object.fromEntries(startScreenTextKeys.map((key) => [key, en.get(key)!])) },
       () => Promise.resolve(true),
     );
     const copy = document.getElementById('start-screen')!;
