@@ -17,8 +17,8 @@ type Probe = {
   drawnAt: number;
   changedAt: number;
   longTasks: [number, number][];
-  /** When each watched part last changed, for BENCH_POINT_DEBUG. */
-  changes: [number, number][];
+  /** When each watched part changed and what it became, for BENCH_POINT_DEBUG. */
+  changes: [number, number, string][];
   done: boolean;
 };
 
@@ -99,7 +99,7 @@ function pointProbe({ mark, quiet }: { mark: string; quiet: number }): void {
         const seen = snapshot(page);
         const changed = seen.findIndex((part, index) => part !== last[index]);
         if (changed >= 0 || seen.length !== last.length) {
-          probe.changes.push([now - probe.releasedAt, changed]);
+          probe.changes.push([now - probe.releasedAt, changed, (seen[changed] ?? '').slice(-60)]);
           last = seen;
           probe.changedAt = now;
         }
@@ -222,7 +222,12 @@ export async function pointStart(
     const trace = await browser.stopTracing();
     const probe = await page.evaluate(() => (window as unknown as { __bench: Probe }).__bench);
     if (process.env.BENCH_POINT_DEBUG) {
-      console.error('changes [ms after release, part]', JSON.stringify(probe.changes));
+      const after = (at: number) => Math.round(at - probe.releasedAt);
+      console.error(`shown ${after(probe.shownAt)} ms, drawn ${after(probe.drawnAt)} ms`);
+      console.error(
+        'changes [ms after release, part, what it became]',
+        JSON.stringify(probe.changes.map(([at, part, what]) => [Math.round(at), part, what])),
+      );
       console.error(
         'long tasks [ms after release, ms]',
         JSON.stringify(

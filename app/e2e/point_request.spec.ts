@@ -194,6 +194,53 @@ test.describe('a point request', () => {
   });
 });
 
+/** The camera a map shows on its element: latitude, longitude, zoom, bearing, tilt. */
+async function cameraOf(map: Locator): Promise<number[]> {
+  return ((await map.getAttribute('data-map-camera')) ?? '').split(',').map(Number);
+}
+
+test('the point page draws on the home map and gives it back with its camera, circle and markers', async ({
+  page,
+}, testInfo) => {
+  const account = await openFinder(page);
+  const homeMap = page.getByTestId('home-map');
+  const canvases = page.locator('canvas.maplibregl-canvas');
+  await expect(homeMap).toHaveAttribute('data-map-drawn', '');
+  await expect(canvases).toHaveCount(1);
+  const homeCamera = await cameraOf(homeMap);
+  const pointMap = page.getByTestId('generated-point-map');
+  for (const round of [1, 2]) {
+    await force(account, [{ north: 150, east: 90, zScore: 3.61 }]);
+    await start(page);
+    await runClockUntil(page, page.getByText('GO', { exact: true }));
+    // One renderer: its canvas has moved to the point page, with the point page's drawing only.
+    await expect(pointMap.locator('canvas.maplibregl-canvas')).toHaveCount(1);
+    await expect(canvases).toHaveCount(1);
+    await expect(pointMap).toHaveAttribute('data-map-drawn', '');
+    await expect(pointMap).toHaveAttribute('data-map-shapes', 'drift-anomaly-circle');
+    await expect(pointMap.locator('.drift-map-marker')).toHaveCount(1);
+    await expect(page.getByTestId('search-centre')).toHaveCount(0);
+    await expect(page.locator('.maplibregl-popup-content')).toHaveCount(0);
+    const [latitude, longitude] = await cameraOf(pointMap);
+    const stored = (await storedPoints(account)).at(-1)!.data.location as typeof home;
+    expect(latitude).toBeCloseTo(stored.latitude, 6);
+    expect(longitude).toBeCloseTo(stored.longitude, 6);
+    await keepSettledScreenshot(page, testInfo, `point-page-shared-map-${round}`);
+
+    await tapOnTop(shown(page, 'Back'));
+    await expect(page).toHaveURL(/\/pointfinder$/);
+    await expect(homeMap.locator('canvas.maplibregl-canvas')).toHaveCount(1);
+    const camera = await cameraOf(homeMap);
+    for (const [index, value] of homeCamera.entries()) expect(camera[index]).toBeCloseTo(value, 6);
+    await expect(homeMap).toHaveAttribute('data-map-shapes', /\bsearch-circle\b/);
+    await expect(page.locator('.maplibregl-popup-content')).toHaveText(/^Radius: 2\.\d\d km$/);
+    await expectOnTop(page.getByTestId('search-centre'));
+    await expect(homeMap.locator('.drift-device-position')).toBeVisible();
+    await expectOnTop(startButton(page));
+    await keepSettledScreenshot(page, testInfo, `home-map-again-${round}`);
+  }
+});
+
 test.describe('the outcomes of a request', () => {
   test('reason 30: the "no true anomaly" dialog, then the finder again; nothing is stored', async ({
     page,

@@ -103,6 +103,11 @@ export interface DriftMap extends MapCameraController {
   setMyLocation(fix: MyLocation | null): void;
   /** The map's element has changed size. */
   resize(): void;
+  /**
+   * Another page's map drawn on this one's renderer, in `container`, until it is destroyed.
+   * Meanwhile this map keeps its camera, look, markers and shapes, and shows them again then.
+   */
+  lend(container: HTMLElement, options: MapOptions): DriftMap;
   destroy(): void;
 }
 

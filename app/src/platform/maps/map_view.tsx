@@ -8,7 +8,9 @@ import {
   type RefObject,
 } from 'react';
 import type { LatLng } from '../../application/utils/positions';
+import { usePageShown } from '../router/router_view';
 import { mapEngine } from './map_engine';
+import { borrowMap, keepMap } from './map_keeper';
 import type {
   Camera,
   DriftMap,
@@ -43,6 +45,10 @@ export interface MapViewProps {
   readonly onTap?: (position: LatLng) => void;
   readonly testId?: string;
   readonly label?: string;
+  /** Pages over this one may draw on this map under this name while they show. */
+  readonly keepAs?: string;
+  /** Draws on the map kept under this name while the page shows (a map of its own without one). */
+  readonly borrow?: string;
   readonly children?: ReactNode;
 }
 
@@ -53,39 +59,54 @@ export function MapView(props: MapViewProps): ReactNode {
   const latest = useLatest(props);
   const [first] = useState(props);
 
+  // A borrowed map goes back to its keeper while this page is not on screen, and comes back
+  // with the camera it had.
+  const shown = usePageShown();
+  const present = first.borrow === undefined || shown;
+  const camera = useRef(first.camera);
+
   useEffect(() => {
     const element = box.current;
-    if (!element) return;
+    if (!element || !present) return;
     let made: DriftMap | null = null;
     let cancelled = false;
+    let release = () => undefined as void;
     const given = <K extends 'onCameraMove' | 'onLongPress' | 'onTap'>(key: K) =>
       first[key] ? { [key]: (value: never) => latest.current[key]?.(value) } : {};
-    void mapEngine()
-      .create(element, {
-        camera: first.camera,
-        look: latest.current.look,
-        zoomButtons: first.zoomButtons ?? false,
-        claimGestures: first.claimGestures ?? false,
-        ...given('onCameraMove'),
-        ...given('onLongPress'),
-        ...given('onTap'),
-      })
-      .then((created) => {
-        if (cancelled) created.destroy();
-        else {
-          made = created;
-          setMap(created);
-        }
-      });
+    const options = {
+      camera: camera.current,
+      look: latest.current.look,
+      zoomButtons: first.zoomButtons ?? false,
+      claimGestures: first.claimGestures ?? false,
+      ...given('onCameraMove'),
+      ...given('onLongPress'),
+      ...given('onTap'),
+    };
+    const making = first.borrow
+      ? borrowMap(first.borrow, element, options)
+      : mapEngine().create(element, options);
+    void making.then((created) => {
+      if (cancelled) created.destroy();
+      else {
+        made = created;
+        if (first.keepAs) release = keepMap(first.keepAs, created);
+        setMap(created);
+      }
+    });
     const observer =
       typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => made?.resize());
     observer?.observe(element);
     return () => {
       cancelled = true;
       observer?.disconnect();
-      made?.destroy();
+      release();
+      if (made) {
+        camera.current = made.camera();
+        made.destroy();
+        setMap(null);
+      }
     };
-  }, [first, latest]);
+  }, [first, latest, present]);
 
   useEffect(() => {
     map?.setLook(props.look);

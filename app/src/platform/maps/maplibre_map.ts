@@ -1,24 +1,14 @@
 import {
-  AttributionControl,
-  Map as MapLibreMap,
   Marker,
-  NavigationControl,
-  Popup,
-  setRTLTextPlugin,
-  setWorkerUrl,
+  type GeoJSONSource,
+  type StyleSpecification,
+  type Subscription,
 } from 'maplibre-gl';
-import 'maplibre-gl/dist/maplibre-gl.css';
-import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
-import type { Feature } from 'geojson';
-import type { GeoJSONSource, LayerSpecification, StyleSpecification } from 'maplibre-gl';
 import { latLng, type LatLng } from '../../application/utils/positions';
-import { circleOutline } from './circle_outline';
-import { defaultMarkerIcon } from './default_marker';
 import type {
   Camera,
   DriftMap,
   MapEngine,
-  MapControlNames,
   MapLook,
   MapOptions,
   MarkerHandle,
@@ -27,138 +17,79 @@ import type {
   ShapeHandle,
   ShapeDrawing,
 } from './map_model';
-import { hostedStyleUrl, mapSources } from './map_sources';
-import { translateMapStyle } from './map_style_translator';
-import './maplibre_map.css';
-import rtlTextPluginUrl from 'rtl-text-plugin-script?url';
-
-// Both files come from the build's own assets: nothing is fetched from another site.
-setWorkerUrl(workerUrl);
-void setRTLTextPlugin(rtlTextPluginUrl, true).catch(() => undefined);
+import { MapMarkerPin } from './maplibre_markers';
+import {
+  fromRenderer,
+  MapRenderer,
+  nameControls,
+  toLngLat,
+  toRenderer,
+  type RendererView,
+} from './maplibre_renderer';
+import { outlineOf, overlayPrefix, ringFeature, shapeLayers } from './maplibre_shapes';
 
 const longPressMs = 600;
 const longPressSlopPx = 10;
-const overlayPrefix = 'drift-';
+/** Longer than a page's way out, which the picture of its map covers. */
+const stillMs = 500;
 
-// The app's zooms count 256-pixel tiles, the renderer's 512-pixel ones: one level apart.
-const toRenderer = (zoom: number) => zoom - 1;
-const fromRenderer = (zoom: number) => zoom + 1;
-
-const toLngLat = ({ latitude, longitude }: LatLng): [number, number] => [longitude, latitude];
-
-/** The renderer's controls carry its own English names: ours replace them. */
-function nameControls(container: HTMLElement, names: MapControlNames): void {
-  const named: readonly [string, string][] = [
-    ['.maplibregl-canvas', names.map],
-    ['.maplibregl-ctrl-zoom-in', names.zoomIn],
-    ['.maplibregl-ctrl-zoom-out', names.zoomOut],
-    ['.maplibregl-ctrl-compass', names.turnNorth],
-    ['.maplibregl-ctrl-attrib-button', names.credits],
-  ];
-  for (const [selector, name] of named) {
-    for (const element of container.querySelectorAll(selector)) {
-      element.setAttribute('aria-label', name);
-      if (element.tagName !== 'CANVAS') element.setAttribute('title', name);
-    }
-  }
-}
-
-function styleOf(look: MapLook): StyleSpecification | string {
-  if (look.rules === null && look.mapType === 'normal' && hostedStyleUrl) return hostedStyleUrl;
-  return translateMapStyle(look, mapSources);
-}
-
-function ringFeature(outline: readonly LatLng[]): Feature {
-  const ring = outline.map(toLngLat);
-  const [first, last] = [ring[0], ring[ring.length - 1]];
-  if (first && last && (first[0] !== last[0] || first[1] !== last[1])) ring.push(first);
-  return { type: 'Feature', properties: {}, geometry: { type: 'Polygon', coordinates: [ring] } };
-}
-
-const outlineOf = (drawing: ShapeDrawing) =>
-  drawing.kind === 'circle' ? circleOutline(drawing.center, drawing.radius) : drawing.outline;
-
-/** "#rrggbbaa" as the renderer reads it. */
-function glColor(css: string): string {
-  const match = /^#([\da-f]{6})([\da-f]{2})$/i.exec(css);
-  if (!match) return css;
-  const value = parseInt(match[1], 16);
-  const alpha = parseInt(match[2], 16) / 255;
-  return `rgba(${value >> 16}, ${(value >> 8) & 0xff}, ${value & 0xff}, ${alpha.toFixed(3)})`;
-}
-
-function shapeLayers(id: string, drawing: ShapeDrawing): LayerSpecification[] {
-  const layers: LayerSpecification[] = [];
-  if (drawing.fill) {
-    layers.push({
-      id: `${id}-fill`,
-      type: 'fill',
-      source: id,
-      paint: { 'fill-color': glColor(drawing.fill.color), 'fill-opacity': drawing.fill.opacity },
-    });
-  }
-  if (drawing.stroke) {
-    layers.push({
-      id: `${id}-line`,
-      type: 'line',
-      source: id,
-      paint: { 'line-color': glColor(drawing.stroke.color), 'line-width': drawing.stroke.width },
-    });
-  }
-  return layers;
-}
-
-function markerElement(drawing: MarkerDrawing): HTMLElement {
-  const icon = drawing.icon ?? defaultMarkerIcon;
-  const element = document.createElement('img');
-  element.className = 'drift-map-marker';
-  element.src = icon.url;
-  element.alt = '';
-  element.draggable = false;
-  element.style.width = `${icon.size[0]}px`;
-  element.style.height = `${icon.size[1]}px`;
-  if (drawing.testId) element.dataset.testid = drawing.testId;
-  return element;
-}
-
-function infoContent(drawing: MarkerDrawing): HTMLElement {
-  const text = document.createElement('span');
-  // Set as text: titles come from stored points.
-  text.textContent = drawing.infoText ?? '';
-  text.className = 'drift-map-info';
-  if (drawing.onInfoTap) {
-    text.setAttribute('role', 'button');
-    text.tabIndex = 0;
-    const tap = drawing.onInfoTap;
-    text.addEventListener('click', () => tap());
-  }
-  return text;
-}
-
-class MapLibreDriftMap implements DriftMap {
+/** One page's map: what it draws, and the renderer it draws on while it holds it. */
+class MapLibreDriftMap implements DriftMap, RendererView {
   private readonly shapes = new Map<string, ShapeDrawing>();
-  private nextShape = 0;
-  private look: MapLook;
+  private readonly pins = new Set<MapMarkerPin>();
+  look: MapLook;
+  private fix: MyLocation | null = null;
   private myLocationMarker: Marker | null = null;
   private myLocationAccuracy: ShapeHandle | null = null;
-  private readonly stopWatching: () => void;
-  /** Until the style has loaded, changes to its shapes wait here. */
-  private styleReady = false;
-  private waiting: (() => void)[] = [];
+  /** Where the camera stands while another view holds the renderer. */
+  private away: Camera;
+  private stopWatching: (() => void) | null = null;
+  private destroyed = false;
 
   constructor(
-    private readonly map: MapLibreMap,
-    private readonly container: HTMLElement,
-    options: MapOptions,
+    private readonly renderer: MapRenderer,
+    readonly container: HTMLElement,
+    private readonly options: MapOptions,
   ) {
     this.look = options.look;
-    map.on('style.load', () => {
-      this.styleReady = true;
-      const waiting = this.waiting;
-      this.waiting = [];
-      for (const then of waiting) then();
+    this.away = options.camera;
+    container.classList.toggle('drift-map-claims', options.claimGestures);
+  }
+
+  get zoomButtons(): boolean {
+    return this.options.zoomButtons;
+  }
+
+  private get map() {
+    return this.renderer.map;
+  }
+
+  private get held(): boolean {
+    return this.renderer.holds(this);
+  }
+
+  attach(): void {
+    this.container.querySelector(':scope > .drift-map-still')?.remove();
+    const { target, zoom, bearing, tilt } = this.away;
+    this.map.jumpTo({ center: toLngLat(target), zoom: toRenderer(zoom), bearing, pitch: tilt });
+    nameControls(this.container, this.look.controlNames);
+    this.stopWatching = this.watch(this.options);
+    for (const [id] of this.shapes) this.renderer.whenReady(() => this.drawShape(id));
+    for (const pin of this.pins) pin.addTo(this.map);
+    this.drawMyLocation();
+  }
+
+  detach(): void {
+    this.away = this.camera();
+    this.stopWatching?.();
+    this.stopWatching = null;
+    for (const pin of this.pins) pin.takeOff();
+    this.myLocationMarker?.remove();
+    this.myLocationMarker = null;
+    const ids = [...this.shapes.keys()];
+    this.renderer.whenReady(() => {
+      for (const id of ids) this.removeShapeLayers(id);
     });
-    this.stopWatching = this.watch(options);
   }
 
   private watch(options: MapOptions): () => void {
@@ -170,23 +101,33 @@ class MapLibreDriftMap implements DriftMap {
       container.toggleAttribute('data-rotated', Math.abs(bearing) > 0.5 || tilt > 0.5);
     };
     showCamera();
-    map.on('move', () => {
-      showCamera();
-      options.onCameraMove?.(this.camera());
-    });
-    map.once('idle', () => {
-      container.dataset.mapDrawn = '';
-    });
-    // Whether everything asked for is drawn, for whoever waits on the map (journeys).
-    map.on('idle', () => container.toggleAttribute('data-map-idle', true));
-    map.on('dataloading', () => container.toggleAttribute('data-map-idle', false));
-    map.on('movestart', () => container.toggleAttribute('data-map-idle', false));
+    const listening: Subscription[] = [
+      map.on('move', () => {
+        showCamera();
+        options.onCameraMove?.(this.camera());
+      }),
+      map.on('idle', () => {
+        // The view's first complete drawing, for whoever waits on the map (journeys), and
+        // whether everything asked for is drawn.
+        container.dataset.mapDrawn = '';
+        container.toggleAttribute('data-map-idle', true);
+      }),
+      map.on('dataloading', () => container.toggleAttribute('data-map-idle', false)),
+      map.on('movestart', () => container.toggleAttribute('data-map-idle', false)),
+    ];
     if (options.onTap) {
       const onTap = options.onTap;
-      map.on('click', (event) => onTap(latLng(event.lngLat.lat, event.lngLat.lng)));
+      listening.push(map.on('click', (event) => onTap(latLng(event.lngLat.lat, event.lngLat.lng))));
     }
-    const onLongPress = options.onLongPress;
-    if (!onLongPress) return () => undefined;
+    const stopPress = options.onLongPress ? this.watchLongPress(options.onLongPress) : null;
+    return () => {
+      for (const subscription of listening) subscription.unsubscribe();
+      stopPress?.();
+    };
+  }
+
+  private watchLongPress(onLongPress: (position: LatLng) => void): () => void {
+    const { map } = this;
     // A held finger: the web view sends no context menu for it everywhere, and where it does,
     // the one press is told once, by whichever comes first. Told twice, the second would read the
     // pressed point against a camera already easing to the first.
@@ -198,7 +139,7 @@ class MapLibreDriftMap implements DriftMap {
       timer = null;
       start = null;
     };
-    map.on('contextmenu', (event) => {
+    const menu = map.on('contextmenu', (event) => {
       if (performance.now() - pressedAt <= longPressMs) return;
       cancel();
       pressedAt = performance.now();
@@ -235,6 +176,7 @@ class MapLibreDriftMap implements DriftMap {
     canvas.addEventListener('touchcancel', cancel);
     return () => {
       cancel();
+      menu.unsubscribe();
       canvas.removeEventListener('touchstart', onStart);
       canvas.removeEventListener('touchmove', onMove);
       canvas.removeEventListener('touchend', cancel);
@@ -243,6 +185,7 @@ class MapLibreDriftMap implements DriftMap {
   }
 
   camera(): Camera {
+    if (!this.held) return this.away;
     const { lat, lng } = this.map.getCenter();
     return {
       target: latLng(lat, lng),
@@ -253,6 +196,10 @@ class MapLibreDriftMap implements DriftMap {
   }
 
   moveCamera(camera: Partial<Camera>, animate: boolean): void {
+    if (!this.held) {
+      this.away = { ...this.away, ...camera };
+      return;
+    }
     const options = {
       ...(camera.target ? { center: toLngLat(camera.target) } : {}),
       ...(camera.zoom === undefined ? {} : { zoom: toRenderer(camera.zoom) }),
@@ -264,26 +211,20 @@ class MapLibreDriftMap implements DriftMap {
   }
 
   flyTo(center: LatLng, zoom: number): void {
+    if (!this.held) {
+      this.away = { target: center, zoom, bearing: 0, tilt: 0 };
+      return;
+    }
     // An ease, not a flight: a flight zooms out on the way, and the zoom is the search radius.
     this.map.easeTo({ center: toLngLat(center), zoom: toRenderer(zoom), bearing: 0, pitch: 0 });
   }
 
   setLook(look: MapLook): void {
-    const { rules, mapType, language } = this.look;
-    if (look.controlNames !== this.look.controlNames)
-      nameControls(this.container, look.controlNames);
-    if (look.rules === rules && look.mapType === mapType && look.language === language) {
-      this.look = look;
-      return;
-    }
+    const renamed = look.controlNames !== this.look.controlNames;
     this.look = look;
-    this.styleReady = false;
-    this.map.setStyle(styleOf(look), {
-      // A whole new style, so that its load is announced and waiting shapes follow.
-      diff: false,
-      // The shapes live in the style: they come along into the new one.
-      transformStyle: (_previous, next) => this.withShapes(next),
-    });
+    if (!this.held) return;
+    if (renamed) nameControls(this.container, look.controlNames);
+    this.renderer.applyLook(this);
   }
 
   private listShapes(): void {
@@ -291,7 +232,7 @@ class MapLibreDriftMap implements DriftMap {
     this.container.dataset.mapShapes = names.join(' ');
   }
 
-  private withShapes(style: StyleSpecification): StyleSpecification {
+  withShapes(style: StyleSpecification): StyleSpecification {
     const sources = { ...style.sources };
     const layers = style.layers.filter((layer) => !layer.id.startsWith(overlayPrefix));
     for (const [id, drawing] of this.shapes) {
@@ -302,105 +243,70 @@ class MapLibreDriftMap implements DriftMap {
   }
 
   addMarker(drawing: MarkerDrawing): MarkerHandle {
-    let current = drawing;
-    let element = markerElement(drawing);
-    const icon = () => current.icon ?? defaultMarkerIcon;
-    const popup = new Popup({
-      closeButton: false,
-      closeOnClick: false,
-      focusAfterOpen: false,
-      anchor: 'bottom',
-    });
-    const marker = new Marker({ element, anchor: 'top-left' });
-    const place = () => {
-      const [width] = icon().size;
-      const [x, y] = icon().anchor;
-      marker.setOffset([-x, -y]);
-      popup.setOffset([width / 2 - x, -y]);
-      marker.setLngLat(toLngLat(current.position));
-      popup.setLngLat(toLngLat(current.position));
-    };
-    const onClick = (event: MouseEvent) => {
-      event.stopPropagation();
-      if (current.infoText !== undefined) this.open(popup);
-      current.onTap?.();
-    };
-    element.addEventListener('click', onClick);
-    popup.setDOMContent(infoContent(drawing));
-    place();
-    marker.addTo(this.map);
+    const pin = new MapMarkerPin(drawing);
+    this.pins.add(pin);
+    if (this.held) pin.addTo(this.map);
     return {
-      update: (next) => {
-        const iconChanged = next.icon !== current.icon || next.testId !== current.testId;
-        current = next;
-        if (iconChanged) {
-          element.removeEventListener('click', onClick);
-          const replacement = markerElement(next);
-          element.replaceWith(replacement);
-          element = replacement;
-          element.addEventListener('click', onClick);
-        }
-        popup.setDOMContent(infoContent(next));
-        place();
-      },
-      showInfo: () => this.open(popup),
+      update: (next) => pin.update(next),
+      showInfo: () => pin.showInfo(),
       remove: () => {
-        popup.remove();
-        marker.remove();
+        this.pins.delete(pin);
+        pin.takeOff();
       },
     };
   }
 
-  private open(popup: Popup): void {
-    if (!popup.isOpen()) popup.addTo(this.map);
+  private drawShape(id: string): void {
+    const current = this.shapes.get(id);
+    if (!current || !this.held) return;
+    const source = this.map.getSource<GeoJSONSource>(id);
+    if (source) {
+      source.setData(ringFeature(outlineOf(current)));
+      for (const layer of shapeLayers(id, current)) {
+        for (const [property, value] of Object.entries(layer.paint ?? {})) {
+          if (this.map.getLayer(layer.id))
+            this.map.setPaintProperty(layer.id, property as 'fill-color', value);
+        }
+      }
+      return;
+    }
+    this.map.addSource(id, { type: 'geojson', data: ringFeature(outlineOf(current)) });
+    for (const layer of shapeLayers(id, current)) this.map.addLayer(layer);
+  }
+
+  private removeShapeLayers(id: string): void {
+    for (const suffix of ['-fill', '-line']) {
+      if (this.map.getLayer(id + suffix)) this.map.removeLayer(id + suffix);
+    }
+    if (this.map.getSource(id)) this.map.removeSource(id);
   }
 
   addShape(drawing: ShapeDrawing): ShapeHandle {
-    const id = `${overlayPrefix}shape-${this.nextShape++}`;
+    const id = this.renderer.shapeId(overlayPrefix);
     this.shapes.set(id, drawing);
     this.listShapes();
-    const draw = () => {
-      const current = this.shapes.get(id);
-      if (!current) return;
-      const source = this.map.getSource<GeoJSONSource>(id);
-      if (source) {
-        source.setData(ringFeature(outlineOf(current)));
-        for (const layer of shapeLayers(id, current)) {
-          for (const [property, value] of Object.entries(layer.paint ?? {})) {
-            if (this.map.getLayer(layer.id))
-              this.map.setPaintProperty(layer.id, property as 'fill-color', value);
-          }
-        }
-        return;
-      }
-      this.map.addSource(id, { type: 'geojson', data: ringFeature(outlineOf(current)) });
-      for (const layer of shapeLayers(id, current)) this.map.addLayer(layer);
-    };
-    const whenReady = (then: () => void) => {
-      if (this.styleReady) then();
-      else this.waiting.push(then);
-    };
-    whenReady(draw);
+    if (this.held) this.renderer.whenReady(() => this.drawShape(id));
     return {
       update: (next) => {
         this.shapes.set(id, next);
         this.listShapes();
-        whenReady(draw);
+        if (this.held) this.renderer.whenReady(() => this.drawShape(id));
       },
       remove: () => {
         this.shapes.delete(id);
         this.listShapes();
-        whenReady(() => {
-          for (const suffix of ['-fill', '-line']) {
-            if (this.map.getLayer(id + suffix)) this.map.removeLayer(id + suffix);
-          }
-          if (this.map.getSource(id)) this.map.removeSource(id);
-        });
+        if (this.held) this.renderer.whenReady(() => this.removeShapeLayers(id));
       },
     };
   }
 
   setMyLocation(fix: MyLocation | null): void {
+    this.fix = fix;
+    if (this.held || !fix) this.drawMyLocation();
+  }
+
+  private drawMyLocation(): void {
+    const { fix } = this;
     if (!fix) {
       this.myLocationMarker?.remove();
       this.myLocationMarker = null;
@@ -435,45 +341,45 @@ class MapLibreDriftMap implements DriftMap {
   }
 
   resize(): void {
-    this.map.resize();
+    if (this.held) this.map.resize();
+  }
+
+  lend(container: HTMLElement, options: MapOptions): DriftMap {
+    const borrowed = new MapLibreDriftMap(this.renderer, container, options);
+    this.renderer.enter(borrowed);
+    return borrowed;
+  }
+
+  /** A picture of the map as it stands, left in its element when the renderer moves on. */
+  private leaveStill(): void {
+    this.map.redraw();
+    const live = this.map.getCanvas();
+    const still = this.map.getContainer().cloneNode(true) as HTMLElement;
+    still.classList.add('drift-map-still');
+    still.setAttribute('aria-hidden', 'true');
+    still.inert = true;
+    for (const named of still.querySelectorAll('[data-testid]'))
+      named.removeAttribute('data-testid');
+    still.querySelector('canvas')?.getContext('2d')?.drawImage(live, 0, 0);
+    this.container.append(still);
+    setTimeout(() => still.remove(), stillMs);
   }
 
   destroy(): void {
-    this.stopWatching();
-    this.map.remove();
+    if (this.destroyed) return;
+    this.destroyed = true;
+    // A page on its way out still shows its map while the renderer goes back to the one below.
+    if (this.held && this.renderer.shared) this.leaveStill();
+    this.renderer.leave(this);
     delete this.container.dataset.mapDrawn;
   }
 }
 
 export const maplibreEngine: MapEngine = {
   create(container, options) {
-    const { camera, look } = options;
-    const map = new MapLibreMap({
-      container,
-      style: styleOf(look),
-      center: toLngLat(camera.target),
-      zoom: toRenderer(camera.zoom),
-      bearing: camera.bearing,
-      pitch: camera.tilt,
-      maxPitch: 60,
-      dragRotate: true,
-      touchPitch: true,
-      touchZoomRotate: true,
-      pitchWithRotate: true,
-      attributionControl: false,
-    });
-    map.addControl(
-      new NavigationControl({
-        showCompass: true,
-        showZoom: options.zoomButtons,
-        visualizePitch: true,
-      }),
-      'top-left',
-    );
-    // Below the compass: the map's bottom edge lies under the pages' sheets.
-    map.addControl(new AttributionControl({ compact: true }), 'top-left');
-    container.classList.toggle('drift-map-claims', options.claimGestures);
-    nameControls(container, look.controlNames);
-    return Promise.resolve(new MapLibreDriftMap(map, container, options));
+    const renderer = new MapRenderer(container, options.camera, options.look);
+    const map = new MapLibreDriftMap(renderer, container, options);
+    renderer.enter(map);
+    return Promise.resolve(map);
   },
 };

@@ -103,6 +103,14 @@ export class FakeMap implements DriftMap {
 
   resize(): void {}
 
+  /** The map lent to another page; this one keeps its drawing. */
+  lent: FakeMap | null = null;
+
+  lend(container: HTMLElement, options: MapOptions): FakeMap {
+    this.lent = new FakeMap(container, options);
+    return this.lent;
+  }
+
   destroy(): void {
     this.container.replaceChildren();
   }

@@ -21,6 +21,7 @@ import { argbToCss } from '../../global/themes/argb_color';
 import { useCustomTheme, useMapStyle } from '../../global/themes/custom_theme';
 import { useMapLook } from '../../global/themes/map_look';
 import { mapStyleVariables } from '../../global/themes/map_style';
+import { homeMapName } from '../../widgets/point_finder/home_map_name';
 import { openOverlay } from '../../widgets/utils/overlay_host';
 import { searchCircleColor } from './search_circle_color';
 import { usePointFinderCubit } from './use_point_finder_cubit';
@@ -146,6 +147,7 @@ export function PointFinderMap(): ReactNode {
         camera={initialCamera}
         look={look}
         testId="home-map"
+        keepAs={homeMapName}
         label={i18n('app_name')}
         onReady={(map) => onReady(map, centreMarker)}
         onCameraMove={onCameraMove}

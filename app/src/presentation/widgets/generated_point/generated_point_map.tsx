@@ -6,6 +6,7 @@ import { useI18n } from '../../global/localization_scope';
 import { useMapStyle } from '../../global/themes/custom_theme';
 import { useMapLook } from '../../global/themes/map_look';
 import { mapStyleVariables } from '../../global/themes/map_style';
+import { homeMapName } from '../point_finder/home_map_name';
 import { LocateButton } from '../point_finder/locate_button';
 import { PointRadiusCircle } from '../utils/point_radius_circle';
 
@@ -29,7 +30,13 @@ export function GeneratedPointMap({ icon }: { icon: MarkerIcon }): ReactNode {
 
   return (
     <div style={{ position: 'absolute', inset: 0, ...mapStyleVariables(mapStyle) }}>
-      <MapView camera={start} look={look} testId="generated-point-map" onReady={setMap}>
+      <MapView
+        camera={start}
+        look={look}
+        testId="generated-point-map"
+        borrow={homeMapName}
+        onReady={setMap}
+      >
         <MapMarker position={point} icon={icon} infoText={i18n('generated_point')} />
         {radius !== null && color !== null && (
           <PointRadiusCircle
