@@ -493,6 +493,33 @@ create trigger comments_tally after insert or delete on comments
   for each row execute function community_tally_report();
 ${REPORT_TALLIES_RECOUNT}`;
 
+// Every comment and report runs these: in PL/pgSQL their statements are planned once per
+// connection (a SQL function's are planned at every call), and a text without "@" names no one.
+const notifyPlansSql = `
+create or replace function community_notify(recipient uuid, source uuid, kind text, payload jsonb, dedupe text)
+returns void language plpgsql as $$
+begin
+  insert into user_notifications (user_id, source_user_id, notification_type, data, dedupe_key)
+  values (recipient, source, kind, payload, dedupe)
+  on conflict (dedupe_key) do nothing;
+end $$;
+
+create or replace function community_mentioned_users(body text, author uuid) returns setof uuid
+language plpgsql stable as $$
+begin
+  if strpos(body, '@') = 0 then
+    return;
+  end if;
+  return query
+    select distinct u.user_id
+    from (select rtrim(m[1], '.-') as tag
+          from regexp_matches(body, '@([A-Za-z0-9_.-]+)', 'g') as m limit 50) found
+    join users u on lower(u.user_tag) = lower(found.tag)
+    where u.user_id <> author and u.user_tag not like '\\_\\_%'
+    limit 20;
+end $$;
+`;
+
 /** Applied after the accounts migrations, once each, in this order. */
 export const communityMigrations: Migration[] = [
   { id: 'b001_community_types', sql: typesSql },
@@ -506,4 +533,5 @@ export const communityMigrations: Migration[] = [
   { id: 'b009_community_session_fields', sql: sessionFieldsSql },
   { id: 'b010_community_answer_limit', sql: answerLimitSql },
   { id: 'b011_community_report_tallies', sql: reportTalliesSql },
+  { id: 'b012_community_notify_plans', sql: notifyPlansSql },
 ];
