@@ -2,6 +2,8 @@
 // bookmarks, filled in a few statements (triggers off) for the benchmarks. Users are
 // "walker1" … "walker<n>", signed up under the Firebase uids "bench<n>".
 
+import { REPORT_TALLIES_RECOUNT } from '../../src/graphql/schema_sql';
+
 /** Statements that fill an empty community schema; run them on one connection (temp tables). */
 export function fillCommunitySql(users: number, reports: number): string {
   return `
@@ -35,6 +37,7 @@ export function fillCommunitySql(users: number, reports: number): string {
     WHERE k <= n.g % 4;
   INSERT INTO bookmarked_reports (bookmarked_report_id, user_id)
     SELECT report_id, (SELECT u[1] FROM ids) FROM numbered WHERE g % 97 = 0;
+  ${REPORT_TALLIES_RECOUNT}
   SET session_replication_role = DEFAULT;
   ANALYZE;`;
 }

@@ -125,6 +125,9 @@ create trigger accounts_changed after update of valid_since or delete on account
   for each row execute function accounts_changed();
 `;
 
+// Pictures come compressed already: kept out of line as they are, without a try at compressing.
+const pictureStorageSql = `alter table storage_objects alter column data set storage external;`;
+
 /** Applied once each, in this order; ids never change once released. */
 export const migrations: Migration[] = [
   { id: 'a001_accounts', sql: accountsSql },
@@ -137,4 +140,5 @@ export const migrations: Migration[] = [
   { id: 'c002_sign_in_failures', sql: signInFailuresSql },
   { id: 'c003_mail_address', sql: mailAddressSql },
   { id: 'c004_account_changes', sql: accountChangesSql },
+  { id: 'c005_picture_storage', sql: pictureStorageSql },
 ];

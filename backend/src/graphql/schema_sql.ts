@@ -450,6 +450,76 @@ begin
 end $$;
 `;
 
+/** Recounts every report's likes and comments into its tally row (after a bulk fill too). */
+export const REPORT_TALLIES_RECOUNT = `
+insert into report_tallies (report_id, likes, comments)
+  select r.report_id,
+         (select count(*) from report_likes l where l.report_id = r.report_id),
+         (select count(*) from comments c where c.report_id = r.report_id)
+  from reports r
+on conflict (report_id) do update set likes = excluded.likes, comments = excluded.comments;
+`;
+
+// The feed ranks by likes and comments: kept per report by the writes, so a read counts nothing.
+// A like or comment locks its report's tally row until its statement commits; likes of one
+// popular report queue on that row for microseconds each, and nothing else waits on it.
+const reportTalliesSql = `
+create table report_tallies (
+  report_id uuid primary key references reports (report_id) on delete cascade,
+  likes integer not null default 0,
+  comments integer not null default 0
+);
+
+create function community_tally_report() returns trigger language plpgsql as $$
+declare
+  step integer := case when tg_op = 'INSERT' then 1 else -1 end;
+  report uuid := case when tg_op = 'INSERT' then new.report_id else old.report_id end;
+  liked integer := case when tg_table_name = 'report_likes' then step else 0 end;
+  commented integer := case when tg_table_name = 'comments' then step else 0 end;
+begin
+  if tg_op = 'INSERT' then
+    insert into report_tallies (report_id, likes, comments) values (report, liked, commented)
+      on conflict (report_id) do update
+      set likes = report_tallies.likes + liked, comments = report_tallies.comments + commented;
+  else
+    update report_tallies set likes = likes + liked, comments = comments + commented
+      where report_id = report;
+  end if;
+  return null;
+end $$;
+create trigger report_likes_tally after insert or delete on report_likes
+  for each row execute function community_tally_report();
+create trigger comments_tally after insert or delete on comments
+  for each row execute function community_tally_report();
+${REPORT_TALLIES_RECOUNT}`;
+
+// Every comment and report runs these: in PL/pgSQL their statements are planned once per
+// connection (a SQL function's are planned at every call), and a text without "@" names no one.
+const notifyPlansSql = `
+create or replace function community_notify(recipient uuid, source uuid, kind text, payload jsonb, dedupe text)
+returns void language plpgsql as $$
+begin
+  insert into user_notifications (user_id, source_user_id, notification_type, data, dedupe_key)
+  values (recipient, source, kind, payload, dedupe)
+  on conflict (dedupe_key) do nothing;
+end $$;
+
+create or replace function community_mentioned_users(body text, author uuid) returns setof uuid
+language plpgsql stable as $$
+begin
+  if strpos(body, '@') = 0 then
+    return;
+  end if;
+  return query
+    select distinct u.user_id
+    from (select rtrim(m[1], '.-') as tag
+          from regexp_matches(body, '@([A-Za-z0-9_.-]+)', 'g') as m limit 50) found
+    join users u on lower(u.user_tag) = lower(found.tag)
+    where u.user_id <> author and u.user_tag not like '\\_\\_%'
+    limit 20;
+end $$;
+`;
+
 /** Applied after the accounts migrations, once each, in this order. */
 export const communityMigrations: Migration[] = [
   { id: 'b001_community_types', sql: typesSql },
@@ -462,4 +532,6 @@ export const communityMigrations: Migration[] = [
   { id: 'b008_community_search', sql: searchSql },
   { id: 'b009_community_session_fields', sql: sessionFieldsSql },
   { id: 'b010_community_answer_limit', sql: answerLimitSql },
+  { id: 'b011_community_report_tallies', sql: reportTalliesSql },
+  { id: 'b012_community_notify_plans', sql: notifyPlansSql },
 ];

@@ -8,6 +8,7 @@ import { FEED_LIMIT } from './feed_action';
 let backend: Backend;
 let alice: Member;
 let bob: Member;
+let carol: Member;
 const reports: Record<string, string> = {};
 
 async function feed(user: Member, filter: string | null): Promise<string[]> {
@@ -42,7 +43,8 @@ beforeAll(async () => {
   await at('berlin', 52.52, 13.4, 10);
   await at('versailles', 48.8, 2.13, 50, true);
   reports.private = await publishedReport(backend, alice, { isPublic: false });
-  for (const liker of [bob, await member(backend, 'carol'), await member(backend, 'dave')]) {
+  carol = await member(backend, 'carol');
+  for (const liker of [bob, carol, await member(backend, 'dave')]) {
     await data(liker.gql(docs.LIKE_REPORT, { reportID: reports.paris }));
   }
 });
@@ -63,6 +65,26 @@ describe('getFeed', () => {
     expect(ranked[0]).toBe(reports.paris);
     expect(await feed(bob, null)).toEqual(ranked);
     expect(ranked).not.toContain(reports.private);
+  });
+
+  it("ranks by the caller's own likes and comments on the next read, and by their undoing", async () => {
+    const top = async () => (await feed(bob, 'default'))[0];
+    const comments: string[] = [];
+    for (const commentText of ['Nice', 'Very nice']) {
+      const added = await data(
+        bob.gql(docs.ADD_COMMENT, { commentText, reportID: reports.berlin }),
+      );
+      comments.push((added.insert_comments_one as { comment_id: string }).comment_id);
+    }
+    expect(await top()).toBe(reports.berlin);
+    for (const commentID of comments) await data(bob.gql(docs.DELETE_COMMENT, { commentID }));
+    expect(await top()).toBe(reports.paris);
+    await data(bob.gql(docs.DISLIKE_REPORT, { reportID: reports.paris }));
+    await data(carol.gql(docs.DISLIKE_REPORT, { reportID: reports.paris }));
+    expect(await top()).toBe(reports.lyon);
+    await data(bob.gql(docs.LIKE_REPORT, { reportID: reports.paris }));
+    await data(carol.gql(docs.LIKE_REPORT, { reportID: reports.paris }));
+    expect(await top()).toBe(reports.paris);
   });
 
   it('sorts by distance to the newest point of the user for "proximity"', async () => {

@@ -10,14 +10,12 @@ const recent = `WITH recent AS (
   SELECT report_id, created_on FROM view_reports ORDER BY created_on DESC, report_id LIMIT ${CANDIDATES})`;
 
 // Likes and comments lift a report; age lets it sink. In float8: the power of a numeric (what
-// extract gives) costs PostgreSQL about ten microseconds a row.
-const RANKED = `${recent},
-likes AS (SELECT l.report_id, count(*) AS n FROM report_likes l JOIN recent USING (report_id) GROUP BY 1),
-replies AS (SELECT c.report_id, count(*) AS n FROM comments c JOIN recent USING (report_id) GROUP BY 1)
+// extract gives) costs PostgreSQL about ten microseconds a row. The counts come from the
+// report's tally, looked up by key per candidate (as a join the planner reads the whole table).
+const RANKED = `${recent}
 SELECT r.report_id FROM recent r
-LEFT JOIN likes ON likes.report_id = r.report_id
-LEFT JOIN replies ON replies.report_id = r.report_id
-ORDER BY (coalesce(likes.n, 0) * 3 + coalesce(replies.n, 0) * 2 + 1)::float8
+ORDER BY (coalesce((SELECT t.likes * 3 + t.comments * 2 FROM report_tallies t WHERE t.report_id = r.report_id), 0)
+          + 1)::float8
          / power(greatest(extract(epoch FROM now() - r.created_on)::float8, 0) / 3600 + 2, 0.8) DESC,
          r.created_on DESC, r.report_id
 LIMIT ${FEED_LIMIT}`;
