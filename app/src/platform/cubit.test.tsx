@@ -104,12 +104,12 @@ describe('cubit bindings', () => {
     expect(cubit.isClosed).toBe(true);
   });
 
-  it('with a shared holder mounts its children in the first commit, closing it on unmount', () => {
+  it('when eager mounts its children in the first commit, closing the holder on unmount', () => {
     const shared = new CounterCubit();
     const commits = vi.fn();
     const view = render(
       <Profiler id="root" onRender={commits}>
-        <Counter.Provider create={() => shared} shared>
+        <Counter.Provider create={() => shared} eager>
           <Count />
         </Counter.Provider>
       </Profiler>,

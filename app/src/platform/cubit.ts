@@ -93,11 +93,12 @@ type StateOf<C> = C extends Cubit<infer S> ? S : never;
 
 export interface CubitBinding<C extends AnyCubit> {
   /**
-   * Makes the holder available below it; created when it mounts, closed on unmount. `shared`
-   * marks a `create` that hands out one holder made outside the view tree: it is taken in the
-   * first render, so the children mount in the same commit.
+   * Makes the holder available below it; created when it mounts, closed on unmount. `eager`
+   * marks a `create` that may run in a render (it hands out one holder made outside the view
+   * tree, or makes one that starts no work): it is taken in the first render, so the children
+   * mount in the same commit.
    */
-  Provider: (props: { create: () => C; shared?: boolean; children?: ReactNode }) => ReactNode;
+  Provider: (props: { create: () => C; eager?: boolean; children?: ReactNode }) => ReactNode;
   /** The holder provided above. */
   useCubit: () => C;
   /** The holder's state (or a selected part of it), re-rendering on change. */
@@ -119,15 +120,15 @@ export function defineCubit<C extends AnyCubit>(name: string): CubitBinding<C> {
   // before the page is painted.
   function Provider({
     create,
-    shared = false,
+    eager = false,
     children,
   }: {
     create: () => C;
-    shared?: boolean;
+    eager?: boolean;
     children?: ReactNode;
   }): ReactNode {
     const createRef = useRef(create);
-    const [instance, setInstance] = useReactState<C | null>(() => (shared ? create() : null));
+    const [instance, setInstance] = useReactState<C | null>(() => (eager ? create() : null));
     const live = useRef<C | null>(instance);
     useLayoutEffect(() => {
       if (live.current && !live.current.isClosed) return;

@@ -91,9 +91,9 @@ export function AppWidget() {
   useEffect(() => watchScreenConditions(), []);
   return (
     <TranslationScope root>
-      <ThemeCubitContext.Provider create={themeCubit} shared>
-        <UserCubitContext.Provider create={userCubit} shared>
-          <AuthCubitContext.Provider create={authCubit} shared>
+      <ThemeCubitContext.Provider create={themeCubit} eager>
+        <UserCubitContext.Provider create={userCubit} eager>
+          <AuthCubitContext.Provider create={authCubit} eager>
             <RouterApp />
           </AuthCubitContext.Provider>
         </UserCubitContext.Provider>
