@@ -11,6 +11,7 @@ import './platform/start_plugins';
 import { accounts } from './platform/accounts/accounts';
 import { AppWidget } from './presentation/core/app_widget';
 import { mainAppRouter } from './presentation/core/main_app_router';
+import { themeCubit } from './presentation/core/root_holders';
 import { ErrorBoundary } from './platform/error_boundary';
 import { ErrorPage } from './presentation/pages/common/error_page';
 import { CustomLogToFile } from './presentation/global/logging/custom_log_to_file';
@@ -33,6 +34,8 @@ async function main(): Promise<void> {
   installUncaughtErrorHooks(window);
   setupIonicReact({ mode: 'md' });
 
+  // The device-local choices load alongside the session, so the first render has the language.
+  themeCubit();
   // A stored session is restored before the first redirect, so it is never bounced to sign-in;
   // a store that never answers must not keep the app from starting.
   await Promise.race([

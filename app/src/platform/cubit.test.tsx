@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { lazy, StrictMode, Suspense, type ReactNode } from 'react';
+import { lazy, Profiler, StrictMode, Suspense, type ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { Cubit, defineCubit, stateEquals } from './cubit';
 
@@ -102,6 +102,22 @@ describe('cubit bindings', () => {
     expect(await screen.findAllByText('count 1')).toHaveLength(3);
     view.unmount();
     expect(cubit.isClosed).toBe(true);
+  });
+
+  it('when eager mounts its children in the first commit, closing the holder on unmount', () => {
+    const shared = new CounterCubit();
+    const commits = vi.fn();
+    const view = render(
+      <Profiler id="root" onRender={commits}>
+        <Counter.Provider create={() => shared} eager>
+          <Count />
+        </Counter.Provider>
+      </Profiler>,
+    );
+    expect(screen.getByText('count 0')).toBeTruthy();
+    expect(commits).toHaveBeenCalledTimes(1);
+    view.unmount();
+    expect(shared.isClosed).toBe(true);
   });
 
   // A holder starts its work when it is made, so a render that React throws away (a mount that

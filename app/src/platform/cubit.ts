@@ -92,8 +92,13 @@ type AnyCubit = Cubit<any>;
 type StateOf<C> = C extends Cubit<infer S> ? S : never;
 
 export interface CubitBinding<C extends AnyCubit> {
-  /** Makes the holder available below it; created when it mounts, closed on unmount. */
-  Provider: (props: { create: () => C; children?: ReactNode }) => ReactNode;
+  /**
+   * Makes the holder available below it; created when it mounts, closed on unmount. `eager`
+   * marks a `create` that may run in a render (it hands out one holder made outside the view
+   * tree, or makes one that starts no work): it is taken in the first render, so the children
+   * mount in the same commit.
+   */
+  Provider: (props: { create: () => C; eager?: boolean; children?: ReactNode }) => ReactNode;
   /** The holder provided above. */
   useCubit: () => C;
   /** The holder's state (or a selected part of it), re-rendering on change. */
@@ -113,10 +118,18 @@ export function defineCubit<C extends AnyCubit>(name: string): CubitBinding<C> {
   // may throw a render away (a mount that suspends, or one restarted for a newer update), and a
   // holder made there would load for nothing and never be closed. The children follow at once,
   // before the page is painted.
-  function Provider({ create, children }: { create: () => C; children?: ReactNode }): ReactNode {
+  function Provider({
+    create,
+    eager = false,
+    children,
+  }: {
+    create: () => C;
+    eager?: boolean;
+    children?: ReactNode;
+  }): ReactNode {
     const createRef = useRef(create);
-    const live = useRef<C | null>(null);
-    const [instance, setInstance] = useReactState<C | null>(null);
+    const [instance, setInstance] = useReactState<C | null>(() => (eager ? create() : null));
+    const live = useRef<C | null>(instance);
     useLayoutEffect(() => {
       if (live.current && !live.current.isClosed) return;
       live.current = createRef.current();

@@ -84,15 +84,16 @@ function RouterApp() {
 
 /**
  * The root of the view tree: the screen conditions, the root translation scope and the three
- * long-lived holders, each made on first use, around the router app.
+ * long-lived holders, each made on first use and provided from the first render, around the
+ * router app.
  */
 export function AppWidget() {
   useEffect(() => watchScreenConditions(), []);
   return (
     <TranslationScope root>
-      <ThemeCubitContext.Provider create={themeCubit}>
-        <UserCubitContext.Provider create={userCubit}>
-          <AuthCubitContext.Provider create={authCubit}>
+      <ThemeCubitContext.Provider create={themeCubit} eager>
+        <UserCubitContext.Provider create={userCubit} eager>
+          <AuthCubitContext.Provider create={authCubit} eager>
             <RouterApp />
           </AuthCubitContext.Provider>
         </UserCubitContext.Provider>

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { LoginCubitContext } from '../../application/login/login_cubit';
 import { toast } from '../../platform/device/toast';
 import { useRouter } from '../../platform/router/router_view';
@@ -47,19 +47,20 @@ export function LoginForm(): ReactNode {
   const router = useRouter<AppRoutePayloads>();
   const cubit = LoginCubitContext.useCubit();
   const inProgress = LoginCubitContext.useState((state) => state.status === 'inProgress');
-  // The element itself, kept as state: the button submits it from outside the render.
-  const [form, setForm] = useState<HTMLFormElement | null>(null);
+  // Kept in a ref, not in state: a state set on mount would commit the page a second time.
+  const form = useRef<HTMLFormElement>(null);
   // The form's box holds every field and button of the page, as the page's own copy does.
-  useEffect(
-    () => (form?.parentElement ? handOverStartScreen(form.parentElement) : undefined),
-    [form],
-  );
+  useEffect(() => {
+    const box = form.current?.parentElement;
+    return box ? handOverStartScreen(box) : undefined;
+  }, []);
 
   useStatusReactions(LoginCubitContext.useListener, {
     failure: (state) => showSnackBar(snackBarWhenFailure(state.exceptionError)),
     success: () => showSnackBar({ text: 'Success!', background: 'green', durationMs: 4000 }),
   });
 
+  const submit = () => form.current?.requestSubmit();
   const logIn = () => {
     if (!inProgress) void checkTermsAgreed(() => void cubit.logInWithCredentials());
   };
@@ -85,11 +86,12 @@ export function LoginForm(): ReactNode {
 
   return (
     <FormProgress inProgress={inProgress}>
-      <AuthForm ref={setForm} onSubmit={logIn}>
+      <AuthForm ref={form} onSubmit={logIn}>
         <EmailInputField />
         <PasswordInputField />
         <div style={{ marginTop: 16 }}>
-          {fullWidthRoundedButton(i18n('login'), () => form?.requestSubmit())}
+          {/* eslint-disable-next-line react-hooks/refs -- the action reads the ref on a tap only */}
+          {fullWidthRoundedButton(i18n('login'), submit)}
         </div>
       </AuthForm>
       <TextLink label={i18n('forgot_pass')} onClick={() => void resetPassword()} />

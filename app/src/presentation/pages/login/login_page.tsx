@@ -29,7 +29,7 @@ export function LoginPage(): ReactNode {
 
   return (
     <AuthPageLayout title={i18n('login')}>
-      <LoginCubitContext.Provider create={() => new LoginCubit()}>
+      <LoginCubitContext.Provider create={() => new LoginCubit()} eager>
         <LoginForm />
       </LoginCubitContext.Provider>
     </AuthPageLayout>
