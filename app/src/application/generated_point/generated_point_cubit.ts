@@ -22,9 +22,10 @@ import {
   mapTypes,
   setMapType,
 } from '../utils/point_utils';
-import { latLng, type LatLng } from '../utils/positions';
+import { latLng } from '../utils/positions';
 import { distanceText } from './distance_text';
 import { initialGeneratedPointState, type GeneratedPointState } from './generated_point_state';
+import { finite, pointPosition } from './point_lookups';
 
 type DataMap = Readonly<Record<string, unknown>>;
 
@@ -33,16 +34,6 @@ export type PointMapController = MapCameraController;
 
 export const noteSaveDelayMs = 2000;
 const cameraZoom = 14;
-
-const finite = (value: unknown): number | null =>
-  typeof value === 'number' && Number.isFinite(value) ? value : null;
-
-/** The point's position; a missing coordinate counts as 0. */
-function pointPosition(point: DataMap): LatLng {
-  const stored = point.location;
-  const place = typeof stored === 'object' && stored !== null ? (stored as DataMap) : {};
-  return latLng(finite(place.latitude) ?? 0, finite(place.longitude) ?? 0);
-}
 
 /** "Power" is shown as the anomaly its z-score points to. */
 function powerAs(requested: string, zScore: number | null): string {
