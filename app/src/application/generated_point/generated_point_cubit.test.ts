@@ -179,6 +179,20 @@ describe('GeneratedPointCubit map', () => {
     expect(cubit.state).toMatchObject({ distance: null, unitMiles: false });
   });
 
+  it('asks again for a permission read as "denied" before the map attached, not the user', async () => {
+    fakes.location.permission = 'denied';
+    const cubit = new GeneratedPointCubit(point(), 'Power');
+    await settle();
+    expect(fakes.location.watcherCount).toBe(0);
+    // Granted meanwhile (the location service came on); a needless request would refuse.
+    fakes.location.permission = 'granted';
+    fakes.location.permissionAfterRequest = 'deniedForever';
+    cubit.setController(fakeMap());
+    await settle();
+    expect(fakes.location.watcherCount).toBe(1);
+    expect(cubit.state.distance).toBeNull();
+  });
+
   it('starts no position watch when the page closed while the permission was asked', async () => {
     const cubit = new GeneratedPointCubit(point(), 'Power');
     cubit.setController(fakeMap());
