@@ -307,8 +307,8 @@ describe('HomePageCubit water repeats', () => {
 
 describe('HomePageCubit point page lookups', () => {
   it('asks for the place of an accepted point while the prompts still run, of no other', async () => {
-    const answers = [wet(), land()];
-    answers[1].message = { ...answers[1].message, location: { latitude: 52.5, longitude: 13.4 } };
+    const location = { latitude: 52.5, longitude: 13.4 };
+    const answers = [wet(), { ...land(), message: { ...land().message, location } }];
     fake.on('getPoint', () => answers.shift());
     const cubit = await created();
     cubit.set({ skipWaterEnabled: true });
