@@ -40,6 +40,20 @@ describe('shared place lookups', () => {
     expect(port.lookups).toEqual(['words 1,2', 'words 1,2']);
   });
 
+  it('asks again when a lookup has not answered within a minute', async () => {
+    vi.useFakeTimers();
+    const port = new FakePlaces();
+    const silent = new Promise<string | null>(() => undefined);
+    const ask = vi.spyOn(port, 'threeWordAddress').mockReturnValueOnce(silent);
+    const shared = sharePlaceLookups(port);
+    expect(shared.threeWordAddress(1, 2)).toBe(silent);
+    await vi.advanceTimersByTimeAsync(59_999);
+    expect(shared.threeWordAddress(1, 2)).toBe(silent);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await shared.threeWordAddress(1, 2)).toBeNull();
+    expect(ask).toHaveBeenCalledTimes(2);
+  });
+
   it('keeps the latest 8 positions', async () => {
     const port = new FakePlaces();
     const shared = sharePlaceLookups(port);

@@ -6,8 +6,8 @@ const keptPositions = 8;
 
 /**
  * Lookups of one kind by key: an ask while the same lookup runs, or shortly after it answered,
- * gets that answer. A failure is dropped, so the next ask tries again. The oldest key gives way
- * once more than `limit` are kept.
+ * gets that answer. A failure is dropped, so the next ask tries again; so is a lookup that has
+ * not answered for as long. The oldest key gives way once more than `limit` are kept.
  */
 export class SharedLookups<T> {
   private readonly entries = new Map<string, { answer: Promise<T>; until: number }>();
@@ -21,7 +21,7 @@ export class SharedLookups<T> {
     const kept = this.entries.get(key);
     if (kept && Date.now() < kept.until) return kept.answer;
     this.entries.delete(key);
-    const entry = { answer: lookup(), until: Infinity };
+    const entry = { answer: lookup(), until: Date.now() + this.keepMs };
     this.entries.set(key, entry);
     entry.answer.then(
       () => {
