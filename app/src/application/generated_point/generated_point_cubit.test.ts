@@ -1,9 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DocumentsError } from '../../platform/documents/documents_port';
+import { places } from '../../platform/places/places';
 import { PlacesError } from '../../platform/places/places_port';
+import { sharePlaceLookups } from '../../platform/places/shared_lookups';
 import { pointTypesImageInfo } from '../../presentation/widgets/utils/point_types';
 import { distanceText } from './distance_text';
 import { GeneratedPointCubit, type PointMapController } from './generated_point_cubit';
+import { preparePointLookups } from './point_lookups';
 import {
   resetGeneratedPointFakes,
   useGeneratedPointFakes,
@@ -148,6 +151,24 @@ describe('GeneratedPointCubit map', () => {
     expect(cubit.state.distance).toBe('0ft');
     cubit.close();
     expect(fakes.location.watcherCount).toBe(0);
+  });
+
+  it('gets the place asked for when the point arrived, without asking again', async () => {
+    places.use(sharePlaceLookups(fakes.places));
+    fakes.places.placemarks.set('52.5,-170', [
+      { locality: '', administrativeArea: 'Chukotka', country: 'Russia' },
+    ]);
+    fakes.places.threeWords.set('52.5,-170', 'one.two.three');
+    const arrived = point({ location: { latitude: 52.5, longitude: 190 } });
+    preparePointLookups(arrived);
+    const cubit = new GeneratedPointCubit(arrived, 'Power');
+    cubit.setController(fakeMap());
+    await settle();
+    expect(cubit.state).toMatchObject({
+      textAddress: 'Chukotka, Russia',
+      what3words: 'one.two.three',
+    });
+    expect(fakes.places.lookups).toEqual(['address 52.5,-170', 'words 52.5,-170']);
   });
 
   it('shows the rest of the facts when the place lookups fail', async () => {
