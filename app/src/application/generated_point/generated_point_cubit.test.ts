@@ -1,9 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DocumentsError } from '../../platform/documents/documents_port';
+import { places } from '../../platform/places/places';
 import { PlacesError } from '../../platform/places/places_port';
+import { sharePlaceLookups } from '../../platform/places/shared_lookups';
 import { pointTypesImageInfo } from '../../presentation/widgets/utils/point_types';
 import { distanceText } from './distance_text';
 import { GeneratedPointCubit, type PointMapController } from './generated_point_cubit';
+import { preparePointLookups } from './point_lookups';
 import {
   resetGeneratedPointFakes,
   useGeneratedPointFakes,
@@ -150,6 +153,24 @@ describe('GeneratedPointCubit map', () => {
     expect(fakes.location.watcherCount).toBe(0);
   });
 
+  it('gets the place asked for when the point arrived, without asking again', async () => {
+    places.use(sharePlaceLookups(fakes.places));
+    fakes.places.placemarks.set('52.5,-170', [
+      { locality: '', administrativeArea: 'Chukotka', country: 'Russia' },
+    ]);
+    fakes.places.threeWords.set('52.5,-170', 'one.two.three');
+    const arrived = point({ location: { latitude: 52.5, longitude: 190 } });
+    preparePointLookups(arrived);
+    const cubit = new GeneratedPointCubit(arrived, 'Power');
+    cubit.setController(fakeMap());
+    await settle();
+    expect(cubit.state).toMatchObject({
+      textAddress: 'Chukotka, Russia',
+      what3words: 'one.two.three',
+    });
+    expect(fakes.places.lookups).toEqual(['address 52.5,-170', 'words 52.5,-170']);
+  });
+
   it('shows the rest of the facts when the place lookups fail', async () => {
     fakes.places.failure = new PlacesError('offline');
     const cubit = new GeneratedPointCubit(point(), 'Power');
@@ -177,6 +198,20 @@ describe('GeneratedPointCubit map', () => {
     await settle();
     expect(fakes.location.watcherCount).toBe(0);
     expect(cubit.state).toMatchObject({ distance: null, unitMiles: false });
+  });
+
+  it('asks again for a permission read as "denied" before the map attached, not the user', async () => {
+    fakes.location.permission = 'denied';
+    const cubit = new GeneratedPointCubit(point(), 'Power');
+    await settle();
+    expect(fakes.location.watcherCount).toBe(0);
+    // Granted meanwhile (the location service came on); a needless request would refuse.
+    fakes.location.permission = 'granted';
+    fakes.location.permissionAfterRequest = 'deniedForever';
+    cubit.setController(fakeMap());
+    await settle();
+    expect(fakes.location.watcherCount).toBe(1);
+    expect(cubit.state.distance).toBeNull();
   });
 
   it('starts no position watch when the page closed while the permission was asked', async () => {

@@ -4,7 +4,11 @@ import { Cubit, defineCubit } from '../../platform/cubit';
 import { toast } from '../../platform/device/toast';
 import { documents } from '../../platform/documents/documents';
 import { DocumentsError, type PointUpdate } from '../../platform/documents/documents_port';
-import { location, type DevicePosition } from '../../platform/location/location';
+import {
+  location,
+  type DevicePosition,
+  type LocationPermission,
+} from '../../platform/location/location';
 import { i18n } from '../../presentation/global/localization';
 import { LogError, logger } from '../../presentation/global/routing_helpers';
 import {
@@ -22,9 +26,10 @@ import {
   mapTypes,
   setMapType,
 } from '../utils/point_utils';
-import { latLng, type LatLng } from '../utils/positions';
+import { latLng } from '../utils/positions';
 import { distanceText } from './distance_text';
 import { initialGeneratedPointState, type GeneratedPointState } from './generated_point_state';
+import { finite, pointPosition } from './point_lookups';
 
 type DataMap = Readonly<Record<string, unknown>>;
 
@@ -33,16 +38,6 @@ export type PointMapController = MapCameraController;
 
 export const noteSaveDelayMs = 2000;
 const cameraZoom = 14;
-
-const finite = (value: unknown): number | null =>
-  typeof value === 'number' && Number.isFinite(value) ? value : null;
-
-/** The point's position; a missing coordinate counts as 0. */
-function pointPosition(point: DataMap): LatLng {
-  const stored = point.location;
-  const place = typeof stored === 'object' && stored !== null ? (stored as DataMap) : {};
-  return latLng(finite(place.latitude) ?? 0, finite(place.longitude) ?? 0);
-}
 
 /** "Power" is shown as the anomaly its z-score points to. */
 function powerAs(requested: string, zScore: number | null): string {
@@ -65,6 +60,12 @@ async function orNull<T>(lookup: () => Promise<T | null>): Promise<T | null> {
   }
 }
 
+/** The promise, its failure left to whoever awaits it later (never an unhandled rejection). */
+function awaitedLater<T>(promise: Promise<T>): Promise<T> {
+  promise.catch(() => undefined);
+  return promise;
+}
+
 /** State of the generated-point page: the point's facts, live distance, bookmark, name and note. */
 export class GeneratedPointCubit extends Cubit<GeneratedPointState> {
   /** Settles when the point's marker has been looked up. */
@@ -78,6 +79,11 @@ export class GeneratedPointCubit extends Cubit<GeneratedPointState> {
   private stored: { bookmarked: boolean; pointName: string };
   private bookmarkWrites: Promise<void> = Promise.resolve();
   private pendingBookmarkWrites = 0;
+  /** Reads the position stream needs that ask the user nothing, made at once so it need not wait. */
+  private readonly streamReads: {
+    permission: Promise<LocationPermission>;
+    unitMiles: Promise<boolean>;
+  };
 
   constructor(point: DataMap, requestedType: string) {
     super(initialGeneratedPointState);
@@ -91,6 +97,10 @@ export class GeneratedPointCubit extends Cubit<GeneratedPointState> {
     this.noteText = this.state.pointNote;
     this.stored = { bookmarked: this.state.bookmarked ?? false, pointName: this.state.pointName };
     this.iconReady = this.setPointIcon();
+    this.streamReads = {
+      permission: awaitedLater(location().checkPermission()),
+      unitMiles: awaitedLater(getUnitMiles()),
+    };
   }
 
   setGeneratedPointInfo(): void {
@@ -176,13 +186,16 @@ export class GeneratedPointCubit extends Cubit<GeneratedPointState> {
         logger.d('Location service is off');
         return;
       }
-      if ((await LogError(port.checkPermission())) === 'denied') {
+      let permission = await LogError(this.streamReads.permission);
+      // Read again: a "denied" read may date from before the service was switched on.
+      if (permission === 'denied') permission = await LogError(port.checkPermission());
+      if (permission === 'denied') {
         if ((await LogError(port.requestPermission())) !== 'granted') {
           logger.d('Location permission is denied');
           return;
         }
       }
-      this.patch({ unitMiles: await getUnitMiles() });
+      this.patch({ unitMiles: await this.streamReads.unitMiles });
       if (this.isClosed) return;
       this.stopPositions = port.watchPosition(
         (fix) => this.calculateDistance(fix),

@@ -3,10 +3,12 @@ import { callables } from '../../platform/callables/callables';
 import { CallablesError } from '../../platform/callables/callables_port';
 import { haptics } from '../../platform/device/haptics';
 import { network } from '../../platform/device/network';
+import { places } from '../../platform/places/places';
 import { preferences } from '../../platform/preferences/preferences';
 import { FakeCallables } from '../../platform/testing/fake_callables';
 import { FakeHaptics } from '../../platform/testing/fake_haptics';
 import { FakeNetwork } from '../../platform/testing/fake_network';
+import { FakePlaces } from '../../platform/testing/fake_places';
 import { FakePreferences } from '../../platform/testing/fake_preferences';
 import { randomGenerationPrompts } from './generation_prompts';
 import { HomePageCubit } from './home_page_cubit';
@@ -54,6 +56,7 @@ let fake: FakeCallables;
 let net: FakeNetwork;
 let buzz: FakeHaptics;
 let prefs: FakePreferences;
+let geo: FakePlaces;
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -66,9 +69,12 @@ beforeEach(() => {
   network.use(net);
   haptics.use(buzz);
   preferences.use(prefs);
+  geo = new FakePlaces();
+  places.use(geo);
 });
 afterEach(() => {
   callables.reset();
+  places.reset();
   network.reset();
   haptics.reset();
   preferences.reset();
@@ -296,6 +302,20 @@ describe('HomePageCubit water repeats', () => {
       cancelResendWaterPoints: false,
       pointFinderStatus: 'noAnomaliesFound',
     });
+  });
+});
+
+describe('HomePageCubit point page lookups', () => {
+  it('asks for the place of an accepted point while the prompts still run, of no other', async () => {
+    const location = { latitude: 52.5, longitude: 13.4 };
+    const answers = [wet(), { ...land(), message: { ...land().message, location } }];
+    fake.on('getPoint', () => answers.shift());
+    const cubit = await created();
+    cubit.set({ skipWaterEnabled: true });
+    void cubit.generatePoint();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(cubit.state.pointFinderStatus).toBe('loading');
+    expect(geo.lookups).toEqual(['address 52.5,13.4', 'words 52.5,13.4']);
   });
 });
 

@@ -12,6 +12,7 @@ import {
   PointFinderStatus,
 } from '../../presentation/widgets/utils/common_utils';
 import { pointTypesImageInfo } from '../../presentation/widgets/utils/discover_utils';
+import { preparePointLookups } from '../generated_point/point_lookups';
 import { getMapType, getUnitMiles } from '../utils/point_utils';
 import type { LatLng } from '../utils/positions';
 import { promptSequence, randomGenerationPrompts, type PromptStep } from './generation_prompts';
@@ -205,6 +206,8 @@ export class HomePageCubit extends Cubit<HomePageState> {
 
   private acceptPoint(answer: DataMap): void {
     this.patch({ generatedPoint: answer });
+    // The point page's slow lookups run while the prompts end, so it opens with their answers.
+    if (isDataMap(answer.message)) preparePointLookups(answer.message);
     this.pointReceived = true;
     this.moveToGeneratedPage();
   }

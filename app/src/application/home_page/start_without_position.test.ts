@@ -2,10 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { callables } from '../../platform/callables/callables';
 import { network } from '../../platform/device/network';
 import { location } from '../../platform/location/location';
+import { places } from '../../platform/places/places';
 import { preferences } from '../../platform/preferences/preferences';
 import { FakeCallables } from '../../platform/testing/fake_callables';
 import { FakeLocation } from '../../platform/testing/fake_location';
 import { FakeNetwork } from '../../platform/testing/fake_network';
+import { FakePlaces } from '../../platform/testing/fake_places';
 import { FakePreferences } from '../../platform/testing/fake_preferences';
 import { PointFinderMapCubit } from './point_finder_map_cubit';
 
@@ -24,6 +26,7 @@ beforeEach(() => {
   location.use(device);
   network.use(new FakeNetwork());
   preferences.use(new FakePreferences());
+  places.use(new FakePlaces());
 });
 afterEach(() => {
   cubit.close();
@@ -31,6 +34,7 @@ afterEach(() => {
   location.reset();
   network.reset();
   preferences.reset();
+  places.reset();
   vi.restoreAllMocks();
   vi.useRealTimers();
 });

@@ -7,6 +7,7 @@ import { callables } from '../../../platform/callables/callables';
 import { network } from '../../../platform/device/network';
 import { documents } from '../../../platform/documents/documents';
 import { location } from '../../../platform/location/location';
+import { places } from '../../../platform/places/places';
 import { preferences } from '../../../platform/preferences/preferences';
 import { remoteConfig } from '../../../platform/remote_config/remote_config';
 import { FakeAccounts } from '../../../platform/testing/fake_accounts';
@@ -14,6 +15,7 @@ import { FakeCallables } from '../../../platform/testing/fake_callables';
 import { FakeDocuments } from '../../../platform/testing/fake_documents';
 import { FakeLocation } from '../../../platform/testing/fake_location';
 import { FakeNetwork } from '../../../platform/testing/fake_network';
+import { FakePlaces } from '../../../platform/testing/fake_places';
 import { FakePreferences } from '../../../platform/testing/fake_preferences';
 import { FakeRemoteConfig } from '../../../platform/testing/fake_remote_config';
 import { Localization } from '../../global/localization';
@@ -85,13 +87,14 @@ beforeEach(async () => {
   network.use(new FakeNetwork());
   fakeLocation = new FakeLocation();
   location.use(fakeLocation);
+  places.use(new FakePlaces());
   useBanner('');
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
-  for (const port of [accounts, callables, documents, preferences, network, location, remoteConfig])
-    port.reset();
+  const ports = [accounts, callables, documents, preferences, network, location, places];
+  for (const port of [...ports, remoteConfig]) port.reset();
   vi.restoreAllMocks();
 });
 

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { GeneratedPointCubitContext } from '../../../application/generated_point/generated_point_cubit';
 import type { Camera, DriftMap, MarkerIcon } from '../../../platform/maps/map_model';
 import { MapMarker, MapView, MyLocationLayer } from '../../../platform/maps/map_view';
@@ -24,10 +24,6 @@ export function GeneratedPointMap({ icon }: { icon: MarkerIcon }): ReactNode {
   const [map, setMap] = useState<DriftMap | null>(null);
   const [start] = useState<Camera>(() => ({ target: point, zoom: 13, bearing: 0, tilt: 0 }));
 
-  useEffect(() => {
-    if (map) cubit.setController(map);
-  }, [cubit, map]);
-
   return (
     <div style={{ position: 'absolute', inset: 0, ...mapStyleVariables(mapStyle) }}>
       <MapView
@@ -35,7 +31,11 @@ export function GeneratedPointMap({ icon }: { icon: MarkerIcon }): ReactNode {
         look={look}
         testId="generated-point-map"
         borrow={homeMapName}
-        onReady={setMap}
+        onReady={(ready) => {
+          // At once, not after a render of its own: the place, camera and distance start here.
+          cubit.setController(ready);
+          setMap(ready);
+        }}
       >
         <MapMarker position={point} icon={icon} infoText={i18n('generated_point')} />
         {radius !== null && color !== null && (
