@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { GeneratedPointCubitContext } from '../../../application/generated_point/generated_point_cubit';
 import type { Camera, DriftMap, MarkerIcon } from '../../../platform/maps/map_model';
 import { MapMarker, MapView, MyLocationLayer } from '../../../platform/maps/map_view';
@@ -24,6 +24,10 @@ export function GeneratedPointMap({ icon }: { icon: MarkerIcon }): ReactNode {
   const [map, setMap] = useState<DriftMap | null>(null);
   const [start] = useState<Camera>(() => ({ target: point, zoom: 13, bearing: 0, tilt: 0 }));
 
+  useEffect(() => {
+    if (map) cubit.setController(map);
+  }, [cubit, map]);
+
   return (
     <div style={{ position: 'absolute', inset: 0, ...mapStyleVariables(mapStyle) }}>
       <MapView
@@ -31,11 +35,7 @@ export function GeneratedPointMap({ icon }: { icon: MarkerIcon }): ReactNode {
         look={look}
         testId="generated-point-map"
         borrow={homeMapName}
-        onReady={(ready) => {
-          // At once, not after a render of its own: the place, camera and distance start here.
-          cubit.setController(ready);
-          setMap(ready);
-        }}
+        onReady={setMap}
       >
         <MapMarker position={point} icon={icon} infoText={i18n('generated_point')} />
         {radius !== null && color !== null && (
