@@ -26,10 +26,9 @@ import {
   mapTypes,
   setMapType,
 } from '../utils/point_utils';
-import { latLng } from '../utils/positions';
+import { latLng, pointPosition } from '../utils/positions';
 import { distanceText } from './distance_text';
 import { initialGeneratedPointState, type GeneratedPointState } from './generated_point_state';
-import { finite, pointPosition } from './point_lookups';
 
 type DataMap = Readonly<Record<string, unknown>>;
 
@@ -38,6 +37,9 @@ export type PointMapController = MapCameraController;
 
 export const noteSaveDelayMs = 2000;
 const cameraZoom = 14;
+
+const finite = (value: unknown): number | null =>
+  typeof value === 'number' && Number.isFinite(value) ? value : null;
 
 /** "Power" is shown as the anomaly its z-score points to. */
 function powerAs(requested: string, zScore: number | null): string {

@@ -17,7 +17,7 @@ import {
   mapTypes,
   setMapType,
 } from '../utils/point_utils';
-import { latLng, type LatLng } from '../utils/positions';
+import { latLng, pointPosition } from '../utils/positions';
 import {
   initialNavigatePointState,
   type NavigatePointState,
@@ -32,11 +32,6 @@ const finiteOr = (value: unknown, fallback: number) =>
 function numberOrNull(value: unknown): number | null {
   const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
   return typeof number === 'number' && Number.isFinite(number) ? number : null;
-}
-
-function pointLocation(point: DataMap): LatLng {
-  const place = (point.location ?? {}) as Record<string, unknown>;
-  return latLng(finiteOr(place.latitude, 0), finiteOr(place.longitude, 0));
 }
 
 /** Failures were logged by LogError already; a background step just ends. */
@@ -55,7 +50,7 @@ export class NavigatePointCubit extends Cubit<NavigatePointState> {
     this.patch({
       generatedPoint: point,
       requestedPoint: requestedType,
-      generatePointLocation: pointLocation(point),
+      generatePointLocation: pointPosition(point),
     });
     this.setGeneratedPointInfo();
     void this.setPointIcon().catch(ended);

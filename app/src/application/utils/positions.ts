@@ -23,3 +23,14 @@ export function wrapLongitude(longitude: number): number {
 export function latLng(latitude: number, longitude: number): LatLng {
   return { latitude: clampLatitude(latitude), longitude: wrapLongitude(longitude) };
 }
+
+const finiteOrZero = (value: unknown): number =>
+  typeof value === 'number' && Number.isFinite(value) ? value : 0;
+
+/** A stored point's position (its `location` map); a missing coordinate counts as 0. */
+export function pointPosition(point: Readonly<Record<string, unknown>>): LatLng {
+  const stored = point.location;
+  const place =
+    typeof stored === 'object' && stored !== null ? (stored as Record<string, unknown>) : {};
+  return latLng(finiteOrZero(place.latitude), finiteOrZero(place.longitude));
+}
